@@ -1,0 +1,104 @@
+// The home screen: the banner slider and the category tiles, drawn from the stored catalogue.
+// Pictures are files shipped with the app; the server only names them.
+import Swiper from 'swiper';
+import { Autoplay, Pagination } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import { paths } from '../core/paths';
+import { readHomeData } from '../core/store';
+import { session } from '../core/session';
+import { lastSegment } from '../core/text';
+import { preload } from '../core/ui';
+
+/** From a redraw to the closing of the loading overlay. */
+export const OVERLAY_CLOSE_DELAY_MS = 1000;
+/** When the small-screen rule looks at the window. */
+export const SMALL_SCREEN_DELAY_MS = 550;
+const SMALL_SCREEN_MAX_WIDTH = 360;
+const SMALL_SCREEN_SLIDER_HEIGHT = '124px';
+const ANDROID_SLIDER_HEIGHT = '140px';
+
+const sliders = new WeakMap<HTMLElement, Swiper>();
+
+function picture(src: string, className: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.className = className;
+  // Lazy: pictures never hold up the first drawing of the screen.
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  img.alt = '';
+  img.src = src;
+  return img;
+}
+
+function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]): void {
+  sliders.get(block)?.destroy(true, true);
+  const container = document.createElement('div');
+  container.className = 'swiper home-swiper';
+  const bullets = document.createElement('div');
+  bullets.className = 'swiper-pagination';
+  const wrapper = document.createElement('div');
+  wrapper.className = 'swiper-wrapper';
+  for (const banner of banners) {
+    const slide = document.createElement('div');
+    slide.className = 'swiper-slide';
+    slide.append(picture(`img/slides/${lastSegment(banner?.image)}`, 'home-slide-img'));
+    wrapper.append(slide);
+  }
+  container.append(bullets, wrapper);
+  block.replaceChildren(container);
+  const swiper = new Swiper(container, {
+    modules: [Autoplay, Pagination],
+    pagination: { el: bullets, clickable: true },
+    autoplay: true,
+    loop: true,
+    spaceBetween: 10,
+  });
+  sliders.set(block, swiper);
+  if (session.platform === 'android') {
+    container.style.height = ANDROID_SLIDER_HEIGHT;
+    container.style.marginTop = '0px';
+  }
+}
+
+function buildTiles(grid: HTMLElement, categories: readonly { id?: unknown; image?: unknown }[]): void {
+  const tiles = document.createDocumentFragment();
+  for (const category of categories) {
+    const tile = document.createElement('a');
+    tile.className = "category-tile";
+    tile.href = paths.category(String(category?.id ?? ''));
+    const header = document.createElement('div');
+    header.className = "category-tile-picture";
+    header.append(picture(`img/categories/${String(category?.image ?? '')}`, 'category-tile-img'));
+    tile.append(header);
+    tiles.append(tile);
+  }
+  grid.replaceChildren(tiles);
+}
+
+/** Redraws a section from its stored record; "home" is the only section. Replaces, never appends. */
+export function cargaContenido(section: 'home'): void {
+  if (section !== 'home') return;
+  const home = readHomeData();
+  if (!home) return;
+  const banners = Array.isArray(home.banners) ? home.banners : [];
+  const categories = Array.isArray(home.categories) ? home.categories : [];
+  // Every home page present, also one lying under later pages in the stack.
+  document.querySelectorAll<HTMLElement>('.page-home').forEach((page) => {
+    const slider = page.querySelector<HTMLElement>('.home-slider');
+    const grid = page.querySelector<HTMLElement>('.home-categories');
+    if (slider) buildSlider(slider, banners);
+    if (grid) buildTiles(grid, categories);
+  });
+  setTimeout(() => preload(false), OVERLAY_CLOSE_DELAY_MS);
+}
+
+/** Sliders present 550 ms after start-up get a lower height on narrow screens. */
+export function startSmallScreenTimer(): void {
+  setTimeout(() => {
+    if (window.innerWidth > SMALL_SCREEN_MAX_WIDTH) return;
+    document.querySelectorAll<HTMLElement>('.home-slider .swiper').forEach((slider) => {
+      slider.style.height = SMALL_SCREEN_SLIDER_HEIGHT;
+    });
+  }, SMALL_SCREEN_DELAY_MS);
+}

@@ -1,0 +1,80 @@
+// The catalogue refresh: at every new home page the whole catalogue is downloaded, stored,
+// indexed, drawn, and the cart repriced from it.
+import { config } from '../config';
+import { reloginFromSavedCredentials } from '../account/signin';
+import { actualizaPrecioCart } from '../cart/cartStore';
+import { callApi, replyRecord, type ApiResult } from '../core/api';
+import { appVersion } from '../core/device';
+import type { HomeData } from '../core/records';
+import { isBrowserPlatform } from '../core/session';
+import {
+  readHomeData,
+  removeHomeData,
+  removeSetupTime,
+  removeUpdateNotice,
+  writeHomeData,
+  writeProductIndex,
+  writeSetupTime,
+  writeUpdateNotice,
+} from '../core/store';
+import { trace } from '../core/trace';
+import { alertText, preload } from '../core/ui';
+import { errorLines } from '../account/accountRecords';
+import { cargaContenido } from './home';
+import { buildProductIndex } from './productIndex';
+import { isNewerVersion } from './version';
+
+export function obtieneDatosHome(): void {
+  trace('obtieneDatosHome');
+  const startMs = Date.now();
+  reloginFromSavedCredentials();
+  void ajaxData(startMs);
+}
+
+export async function ajaxData(startMs: number): Promise<void> {
+  preload(true);
+  const result = await callApi('home');
+  const data = result.kind === 'ok' ? replyRecord(result)?.data : undefined;
+  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    handleHomeData(data as HomeData, startMs);
+    return;
+  }
+  // A success without a catalogue is a server failure: nothing is stored.
+  preload(false);
+  await alertText(refreshFailureMessage(result));
+}
+
+/** Everything a successful reply does, without interruption, so store, index and screen agree. */
+export function handleHomeData(data: HomeData, startMs: number): void {
+  trace('home:handle:start');
+  versionCheck(data);
+  removeSetupTime();
+  removeHomeData();
+  writeSetupTime(startMs);
+  writeHomeData(data);
+  dataProductos();
+  cargaContenido('home');
+  actualizaPrecioCart();
+  trace('home:handle:end');
+  performance.measure('app:home:handle', 'app:home:handle:start', 'app:home:handle:end');
+}
+
+export function refreshFailureMessage(result: ApiResult): string {
+  if (result.kind === 'noreply') return 'No hemos podido descargar la información. Por favor verifica tu conexión a internet.';
+  const lines = errorLines(replyRecord(result)?.errors);
+  const heading = 'No hemos podido conectarnos al servidor.\nPor favor verifica los siguientes errores:';
+  return lines.length === 0 ? heading : `${heading}\n${lines.map((line) => `${line}\n`).join('')}`;
+}
+
+/** On a device, stores the update notice when the server's version is newer, else removes it. */
+function versionCheck(data: HomeData): void {
+  if (isBrowserPlatform()) return;
+  const update = data.options?.update;
+  if (isNewerVersion(appVersion(config.appVersion), update?.version)) writeUpdateNotice(update as NonNullable<typeof update>);
+  else removeUpdateNotice();
+}
+
+/** Rebuilds the product index whole from the stored catalogue. */
+export function dataProductos(): void {
+  writeProductIndex(buildProductIndex(readHomeData()?.categories));
+}

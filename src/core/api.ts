@@ -1,0 +1,91 @@
+// The one server client: base address, endpoint table, form encoding, the bearer header and
+// how outcomes are told apart. Callers map each outcome to their own texts.
+import { serverBase } from '../config';
+import { session } from './session';
+
+export const ENDPOINTS = {
+  login: { path: 'login', method: 'POST', bearer: false },
+  logout: { path: 'logout', method: 'POST', bearer: true },
+  userFind: { path: 'user/find', method: 'POST', bearer: false },
+  register: { path: 'register', method: 'POST', bearer: false },
+  passwordReset: { path: 'password/reset/request', method: 'POST', bearer: false },
+  home: { path: 'home', method: 'POST', bearer: false },
+  customerSearch: { path: 'order/customer/search', method: 'POST', bearer: true },
+  customerReport: { path: 'order/customer/report', method: 'POST', bearer: true },
+  order: { path: 'order', method: 'POST', bearer: true },
+  orders: { path: 'orders', method: 'GET', bearer: true },
+  invoices: { path: 'invoices', method: 'GET', bearer: true },
+} as const;
+
+export type Endpoint = keyof typeof ENDPOINTS;
+
+/** Request fields in the order they are to be sent. */
+export type Fields = ReadonlyArray<readonly [string, string | number]> | Record<string, string | number>;
+
+export type ApiResult =
+  | { kind: 'ok'; status: number; body: unknown }
+  | { kind: 'refused'; status: number; body: unknown }
+  | { kind: 'notjson'; status: number; ok: boolean }
+  | { kind: 'noreply' };
+
+export function encodeFields(fields: Fields): string {
+  const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+  const params = new URLSearchParams();
+  for (const [name, value] of pairs as ReadonlyArray<readonly [string, string | number]>) {
+    params.append(name, String(value ?? ''));
+  }
+  return params.toString();
+}
+
+export function endpointUrl(endpoint: Endpoint): string {
+  return serverBase + ENDPOINTS[endpoint].path;
+}
+
+interface CallOptions {
+  fields?: Fields;
+  /** A query text sent exactly as given after "?" (the one-order lookup sends its id unencoded). */
+  rawQuery?: string;
+}
+
+/** Sends one request; never throws. No time limit: the reply is awaited however long it takes. */
+export async function callApi(endpoint: Endpoint, options: CallOptions = {}): Promise<ApiResult> {
+  const spec = ENDPOINTS[endpoint];
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (spec.bearer) headers.Authorization = `Bearer ${session.token}`;
+  let url = endpointUrl(endpoint);
+  let body: string | undefined;
+  if (spec.method === 'GET') {
+    const query = options.rawQuery ?? (options.fields ? encodeFields(options.fields) : '');
+    if (query !== '') url += `?${query}`;
+  } else if (options.fields) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+    body = encodeFields(options.fields);
+  }
+
+  let response: Response;
+  try {
+    response = await fetch(url, { method: spec.method, headers, body, credentials: 'omit', cache: 'no-store' });
+  } catch {
+    return { kind: 'noreply' };
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return { kind: 'noreply' };
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { kind: 'notjson', status: response.status, ok: response.ok };
+  }
+  return response.ok ? { kind: 'ok', status: response.status, body: parsed } : { kind: 'refused', status: response.status, body: parsed };
+}
+
+/** The JSON body of a success or a refusal, when there is one and it is a record. */
+export function replyRecord(result: ApiResult): Record<string, unknown> | undefined {
+  if (result.kind !== 'ok' && result.kind !== 'refused') return undefined;
+  const body = result.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+}

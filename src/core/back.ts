@@ -1,0 +1,46 @@
+// The hardware back button's rules, tested in order; each rule that holds acts and marks the press.
+import { closeLoginScreenAction, isLoginScreenOpen } from '../account/loginScreen';
+import { app, mainView } from './app';
+import { leaveApp } from './device';
+import { paths } from './paths';
+import { isDialogOpen, isOverlayPresent } from './ui';
+
+export function handleBackButton(): void {
+  const f7 = app();
+  let handled = false;
+
+  const sheets = document.querySelectorAll('.sheet-modal.modal-in');
+  if (sheets.length === 1) {
+    f7.sheet.close(sheets[0] as HTMLElement);
+    handled = true;
+  }
+
+  const popups = document.querySelectorAll('.popup.modal-in');
+  // While the loading overlay shows, no popup is closed and the press stays unmarked.
+  if (popups.length === 1 && !isOverlayPresent()) {
+    f7.popup.close(popups[0] as HTMLElement);
+    handled = true;
+  }
+
+  if (isLoginScreenOpen()) {
+    closeLoginScreenAction();
+    handled = true;
+  }
+
+  const menu = f7.panel?.get('.panel-right');
+  if (menu?.opened) {
+    menu.close(true);
+    handled = true;
+  }
+
+  if (isDialogOpen()) {
+    f7.dialog.close();
+    handled = true;
+  }
+
+  if (!handled) {
+    const view = mainView();
+    if (!view || view.router.currentRoute.path === paths.home) leaveApp();
+    else view.router.back();
+  }
+}

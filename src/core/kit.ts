@@ -1,0 +1,29 @@
+// Screen-kit components that the first screen does not need are loaded the first time a screen
+// or a tap needs them, so the first screen stays small.
+import { app } from './app';
+
+let panelLoading: Promise<void> | undefined;
+let inputsLoading: Promise<void> | undefined;
+
+/** The side menu's component, loaded at the first tap on the menu icon. */
+export function useSidePanel(): Promise<void> {
+  panelLoading ??= (async () => {
+    const [{ default: Panel }] = await Promise.all([import('framework7/components/panel'), import('framework7/components/panel/css')]);
+    app().loadModule(Panel);
+    document.getElementById('side-menu')?.classList.add('panel-loaded');
+  })();
+  return panelLoading;
+}
+
+/** Input validation, clear buttons and radio pairs, loaded before the first form shows. */
+export function useInputs(): Promise<void> {
+  inputsLoading ??= (async () => {
+    const [{ default: Input }] = await Promise.all([
+      import('framework7/components/input'),
+      import('framework7/components/input/css'),
+      import('framework7/components/radio/css'),
+    ]);
+    app().loadModule(Input);
+  })();
+  return inputsLoading;
+}

@@ -1,0 +1,114 @@
+// The route table: searched in order, the catch-all last. Each page's code loads when its route
+// first opens; loaders build the page's data from the store and hand it over as props.
+import type { Router } from 'framework7/types';
+import { openLoginScreen } from '../account/loginScreen';
+import { cartRouteData, loadData, loadProduct, locationData, myAccountRouteData, offerData, offersData, sellerVisitsRouteData, signedIn } from './navigation';
+import { session } from './session';
+import type { Category, Product } from './records';
+
+type PageModule = { default: unknown };
+type RouteCtx = Router.RouteCallbackCtx;
+type Loader = (ctx: RouteCtx) => Promise<Record<string, unknown> | null | 'refuse'>;
+
+const pages: Record<string, () => Promise<PageModule>> = {
+  notFound: () => import('../pages/404'),
+  category: () => import('../pages/category'),
+  product: () => import('../pages/product'),
+  cart: () => import('../pages/cart'),
+  myaccount: () => import('../pages/myaccount'),
+  orderDetails: () => import('../pages/order-details'),
+  orderCreate: () => import('../pages/order-create'),
+  customerReport: () => import('../pages/customer-report'),
+  customerInvoices: () => import('../pages/customer-invoices'),
+  sellerVisits: () => import('../pages/seller_visits'),
+  contact: () => import('../pages/contact'),
+  locations: () => import('../pages/locations'),
+  locationDetails: () => import('../pages/location-details'),
+  offers: () => import('../pages/offers'),
+  offerDetail: () => import('../pages/offer_detail'),
+};
+
+/** A page route: the loader's data become the page's props; `null` opens the "not found" page. */
+function page(name: keyof typeof pages, loader: Loader = async () => ({})) {
+  return async (ctx: RouteCtx) => {
+    let props: Record<string, unknown> | null | 'refuse';
+    try {
+      props = await loader(ctx);
+    } catch {
+      props = null;
+    }
+    if (props === 'refuse') {
+      ctx.reject();
+      return;
+    }
+    const module = await (props === null ? pages.notFound : pages[name])();
+    ctx.resolve({ component: module.default }, { props: props ?? {} });
+  };
+}
+
+/** The sign-in guard: refused routes keep the current page and open the login screen. */
+function guarded(loader: Loader, loginFrom?: string): Loader {
+  return async (ctx) => {
+    if (loginFrom !== undefined) session.login_from = loginFrom;
+    if (!signedIn()) {
+      openLoginScreen();
+      return 'refuse';
+    }
+    return loader(ctx);
+  };
+}
+
+let orderLoader: Loader = async () => null;
+
+/** The order route's loader may need the server; it is supplied by the order history. */
+export function setOrderLoader(loader: Loader): void {
+  orderLoader = loader;
+}
+
+export interface HomeRouteHooks {
+  firstDisplay: () => void;
+  redisplay: () => void;
+}
+
+export function buildRoutes(homeHooks: HomeRouteHooks): Router.RouteParameters[] {
+  const homeTemplate = (document.getElementById('tpl-home') as HTMLTemplateElement).innerHTML;
+  return [
+    {
+      path: '/',
+      content: homeTemplate,
+      on: {
+        pageInit: () => homeHooks.firstDisplay(),
+        pageReinit: () => homeHooks.redisplay(),
+      },
+    },
+    { path: '/offers/', async: page('offers', async () => ({ data: offersData() })) },
+    { path: '/offer/:offerID/', async: page('offerDetail', async ({ to }) => ({ data: offerData(to.params.offerID ?? '') })) },
+    {
+      path: '/category/id/:categoryID/',
+      async: page('category', async ({ to }) => ({ data: loadData('categories', 'id', to.params.categoryID ?? '') as Category | undefined })),
+    },
+    {
+      path: '/product/:categoryID/:id/',
+      name: 'product',
+      // A product no longer in the stored catalogue (a link built before a refresh) is not found.
+      async: page('product', async ({ to }) => {
+        const product = loadProduct(to.params.categoryID ?? '', to.params.id ?? '');
+        return product ? { data: { ...product, category_id: to.params.categoryID } as Product } : null;
+      }),
+    },
+    { path: '/contact/', async: page('contact') },
+    { path: '/seller-visits/', async: page('sellerVisits', guarded(async () => sellerVisitsRouteData())) },
+    { path: '/locations/', async: page('locations', async () => ({ data: loadData('locations') })) },
+    { path: '/location/:id/', async: page('locationDetails', async ({ to }) => ({ data: locationData(to.params.id ?? '') })) },
+    { path: '/customer-report/', async: page('customerReport', async () => ({ data: [] })) },
+    { path: '/customer-invoices/', async: page('customerInvoices', async () => ({ data: [] })) },
+    { path: '/cart/', async: page('cart', guarded(async () => ({ ...cartRouteData() }), '/cart/')) },
+    {
+      path: '/myaccount/',
+      async: page('myaccount', guarded(async () => myAccountRouteData() ?? {}, '/myaccount/')),
+    },
+    { path: '/order/:id/', async: page('orderDetails', (ctx) => orderLoader(ctx)) },
+    { path: '/order-create/:id/', async: page('orderCreate', async ({ to }) => ({ order: { id: to.params.id } })) },
+    { path: '(.*)', async: page('notFound') },
+  ];
+}

@@ -1,0 +1,254 @@
+// The app's persistent key-value store. Every record is one JSON text under a fixed key, read
+// afresh by each reader and rewritten whole by each writer. This module is the only owner of the
+// raw store: everything else goes through the typed functions below.
+import { isNativePlatform } from './native';
+import { CART_FORM_NAME, STORE_KEYS } from './records';
+import type { CartInfo, CartLine, HomeData, LoginRecord, ProductIndexEntry, SavedCredentials, UpdateNotice } from './records';
+import { readProtected, removeProtected, writeProtected } from './secureStore';
+
+/** Protected-storage names: the saved credentials and the bearer token of the `login` record. */
+const PROTECTED_CREDENTIALS = STORE_KEYS.data_user;
+const PROTECTED_TOKEN = 'login_token';
+
+interface PlainBackend {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+const browserPlain: PlainBackend = {
+  get: (key) => window.localStorage.getItem(key),
+  set: (key, value) => window.localStorage.setItem(key, value),
+  remove: (key) => window.localStorage.removeItem(key),
+};
+
+let plain: PlainBackend = browserPlain;
+let reportRefusedWrite: (key: string) => void = () => undefined;
+
+/** The message shown when the device refuses to store a record (quota, storage off). */
+export function onRefusedWrite(report: (key: string) => void): void {
+  reportRefusedWrite = report;
+}
+
+/**
+ * On a device the plain keys live in Capacitor Preferences (a WebView's localStorage can be
+ * evicted); they are loaded into a write-through mirror so every read stays synchronous.
+ */
+export async function loadPlainStore(): Promise<void> {
+  if (!isNativePlatform()) return;
+  const { Preferences } = await import('@capacitor/preferences');
+  const mirror = new Map<string, string>();
+  const { keys } = await Preferences.keys();
+  for (const key of keys) {
+    const { value } = await Preferences.get({ key });
+    if (value !== null) mirror.set(key, value);
+  }
+  plain = {
+    get: (key) => mirror.get(key) ?? null,
+    set: (key, value) => {
+      mirror.set(key, value);
+      Preferences.set({ key, value }).catch(() => reportRefusedWrite(key));
+    },
+    remove: (key) => {
+      mirror.delete(key);
+      Preferences.remove({ key }).catch(() => undefined);
+    },
+  };
+}
+
+function readText(key: string): string | undefined {
+  try {
+    return plain.get(key) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A text that does not parse counts as absent; the next writer replaces it. */
+function readJson<T>(key: string): T | undefined {
+  const text = readText(key);
+  if (text === undefined || text === '') return undefined;
+  try {
+    const value = JSON.parse(text) as T | null;
+    return value === null ? undefined : value;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A refused write leaves the previous text in place and is reported; the result says which. */
+function writeText(key: string, text: string): boolean {
+  try {
+    plain.set(key, text);
+    return true;
+  } catch {
+    reportRefusedWrite(key);
+    return false;
+  }
+}
+
+function writeJson(key: string, value: unknown): boolean {
+  return writeText(key, JSON.stringify(value));
+}
+
+function remove(key: string): void {
+  try {
+    plain.remove(key);
+  } catch {
+    // A store that cannot even remove is gone; nothing is left to protect.
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// ---- login: the record keeps its layout, its token is held in protected storage ----
+
+export function readLogin(): LoginRecord | undefined {
+  const record = readJson<LoginRecord>(STORE_KEYS.login);
+  if (!isRecord(record)) return undefined;
+  return { ...record, token: readProtected(PROTECTED_TOKEN) ?? '' };
+}
+
+export function writeLogin(record: LoginRecord): boolean {
+  const written = writeJson(STORE_KEYS.login, { ...record, token: '' });
+  if (written) void writeProtected(PROTECTED_TOKEN, String(record.token ?? ''));
+  return written;
+}
+
+export function removeLogin(): void {
+  remove(STORE_KEYS.login);
+  void removeProtected(PROTECTED_TOKEN);
+}
+
+// ---- data_user: saved credentials, protected storage only ----
+
+export function readCredentials(): SavedCredentials | undefined {
+  const text = readProtected(PROTECTED_CREDENTIALS);
+  if (!text) return undefined;
+  try {
+    const value = JSON.parse(text) as unknown;
+    return isRecord(value) ? (value as unknown as SavedCredentials) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeCredentials(credentials: SavedCredentials): Promise<void> {
+  return writeProtected(PROTECTED_CREDENTIALS, JSON.stringify(credentials));
+}
+
+export function removeCredentials(): Promise<void> {
+  return removeProtected(PROTECTED_CREDENTIALS);
+}
+
+// ---- catalogue ----
+
+export function readHomeData(): HomeData | undefined {
+  const value = readJson<HomeData>(STORE_KEYS.data_home);
+  return isRecord(value) ? value : undefined;
+}
+
+export function writeHomeData(data: HomeData): boolean {
+  return writeJson(STORE_KEYS.data_home, data);
+}
+
+export function removeHomeData(): void {
+  remove(STORE_KEYS.data_home);
+}
+
+export function readProductIndex(): ProductIndexEntry[] | undefined {
+  const value = readJson<ProductIndexEntry[]>(STORE_KEYS.data_products);
+  return Array.isArray(value) ? value : undefined;
+}
+
+export function writeProductIndex(index: ProductIndexEntry[]): boolean {
+  return writeJson(STORE_KEYS.data_products, index);
+}
+
+export function writeSetupTime(startMs: number): boolean {
+  return writeText(STORE_KEYS.setupTime, String(startMs));
+}
+
+export function removeSetupTime(): void {
+  remove(STORE_KEYS.setupTime);
+}
+
+export function readUpdateNotice(): UpdateNotice | undefined {
+  return readJson<UpdateNotice>(STORE_KEYS.updateAPP);
+}
+
+export function writeUpdateNotice(notice: UpdateNotice): boolean {
+  return writeJson(STORE_KEYS.updateAPP, notice);
+}
+
+export function removeUpdateNotice(): void {
+  remove(STORE_KEYS.updateAPP);
+}
+
+// ---- cart ----
+
+export function readCart(): CartLine[] | undefined {
+  const value = readJson<CartLine[]>(STORE_KEYS.my_cart);
+  return Array.isArray(value) ? value.filter(isRecord) as CartLine[] : undefined;
+}
+
+export function writeCart(lines: CartLine[]): boolean {
+  return writeJson(STORE_KEYS.my_cart, lines);
+}
+
+export function removeCart(): void {
+  remove(STORE_KEYS.my_cart);
+}
+
+export function readCartInfo(): CartInfo | undefined {
+  const value = readJson<CartInfo>(STORE_KEYS.cart_info);
+  return isRecord(value) ? value : undefined;
+}
+
+export function writeCartInfo(info: CartInfo): boolean {
+  return writeJson(STORE_KEYS.cart_info, info);
+}
+
+export function removeCartInfo(): void {
+  remove(STORE_KEYS.cart_info);
+}
+
+/** The screen kit keeps the saved entries of the cart form under this key. */
+export const CART_FORM_STORAGE_KEY = `f7form-${CART_FORM_NAME}`;
+
+export function clearCartFormEntries(): void {
+  remove(CART_FORM_STORAGE_KEY);
+  // The screen kit writes form entries to the WebView's own storage, also on a device.
+  try {
+    window.localStorage.removeItem(CART_FORM_STORAGE_KEY);
+  } catch {
+    // Nothing to clear when that storage is unavailable.
+  }
+}
+
+// ---- device_id: written by no one; absent or empty means 1 ----
+
+export function readDeviceId(): string | number {
+  const text = readText(STORE_KEYS.device_id);
+  return text === undefined || text.trim() === '' ? 1 : text;
+}
+
+// ---- lifetimes: what each moment removes; everything else is kept ----
+
+/** Logout removes the user's records and the cart; the catalogue and `device_id` stay. */
+export function clearAtLogout(): Promise<void> {
+  removeLogin();
+  removeCart();
+  removeCartInfo();
+  const removed = removeCredentials();
+  clearCartFormEntries();
+  return removed;
+}
+
+/** A sent order and the deletion of the last cart line end the cart and its order data. */
+export function clearCart(): void {
+  removeCart();
+  removeCartInfo();
+  clearCartFormEntries();
+}

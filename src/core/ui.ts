@@ -1,0 +1,170 @@
+// Dialogs, toasts, the loading overlay and form helpers: the only place that opens the screen
+// kit's modals. Every text from the server or the store is escaped before it reaches markup.
+import { app } from './app';
+import { session } from './session';
+
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** Escaped text whose line breaks start new lines. */
+export function textToHtml(text: unknown): string {
+  return escapeHtml(text).replace(/\r?\n/g, '<br>');
+}
+
+export interface ToastOptions {
+  timeout: number;
+  closeButton: boolean;
+  position: 'top' | 'bottom' | 'center';
+}
+
+const TOAST_DEFAULTS: ToastOptions = { timeout: 3000, closeButton: true, position: 'top' };
+
+/** The standard toast; the message is plain text, its line breaks start new lines. */
+export function toast(message: string, options: ToastOptions = TOAST_DEFAULTS, extra: { iconHtml?: string; onClose?: () => void } = {}): void {
+  const icon = extra.iconHtml ? `<span class="toast-inline-icon">${extra.iconHtml}</span>` : '';
+  const closeButton = options.closeButton
+    ? '<button type="button" class="toast-button button color-white toast-close-button">cerrar</button>'
+    : '';
+  const t = app().toast.create({
+    position: options.position,
+    closeTimeout: options.timeout,
+    destroyOnClose: true,
+    // Rendered here so that an icon and the close button can stand together.
+    render: () =>
+      `<div class="toast toast-${options.position} toast-horizontal-center">` +
+      `<div class="toast-content">${icon}<div class="toast-text">${textToHtml(message)}</div>${closeButton}</div></div>`,
+    on: { close: () => extra.onClose?.() },
+  });
+  t.open();
+  t.$el.find('.toast-close-button').on('click', () => t.close());
+}
+
+/** An alert with the app's defaults; `html` is markup built by the caller around escaped values. */
+export function alertHtml(html: string, title?: string): Promise<void> {
+  return new Promise((resolve) => {
+    app().dialog.alert(html, title ?? app().name, () => resolve());
+  });
+}
+
+export function alertText(text: string, title?: string): Promise<void> {
+  return alertHtml(textToHtml(text), title);
+}
+
+/** "Heading" followed by a left-aligned block of "- text" lines. */
+export function alertList(heading: string, lines: string[], title?: string): Promise<void> {
+  const block = lines.map((line) => `- ${escapeHtml(line)}`).join('<br>');
+  return alertHtml(`${textToHtml(heading)}<br><div class="text-align-left">${block}</div>`, title);
+}
+
+export function confirmText(text: string, title?: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    app().dialog.confirm(textToHtml(text), title ?? app().name, () => resolve(true), () => resolve(false));
+  });
+}
+
+export function openProgress(text: string): void {
+  app().dialog.preloader(escapeHtml(text));
+}
+
+/** Closes the open dialog, if any. */
+export function closeDialog(): void {
+  app().dialog.close();
+}
+
+export function isDialogOpen(): boolean {
+  return document.querySelector('.dialog.modal-in') !== null;
+}
+
+// ---- loading overlay ----
+
+const GEAR_PATH =
+  'M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7zm8.4 5.3 1.9 1.5-2 3.4-2.3-.9a8 8 0 0 1-1.9 1.1L15.8 21h-3.9l-.4-2.4a8 8 0 0 1-1.9-1.1l-2.3.9-2-3.4 1.9-1.5a8 8 0 0 1 0-2.2L5.3 9.8l2-3.4 2.3.9a8 8 0 0 1 1.9-1.1L11.9 3h3.9l.4 2.4a8 8 0 0 1 1.9 1.1l2.3-.9 2 3.4-1.9 1.5a8 8 0 0 1 0 2.2z';
+
+function overlayHtml(): string {
+  const gear = (cls: string) => `<svg class="gear ${cls}" viewBox="0 0 24 24" aria-hidden="true"><path d="${GEAR_PATH}"/></svg>`;
+  return (
+    '<div class="popup popup-preload popup-tablet-fullscreen"><div class="preload-content">' +
+    '<img class="preload-logo" src="img/logo.png" alt="mi Velmora APP">' +
+    '<div class="preload-text">cargando</div>' +
+    `<div class="preload-gears">${gear('gear-small')}${gear('gear-large gear-reverse')}${gear('gear-medium')}</div>` +
+    '</div></div>'
+  );
+}
+
+let overlay: ReturnType<Framework7Popup['create']> | undefined;
+type Framework7Popup = ReturnType<typeof app>['popup'];
+
+export function isOverlayPresent(): boolean {
+  return document.querySelector('.popup-preload.modal-in') !== null;
+}
+
+/** The loading overlay: shown at most once per run; its first hiding clears `showpre`. */
+export function preload(show: boolean): void {
+  if (show && session.showpre) {
+    if (!overlay) {
+      overlay = app().popup.create({ content: overlayHtml(), closeByBackdropClick: false, animate: false, push: false });
+    }
+    overlay.open(false);
+    session.showpre = true;
+    return;
+  }
+  if (overlay?.opened) overlay.close(false);
+  if (session.showpre) session.showpre = false;
+}
+
+// ---- forms ----
+
+/** Clears the error marks of every input field of the app, whichever form it belongs to. */
+export function resetInputError(): void {
+  document.querySelectorAll('.item-input-invalid, .item-input-with-error-message').forEach((el) => {
+    el.classList.remove('item-input-invalid', 'item-input-with-error-message');
+  });
+  document.querySelectorAll('.input-invalid, .input-with-error-message').forEach((el) => {
+    el.classList.remove('input-invalid', 'input-with-error-message');
+  });
+  document.querySelectorAll('.item-input-error-message, .input-error-message').forEach((el) => el.remove());
+}
+
+export type FormRecord = Record<string, string | string[]>;
+
+/** Reads a form into a record the way a standard submission would, in field order. */
+export function serializeObject(form: HTMLFormElement): FormRecord {
+  const record: FormRecord = {};
+  const add = (name: string, value: string) => {
+    const current = record[name];
+    if (current === undefined) record[name] = value;
+    else if (Array.isArray(current)) current.push(value);
+    else record[name] = [current, value];
+  };
+  for (const element of Array.from(form.elements)) {
+    const field = element as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | HTMLButtonElement;
+    if (!field.name || field.disabled) continue;
+    if (field instanceof HTMLButtonElement) continue;
+    if (field instanceof HTMLInputElement) {
+      const type = field.type;
+      if (type === 'file' || type === 'submit' || type === 'button' || type === 'reset' || type === 'image') continue;
+      if ((type === 'checkbox' || type === 'radio') && !field.checked) continue;
+      add(field.name, type === 'checkbox' || type === 'radio' ? field.getAttribute('value') ?? 'on' : field.value ?? '');
+    } else if (field instanceof HTMLSelectElement) {
+      if (field.multiple) {
+        for (const option of Array.from(field.selectedOptions)) add(field.name, option.value);
+      } else if (field.selectedIndex >= 0) {
+        add(field.name, field.value);
+      }
+    } else if (field instanceof HTMLTextAreaElement) {
+      add(field.name, field.value.replace(/\r?\n/g, '\r\n'));
+    }
+  }
+  return record;
+}
+
+/** Validates every field of a form with the screen kit's input check; true when all pass. */
+export function validateForm(form: HTMLElement): boolean {
+  return app().input.validateInputs(form);
+}

@@ -1,0 +1,35 @@
+import { paths } from '../core/paths';
+import type { Category } from '../core/records';
+import '../styles/catalogue.css';
+import type { PageContext } from './context';
+
+/** The products of one category as a grid of cards, each opening its product. */
+export default function categoryPage(props: { data?: Category }, { $h }: PageContext) {
+  const category = props.data;
+  const products = Array.isArray(category?.products) ? category.products : [];
+
+  return () => $h`
+    <div class="page page-category" data-name="category">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner sliding">
+          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span class="if-not-md">Atrás</span></a></div>
+          <div class="title">${category?.name ?? ''}</div>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="product-cards">
+          ${products.map(
+            (product) => $h`
+              <a class="product-card" href=${paths.product(category?.id ?? '', product.id)}>
+                <div class="product-card-picture">
+                  ${product.images?.[0]?.url ? $h`<img src=${product.images[0].url} alt="" loading="lazy">` : ''}
+                </div>
+                <div class="product-card-name">${product.name}</div>
+              </a>`,
+          )}
+        </div>
+      </div>
+    </div>
+  `;
+}

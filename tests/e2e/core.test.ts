@@ -1,0 +1,152 @@
+import { test, expect } from './fixtures';
+import { currentPageName, openPath, pressBack, watchExit } from './nav';
+
+test.describe('start-up', () => {
+  test('a first start with an empty store sends only "home" and runs the first display in order', async ({ page, app }) => {
+    await app.open();
+    await expect(page.locator('.page-home .category-tile').first()).toBeVisible();
+    // Longer than the 250 ms before a re-login would leave.
+    await page.waitForTimeout(600);
+    expect(app.apiCalls()).toEqual(['home']);
+    expect(await app.startupMarks()).toEqual(
+      expect.arrayContaining(['autologin', 'obtieneDatosHome', 'checkCartNotification']),
+    );
+    const marks = (await app.startupMarks()).filter((m) => ['autologin', 'obtieneDatosHome', 'checkCartNotification'].includes(m));
+    expect(marks).toEqual(['autologin', 'obtieneDatosHome', 'checkCartNotification']);
+    await expect(page.locator('.cart-badge')).toHaveCount(2);
+    for (const badge of await page.locator('.cart-badge').all()) await expect(badge).toBeHidden();
+    await expect(page.locator('#menu-title')).toHaveText('Menú principal', { useInnerText: false });
+    await expect(page.locator('.seller-entry.hidden')).toHaveCount(3);
+    expect(await app.readKey('device_id')).toBeNull();
+  });
+
+  test('going back to the home page only updates the badge; no new catalogue request', async ({ page, app }) => {
+    await app.open();
+    await page.locator('.page-home .category-tile').first().click();
+    await expect(page.locator('.view-main .page-current')).not.toHaveAttribute('data-name', 'home');
+    await page.locator('.view-main .page-current .link.back').click();
+    await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'home');
+    const marks = await app.startupMarks();
+    expect(marks.filter((m) => m === 'checkCartNotification')).toHaveLength(2);
+    expect(marks.filter((m) => m === 'obtieneDatosHome')).toHaveLength(1);
+    expect(app.apiCalls()).toEqual(['home']);
+  });
+});
+
+test.describe('guards', () => {
+  for (const path of ['/cart/', '/myaccount/', '/seller-visits/']) {
+    test(`${path} while signed out keeps the current page and opens the login screen`, async ({ page, app }) => {
+      await app.open();
+      await openPath(page, path);
+      await expect(page.locator('.login-screen')).toHaveClass(/modal-in/);
+      await expect(page.locator('#form-login')).toBeVisible();
+      expect(await currentPageName(page)).toBe('home');
+      expect(app.apiCalls()).toEqual(['home']);
+    });
+  }
+
+  test('the side menu items open their routes and close the menu', async ({ page, app }) => {
+    await app.open();
+    await page.locator('.page-home .home-menu').click();
+    await expect(page.locator('.panel-right')).toHaveClass(/panel-in/);
+    await expect(page.locator('.menu-list li:not(.hidden) a')).toHaveText(['Mi Cuenta', 'Mi Pedido', 'Ubicaciones', 'Contacto']);
+    await page.getByRole('link', { name: 'Contacto' }).click();
+    await expect(page.locator('.panel-right')).not.toHaveClass(/panel-in/);
+    await expect(page.locator('.view-main .page-current')).not.toHaveAttribute('data-name', 'home');
+  });
+});
+
+test('an unknown path opens the "not found" page', async ({ page, app }) => {
+  await app.open();
+  await openPath(page, '/form/');
+  const current = page.locator('.view-main .page-current');
+  await expect(current).toHaveAttribute('data-name', '404');
+  await expect(current.locator('.navbar .title')).toHaveText('** EN DESARROLLO **');
+  await expect(current.locator('h2')).toHaveText('Sección en desarrollo');
+  await expect(current.getByText('Esta sección está en desarrollo')).toBeVisible();
+});
+
+test.describe('back button', () => {
+  test('closes the search popup only', async ({ page, app }) => {
+    await app.open();
+    await expect(page.locator('.popup-preload')).toHaveCount(0);
+    await page.locator('.page-home .home-search').click();
+    await expect(page.locator('.popup-search')).toHaveClass(/modal-in/);
+    await pressBack(page);
+    await expect(page.locator('.popup-search')).not.toHaveClass(/modal-in/);
+    expect(await currentPageName(page)).toBe('home');
+  });
+
+  test('closes the side menu only', async ({ page, app }) => {
+    await app.open();
+    const exits = await watchExit(page);
+    await page.locator('.page-home .home-menu').click();
+    await expect(page.locator('.panel-right')).toHaveClass(/panel-in/);
+    await pressBack(page);
+    await expect(page.locator('.panel-right')).not.toHaveClass(/panel-in/);
+    expect(await exits()).toBe(0);
+  });
+
+  test('runs the login screen close action', async ({ page, app }) => {
+    await app.open();
+    await openPath(page, '/cart/');
+    await expect(page.locator('.login-screen')).toHaveClass(/modal-in/);
+    await pressBack(page);
+    await expect(page.locator('.login-screen')).not.toHaveClass(/modal-in/);
+    expect(await currentPageName(page)).toBe('home');
+  });
+
+  test('the login screen logo closes it as "Regresar" does', async ({ page, app }) => {
+    await app.open();
+    await openPath(page, '/myaccount/');
+    await page.locator('.login-logo').click();
+    await expect(page.locator('.login-screen')).not.toHaveClass(/modal-in/);
+  });
+
+  test('closes an open dialog and the request behind it is still handled', async ({ page, app, service }) => {
+    service.fail('home', { kind: 'json', status: 500, body: {} }, 1);
+    await app.open();
+    await expect(page.locator('.dialog.modal-in')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+
+  test('leaves the app on the home page, also while the loading overlay shows', async ({ page, app, service }) => {
+    service.fail('home', { kind: 'delay', ms: 1500 }, 1);
+    await app.open();
+    const exits = await watchExit(page);
+    await expect(page.locator('.popup-preload')).toHaveClass(/modal-in/);
+    await pressBack(page);
+    expect(await exits()).toBe(1);
+    await expect(page.locator('.popup-preload')).toHaveClass(/modal-in/);
+    await expect(page.locator('.popup-preload.modal-in')).toHaveCount(0, { timeout: 5000 });
+    await pressBack(page);
+    expect(await exits()).toBe(2);
+  });
+
+  test('goes back one page elsewhere', async ({ page, app }) => {
+    await app.open();
+    const exits = await watchExit(page);
+    await page.locator('.page-home .category-tile').first().click();
+    await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'category');
+    await pressBack(page);
+    await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'home');
+    expect(await exits()).toBe(0);
+  });
+});
+
+test('an uncaught error closes the open dialog and shows nothing', async ({ page, app, service, consoleErrors }) => {
+  service.fail('home', { kind: 'json', status: 500, body: {} }, 1);
+  let systemAlerts = 0;
+  page.on('dialog', (dialog) => {
+    systemAlerts += 1;
+    void dialog.dismiss();
+  });
+  await app.open();
+  await expect(page.locator('.dialog.modal-in')).toBeVisible();
+  await page.evaluate(() => setTimeout(() => { throw new Error('boom'); }, 0));
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  expect(systemAlerts).toBe(0);
+  expect(await currentPageName(page)).toBe('home');
+  consoleErrors.length = 0;
+});

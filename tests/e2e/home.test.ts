@@ -1,0 +1,116 @@
+import { test, expect } from './fixtures';
+import { DEMO } from '../../server/seed';
+import type { HomeData, ProductIndexEntry } from '../../src/core/records';
+import { openPath } from './nav';
+
+const tiles = '.page-home .home-categories .category-tile';
+const slides = '.page-home .home-slider .swiper-slide:not(.swiper-slide-duplicate)';
+
+test('the first start shows the overlay, then the slider and tiles of the reply, and the overlay closes', async ({ page, app, service }) => {
+  service.fail('home', { kind: 'delay', ms: 800 }, 1);
+  await app.open();
+  const overlay = page.locator('.popup-preload');
+  await expect(overlay).toHaveClass(/modal-in/);
+  await expect(overlay.locator('.preload-logo')).toHaveAttribute('src', 'img/logo.png');
+  await expect(overlay.locator('.preload-text')).toHaveText('CARGANDO', { useInnerText: true });
+  await expect(overlay.locator('.gear')).toHaveCount(3);
+  await expect(overlay.locator('.gear-reverse')).toHaveCount(1);
+  await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
+  await expect(page.locator('.popup-preload.modal-in')).toHaveCount(0, { timeout: 3000 });
+
+  const home = (await app.readJson<HomeData>('data_home')) as HomeData;
+  const hrefs = await page.locator(tiles).evaluateAll((els) => els.map((el) => el.getAttribute('href')));
+  expect(hrefs).toEqual(home.categories.map((c) => `/category/id/${c.id}/`));
+  const pictures = await page.locator(`${tiles} img`).evaluateAll((els) => els.map((el) => el.getAttribute('src')));
+  expect(pictures).toEqual(home.categories.map((c) => `img/categories/${c.image}`));
+  const slidePictures = await page.locator(`${slides} img`).evaluateAll((els) => els.map((el) => el.getAttribute('src')));
+  expect(slidePictures).toEqual(home.banners.map((b) => `img/slides/${b.image.slice(b.image.lastIndexOf('/') + 1)}`));
+  await expect(page.locator('.page-home .home-slider .swiper-pagination-bullet')).toHaveCount(home.banners.length);
+  await expect(page.locator('.page-home .home-heading')).toHaveText('Nuestras líneas');
+  expect(await page.locator('.page-home .home-heading').evaluate((el) => getComputedStyle(el).textTransform)).toBe('uppercase');
+  expect(await page.locator('.page-home .home-swiper').evaluate((el) => el.getBoundingClientRect().height)).toBe(127);
+
+  const index = (await app.readJson<ProductIndexEntry[]>('data_products')) as ProductIndexEntry[];
+  expect(index.some((e) => e.id === DEMO.products.oneGroup.children[0])).toBe(true);
+  expect(index.some((e) => e.id === DEMO.products.oneGroup.id)).toBe(false);
+  expect(index.filter((e) => e.id === DEMO.products.inTwoCategories.id)).toHaveLength(2);
+  expect(Number(await app.readKey('setupTime'))).toBeGreaterThan(0);
+});
+
+test('a desktop run never touches the update notice', async ({ page, app }) => {
+  await app.seedKeys({ updateAPP: '{"version":"0.0.1"}' });
+  await app.open();
+  await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
+  expect(await app.readKey('updateAPP')).toBe('{"version":"0.0.1"}');
+});
+
+test('a product of the stored catalogue opens; one no longer in it opens the "not found" page', async ({ page, app }) => {
+  await app.open();
+  await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
+  await openPath(page, '/product/1/999999/');
+  await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', '404');
+});
+
+test.describe('failures keep the earlier catalogue and screen', () => {
+  const storedHome: HomeData = {
+    banners: [{ image: 'https://old.example/banner-1.png' }],
+    categories: [{ id: 77, name: 'Anterior', image: 'cat-tratamiento.png', products: [] }],
+    locations: [],
+    options: { update: { version: '1.0.0' } },
+  };
+  const storedLogin = {
+    token: '',
+    user: { id: 1, fullname: 'María Fernández', type: 'customer', local_id: '10234', info: {}, data: { id: 5001, customers: [], orders: { total: 0, data: [] }, offers: [] } },
+    options: { tax: 18, discount: 0, shipping_areas: [], zones: [] },
+    data: { id: 5001, customers: [], orders: { total: 0, data: [] }, offers: [] },
+  };
+
+  const cases = [
+    {
+      name: 'no reply',
+      mode: { kind: 'drop' } as const,
+      text: 'No hemos podido descargar la información. Por favor verifica tu conexión a internet.',
+    },
+    {
+      name: 'a refusal with errors',
+      mode: { kind: 'json', status: 500, body: { errors: { catalogo: ['Catálogo no disponible', 'otro'], tienda: ['<b>cerrada</b>'] } } } as const,
+      text: 'No hemos podido conectarnos al servidor.\nPor favor verifica los siguientes errores:\n- Catálogo no disponible\n- <b>cerrada</b>\n',
+    },
+    {
+      name: 'a refusal without errors',
+      mode: { kind: 'json', status: 503, body: { message: 'mantenimiento' } } as const,
+      text: 'No hemos podido conectarnos al servidor.\nPor favor verifica los siguientes errores:',
+    },
+    {
+      name: 'a body that is not JSON',
+      mode: { kind: 'notjson', status: 200 } as const,
+      text: 'No hemos podido conectarnos al servidor.\nPor favor verifica los siguientes errores:',
+    },
+    {
+      name: 'a success without a catalogue',
+      mode: { kind: 'json', status: 200, body: { status: 'OK' } } as const,
+      text: 'No hemos podido conectarnos al servidor.\nPor favor verifica los siguientes errores:',
+    },
+  ];
+
+  for (const c of cases) {
+    test(c.name, async ({ page, app, service }) => {
+      service.fail('home', c.mode);
+      const homeText = JSON.stringify(storedHome);
+      await app.seedKeys({ data_home: homeText, data_products: '[]', login: JSON.stringify(storedLogin) });
+      await app.open();
+      const dialog = page.locator('.dialog.modal-in');
+      await expect(dialog.locator('.dialog-title')).toHaveText('mi Velmora APP');
+      await expect(dialog.locator('.dialog-text')).toHaveText(c.text.replace(/\n/g, ''));
+      expect(await dialog.locator('.dialog-text').innerText()).toBe(c.text);
+      await expect(dialog.locator('.dialog-button')).toHaveText('aceptar');
+      await expect(page.locator('.popup-preload.modal-in')).toHaveCount(0);
+      // The session restored from the store drew the earlier catalogue; it stays.
+      await expect(page.locator(tiles)).toHaveCount(1);
+      await expect(page.locator(tiles)).toHaveAttribute('href', '/category/id/77/');
+      expect(await app.readKey('data_home')).toBe(homeText);
+      expect(await app.readKey('data_products')).toBe('[]');
+      expect(await app.readKey('setupTime')).toBeNull();
+    });
+  }
+});

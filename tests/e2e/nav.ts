@@ -1,0 +1,34 @@
+// What a person does to move around the app, shared by the browser tests.
+import type { Page } from '@playwright/test';
+
+/** Follows an in-app link to a path, as a tap on a link with that address does. */
+export async function openPath(page: Page, path: string): Promise<void> {
+  await page.evaluate((href) => {
+    const link = document.createElement('a');
+    link.href = href;
+    link.className = 'test-link';
+    document.querySelector('.view-main .page-current .page-content')?.append(link);
+    link.click();
+    link.remove();
+  }, path);
+}
+
+/** The hardware back button; in a desktop browser Escape stands in for it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}
+
+export async function currentPageName(page: Page): Promise<string | null> {
+  return page.locator('.view-main .page-current').getAttribute('data-name');
+}
+
+/** Waits until the request "leaves the app" was made (a desktop browser cannot be left). */
+export async function watchExit(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    (window as unknown as { __exits: number }).__exits = 0;
+    window.addEventListener('app:exit', () => {
+      (window as unknown as { __exits: number }).__exits += 1;
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __exits: number }).__exits);
+}

@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// A browser-like plain store in Node: a Storage whose quota can be exhausted on demand.
+class MemoryStorage {
+  data = new Map<string, string>();
+  full = false;
+  get length() { return this.data.size; }
+  key(i: number) { return [...this.data.keys()][i] ?? null; }
+  getItem(k: string) { return this.data.has(k) ? (this.data.get(k) as string) : null; }
+  setItem(k: string, v: string) {
+    if (this.full) throw new DOMException('quota', 'QuotaExceededError');
+    this.data.set(k, String(v));
+  }
+  removeItem(k: string) { this.data.delete(k); }
+  clear() { this.data.clear(); }
+}
+
+const storage = new MemoryStorage();
+vi.stubGlobal('window', { localStorage: storage });
+
+const store = await import('../../src/core/store');
+const secure = await import('../../src/core/secureStore');
+
+const login = {
+  token: 'secret-token-123',
+  user: { id: 7, fullname: 'Ana Pérez', type: 'customer', local_id: 'C-7', data: { id: 7, customers: [] } },
+  options: { tax: 18, discount: 0, shipping_areas: [], zones: [] },
+  data: { id: 7, customers: [] },
+};
+
+function everything(): string {
+  return [...storage.data.values()].join('\n');
+}
+
+beforeEach(async () => {
+  storage.clear();
+  storage.full = false;
+  await store.clearAtLogout();
+});
+
+describe('tolerant reads', () => {
+  it.each([
+    ['login', '{not json', () => store.readLogin()],
+    ['data_home', '[1,2', () => store.readHomeData()],
+    ['data_products', '"text"', () => store.readProductIndex()],
+    ['my_cart', '{"a":1}', () => store.readCart()],
+    ['cart_info', 'null', () => store.readCartInfo()],
+  ])('a %s text that does not parse as its record counts as absent', (key, text, read) => {
+    storage.setItem(key, text);
+    expect(read()).toBeUndefined();
+  });
+
+  it('the next writer replaces an unreadable text', () => {
+    storage.setItem('my_cart', '{broken');
+    store.writeCart([]);
+    expect(storage.getItem('my_cart')).toBe('[]');
+  });
+});
+
+describe('refused writes', () => {
+  it('leave the previous text in place and are reported', () => {
+    const reported: string[] = [];
+    store.onRefusedWrite((key) => reported.push(key));
+    store.writeCartInfo({ device_id: 1, moneySymbol: 'RD$ ' });
+    storage.full = true;
+    expect(store.writeCartInfo({ device_id: 2, moneySymbol: 'RD$ ' })).toBe(false);
+    expect(storage.getItem('cart_info')).toBe('{"device_id":1,"moneySymbol":"RD$ "}');
+    expect(reported).toEqual(['cart_info']);
+  });
+});
+
+describe('device_id', () => {
+  it.each([
+    [null, 1],
+    ['', 1],
+    ['  ', 1],
+    ['42', '42'],
+  ])('stored %j reads as %j', (stored, expected) => {
+    if (stored !== null) storage.setItem('device_id', stored);
+    expect(store.readDeviceId()).toBe(expected);
+  });
+});
+
+describe('credentials and the token never sit in plain storage', () => {
+  it('saved credentials live only in protected storage', async () => {
+    await store.writeCredentials({ email: 'ana@example.com', password: 'Clave123', device_id: 1 });
+    expect(everything()).not.toContain('Clave123');
+    expect(storage.getItem('data_user')).toBeNull();
+    expect(store.readCredentials()).toEqual({ email: 'ana@example.com', password: 'Clave123', device_id: 1 });
+  });
+
+  it('the login record keeps its layout, its token is held apart', () => {
+    store.writeLogin(login);
+    const plain = JSON.parse(storage.getItem('login') as string);
+    expect(Object.keys(plain)).toEqual(['token', 'user', 'options', 'data']);
+    expect(plain.token).toBe('');
+    expect(everything()).not.toContain('secret-token-123');
+    expect(store.readLogin()).toEqual(login);
+    expect(secure.readProtected('login_token')).toBe('secret-token-123');
+  });
+});
+
+describe('lifetimes', () => {
+  function fillEverything() {
+    store.writeLogin(login);
+    void store.writeCredentials({ email: 'a@b.c', password: 'Clave123', device_id: 1 });
+    store.writeHomeData({ banners: [], categories: [], locations: [], options: {} } as never);
+    store.writeProductIndex([]);
+    store.writeSetupTime(1700000000000);
+    store.writeUpdateNotice({ version: '9.9.9' });
+    store.writeCart([{ product_id: '1', qty: '1' } as never]);
+    store.writeCartInfo({ device_id: 1, moneySymbol: 'RD$ ' });
+    storage.setItem('device_id', '5');
+    storage.setItem(store.CART_FORM_STORAGE_KEY, '{"notes":"x"}');
+  }
+
+  it('logout removes the user and the cart and keeps the catalogue and device_id', async () => {
+    fillEverything();
+    await store.clearAtLogout();
+    expect([...storage.data.keys()].sort()).toEqual(['data_home', 'data_products', 'device_id', 'setupTime', 'updateAPP']);
+    expect(store.readLogin()).toBeUndefined();
+    expect(store.readCredentials()).toBeUndefined();
+    expect(secure.readProtected('login_token')).toBeUndefined();
+  });
+
+  it('a sent order or the last deleted line removes only the cart, its info and the form entries', () => {
+    fillEverything();
+    store.clearCart();
+    expect([...storage.data.keys()].sort()).toEqual(['data_home', 'data_products', 'device_id', 'login', 'setupTime', 'updateAPP']);
+    expect(store.readCredentials()).toBeDefined();
+  });
+});
