@@ -1,0 +1,209 @@
+// The demo order service: the app's whole server contract on one machine, with a request log
+// and failures on demand for the tests.
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import { openDatabase } from './db';
+import { seedDatabase } from './seed';
+import { HttpError, INVALID_SESSION, queryPairs, type FormBody } from './http';
+import type { Ctx } from './records';
+import { localDate } from './util';
+import { accountRoutes } from './routes/account';
+import { catalogueRoutes } from './routes/catalogue';
+import { customerRoutes } from './routes/customers';
+import { orderRoutes } from './routes/orders';
+import { visitRoutes } from './routes/visits';
+import { mapRoutes } from './routes/maps';
+
+export type FailMode =
+  | { kind: 'json'; status: number; body: unknown }
+  | { kind: 'status401' }
+  | { kind: 'notjson'; status?: number }
+  | { kind: 'drop' }
+  | { kind: 'delay'; ms: number };
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+  fields: [string, string][];
+  authorization?: string;
+  contentType?: string;
+}
+
+export interface DemoService {
+  url: string;
+  port: number;
+  requests: LoggedRequest[];
+  clearLog(): void;
+  fail(endpoint: string, mode: FailMode, times?: number): void;
+  clearFailures(): void;
+  db: Database.Database;
+  close(): Promise<void>;
+}
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  dbFile?: string;
+  staticDir?: string;
+  appToken?: string;
+  visitsToken?: string;
+  mapsKey?: string;
+}
+
+export const BODY_LIMIT = 256 * 1024;
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const LOGGED = /^\/(api|visitas|maps)\//;
+
+function isEmpty(db: Database.Database): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+}
+
+function jsonPairs(value: unknown): [string, string][] {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return [];
+  return Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]);
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<DemoService> {
+  const db = openDatabase(opts.dbFile ?? ':memory:');
+  if (isEmpty(db)) seedDatabase(db, localDate());
+  const ctx: Ctx = {
+    db,
+    appToken: opts.appToken ?? 'demo-app-token',
+    visitsToken: opts.visitsToken ?? 'demovisits013',
+    mapsKey: opts.mapsKey ?? 'demo-maps-key',
+    today: () => localDate(),
+  };
+
+  // Browsers keep connections open; closing the service must not wait for them.
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
+  const requests: LoggedRequest[] = [];
+  const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+  const failures = new Map<string, { mode: FailMode; remaining: number }>();
+
+  // Bodies are parsed here, not by a plugin, to keep every field in arrival order with its duplicates.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, { pairs: [...new URLSearchParams(body as string)] } satisfies FormBody);
+  });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, { pairs: [] } satisfies FormBody);
+    try {
+      done(null, { pairs: jsonPairs(JSON.parse(text)) } satisfies FormBody);
+    } catch {
+      done(new HttpError(400, { error: 'El cuerpo de la solicitud no es JSON válido.' }), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    // the native shells call from their own origin
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'authorization, content-type')
+        .header('access-control-max-age', '86400')
+        .send();
+    }
+    const pathOnly = request.url.split('?')[0];
+    if (LOGGED.test(pathOnly)) {
+      const entry: LoggedRequest = { method: request.method, path: pathOnly, query: queryPairs(request.url), fields: [] };
+      if (request.headers.authorization !== undefined) entry.authorization = request.headers.authorization;
+      if (request.headers['content-type'] !== undefined) entry.contentType = request.headers['content-type'];
+      requests.push(entry);
+      logged.set(request, entry);
+    }
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const entry = logged.get(request);
+    const body = request.body as FormBody | undefined;
+    if (entry && body && Array.isArray(body.pairs)) entry.fields = body.pairs;
+    if (!entry?.path.startsWith('/api/')) return;
+    const endpoint = entry.path.slice('/api/'.length).replace(/\/+$/, '');
+    const failure = failures.get(endpoint);
+    if (!failure || failure.remaining <= 0) return;
+    failure.remaining -= 1;
+    const mode = failure.mode;
+    switch (mode.kind) {
+      case 'json':
+        return reply.code(mode.status).send(mode.body);
+      case 'status401':
+        return reply.code(401).send(INVALID_SESSION);
+      case 'notjson':
+        return reply
+          .code(mode.status ?? 200)
+          .type('text/html; charset=utf-8')
+          .send('<!doctype html><html><head><title>Servicio no disponible</title></head><body><h1>Servicio no disponible</h1></body></html>');
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, mode.ms));
+        return;
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ error: `La solicitud es demasiado grande: el máximo es ${BODY_LIMIT / 1024} KB.` });
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ error: 'Tipo de contenido no admitido: envía los campos como formulario (application/x-www-form-urlencoded).' });
+    }
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send({ error: 'Solicitud no válida.' });
+    }
+    console.error(`${request.method} ${request.url}:`, error);
+    return reply.code(500).send({ error: 'Error interno del servidor. Por favor intenta de nuevo.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.code(404).send({ error: 'Servicio no encontrado.' });
+    return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><html><body><h1>Página no encontrada</h1></body></html>');
+  });
+
+  accountRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  customerRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  visitRoutes(app, ctx);
+  mapRoutes(app, ctx);
+
+  // Before a build there is no dist/: the pictures are then served from public/ as they are.
+  const built = opts.staticDir ?? path.join(REPO, 'dist');
+  const root = existsSync(built) ? built : path.join(REPO, 'public');
+  if (existsSync(root)) await app.register(fastifyStatic, { root, index: ['index.html'] });
+
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    requests,
+    clearLog: () => {
+      requests.length = 0;
+    },
+    fail: (endpoint, mode, times = Infinity) => {
+      failures.set(endpoint.replace(/^\/?(api\/)?/, '').replace(/\/+$/, ''), { mode, remaining: times });
+    },
+    clearFailures: () => failures.clear(),
+    db,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

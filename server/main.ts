@@ -1,0 +1,41 @@
+// `npm start` / `npm run serve`: the demo service with the built app, on a database kept in data/.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startService } from './app';
+import { DEMO } from './seed';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dataDir = path.join(repo, 'data');
+mkdirSync(dataDir, { recursive: true });
+
+const env = process.env;
+const service = await startService({
+  port: Number(env.PORT ?? 8080),
+  host: env.HOST ?? '0.0.0.0',
+  dbFile: path.join(dataDir, 'demo.sqlite'),
+  staticDir: path.join(repo, 'dist'),
+  appToken: env.DEMO_APP_TOKEN || undefined,
+  visitsToken: env.DEMO_VISITS_TOKEN || undefined,
+  mapsKey: env.DEMO_MAPS_KEY || undefined,
+});
+
+console.log(`mi Velmora APP demo service on ${service.url}  (app at /, API at /api/)`);
+console.log(`  database: ${path.relative(repo, path.join(dataDir, 'demo.sqlite'))} (delete it to start again from the demo data)`);
+console.log('Demo accounts:');
+console.log(`  customer  ${DEMO.customer.email} / ${DEMO.customer.password}`);
+console.log(`  seller    ${DEMO.seller.email} / ${DEMO.seller.password}`);
+console.log(`  seller    ${DEMO.otherSeller.email} / ${DEMO.otherSeller.password}`);
+const r = DEMO.registration;
+console.log(`Registration with a customer code: code ${r.code}, bill ${r.billId}, bill date ${r.billDate} (${r.name})`);
+const done = DEMO.registered;
+console.log(`  already registered: code ${done.code}, bill ${done.billId}, bill date ${done.billDate}`);
+
+const stop = () => {
+  service.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,309 @@
+// Placing orders and listing them.
+import type { FastifyInstance } from 'fastify';
+import { setting } from '../db';
+import { bearerUser, FieldErrors, Form, HttpError, type UserRow } from '../http';
+import { accountData, formatedId, ordersPage, overdueCount, type Ctx, type CustomerRow } from '../records';
+import { decimal, formatMoney, isIsoDate, localTimestamp, orderTotals, round2, wholeNumber } from '../util';
+
+const MAX_QTY = 1000;
+const MAX_NOTES = 250;
+// amounts computed by the app may differ from ours by the last cent at most
+const CENT = 0.0100001;
+
+interface Line {
+  product_id: number;
+  qty: number;
+  unit_price: number;
+  total_price: number;
+}
+
+interface NewPerson {
+  name: string;
+  lastname: string;
+  tax_number: string;
+  phone: string;
+  region_code: string;
+  city: string;
+  address: string;
+  local_tax_type: number;
+}
+
+const AMOUNTS: [string, string][] = [
+  ['subtotal_1', 'El subtotal'],
+  ['discount', 'El descuento'],
+  ['subtotal_2', 'El subtotal con descuento'],
+  ['tax', 'El ITBIS'],
+  ['total', 'El total'],
+  ['shipping', 'El envío'],
+];
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function numeric(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string') return decimal(value);
+  return undefined;
+}
+
+function parseItems(text: string | undefined, errors: FieldErrors): Line[] {
+  if (text === undefined || text.trim() === '') {
+    errors.add('items', 'El pedido no tiene productos.');
+    return [];
+  }
+  const list = parseJson(text);
+  if (!Array.isArray(list)) {
+    errors.add('items', 'La lista de productos no es válida.');
+    return [];
+  }
+  if (list.length === 0) errors.add('items', 'El pedido no tiene productos.');
+  const lines: Line[] = [];
+  list.forEach((raw: unknown, i) => {
+    const item = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+    const productId = numeric(item.product_id);
+    const qty = numeric(item.qty);
+    const unit = numeric(item.unit_price);
+    const total = numeric(item.total_price);
+    const n = i + 1;
+    if (productId === undefined || !Number.isInteger(productId) || productId <= 0) errors.add('items', `El producto de la línea ${n} no es válido.`);
+    else if (qty === undefined || !Number.isInteger(qty) || qty < 1 || qty > MAX_QTY) errors.add('items', `La cantidad de la línea ${n} debe ser un número entero de 1 a ${MAX_QTY}.`);
+    else if (unit === undefined || unit < 0) errors.add('items', `El precio de la línea ${n} no es válido.`);
+    else if (total === undefined || total < 0) errors.add('items', `El total de la línea ${n} no es válido.`);
+    else lines.push({ product_id: productId, qty, unit_price: unit, total_price: total });
+  });
+  return lines;
+}
+
+function parseNewPerson(ctx: Ctx, seller: UserRow, text: string | undefined, errors: FieldErrors): NewPerson | undefined {
+  const raw = text === undefined ? undefined : parseJson(text);
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
+    errors.add('new_person', 'Los datos del nuevo cliente no son válidos.');
+    return undefined;
+  }
+  const r = raw as Record<string, unknown>;
+  const str = (k: string) => (typeof r[k] === 'string' || typeof r[k] === 'number' ? String(r[k]).trim() : '');
+  const required: [string, string][] = [
+    ['name', 'El nombre del nuevo cliente es obligatorio.'],
+    ['tax_number', 'El RNC del nuevo cliente es obligatorio.'],
+    ['phone', 'El teléfono del nuevo cliente es obligatorio.'],
+    ['region_code', 'La región del nuevo cliente es obligatoria.'],
+    ['city', 'La ciudad del nuevo cliente es obligatoria.'],
+    ['address', 'La dirección del nuevo cliente es obligatoria.'],
+  ];
+  for (const [k, t] of required) if (!str(k)) errors.add(`new_person.${k}`, t);
+  if (str('tax_number') && decimal(str('tax_number')) === undefined) errors.add('new_person.tax_number', 'El RNC del nuevo cliente debe ser un número.');
+  if (str('region_code') && !ctx.db.prepare('SELECT 1 FROM zones WHERE name = ?').get(str('region_code'))) {
+    errors.add('new_person.region_code', 'La región del nuevo cliente no existe.');
+  }
+  const taxType = numeric(r.local_tax_type);
+  if (taxType !== 1 && taxType !== 2) errors.add('new_person.local_tax_type', 'El tipo de contribuyente del nuevo cliente no es válido.');
+  if (r.seller_id !== undefined && numeric(r.seller_id) !== seller.account_id) errors.add('new_person.seller_id', 'El nuevo cliente no corresponde a este vendedor.');
+  if ('id' in r) errors.add('new_person.id', 'Un cliente nuevo no lleva id.');
+  return {
+    name: str('name'),
+    lastname: str('last_name') || str('lastname'),
+    tax_number: str('tax_number'),
+    phone: str('phone'),
+    region_code: str('region_code'),
+    city: str('city'),
+    address: str('address'),
+    local_tax_type: taxType ?? 2,
+  };
+}
+
+/** A position near the area's centre that stays the same for the same address. */
+function mapFor(centre: string, address: string): string {
+  let h = 0;
+  for (const ch of address) h = (Math.imul(h, 31) + ch.charCodeAt(0)) >>> 0;
+  const [lat, lng] = centre.split(',').map(Number);
+  return `${(lat + ((h % 200) - 100) * 0.00005).toFixed(4)},${(lng + (((h >>> 8) % 200) - 100) * 0.00005).toFixed(4)}`;
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/api/orders', async (request) => {
+    const user = bearerUser(db, request);
+    const form = Form.ofQuery(request);
+    const names = form.pairs.map(([k]) => k);
+    const bad = (text: string) => new HttpError(422, { error: text });
+    if (names.length === 1 && names[0] === 'id') {
+      const id = form.text('id');
+      if (!id) throw bad('El código del pedido es obligatorio.');
+      return ordersPage(db, user.id, { exactId: id }, 1);
+    }
+    const pageText = form.text('page');
+    const page = pageText === '' ? 1 : wholeNumber(pageText);
+    if (page === undefined || page < 1) throw bad('La página indicada no es válida.');
+    const f1 = form.text('f1');
+    const f2 = form.text('f2');
+    if ((f1 && !isIsoDate(f1)) || (f2 && !isIsoDate(f2))) throw bad('El rango de fechas no es válido.');
+    return ordersPage(db, user.id, { name: form.text('name'), code: form.text('id'), from: f1, to: f2 }, page);
+  });
+
+  app.post('/api/order', async (request) => {
+    const user = bearerUser(db, request);
+    const form = Form.ofBody(request);
+    const seller = user.type === 'seller';
+    const errors = new FieldErrors();
+
+    const taxInvoice = form.text('tax_invoice');
+    if (taxInvoice !== '0' && taxInvoice !== '1') errors.add('tax_invoice', 'Indica si el pedido lleva comprobante fiscal (0 o 1).');
+    if (!form.text('device_id')) errors.add('device_id', 'El dispositivo es obligatorio.');
+    if ((form.get('notes') ?? '').length > MAX_NOTES) errors.add('notes', `Las observaciones no pueden tener más de ${MAX_NOTES} caracteres.`);
+    const amounts: Record<string, number> = {};
+    for (const [field, label] of AMOUNTS) {
+      const v = decimal(form.get(field));
+      if (v === undefined || v < 0) errors.add(field, `${label} es obligatorio y debe ser un número.`);
+      else amounts[field] = v;
+    }
+    const lines = parseItems(form.get('items'), errors);
+
+    let area: { id: number; name: string; cost: number; map: string } | undefined;
+    let person: CustomerRow | undefined;
+    let newPerson: NewPerson | undefined;
+    if (seller) {
+      const personId = wholeNumber(form.get('person_id'));
+      if (personId === undefined) errors.add('person_id', 'Elige el cliente del pedido.');
+      else if (personId === 0) newPerson = parseNewPerson(ctx, user, form.get('new_person'), errors);
+      else {
+        person = db.prepare('SELECT * FROM customers WHERE id = ?').get(personId) as CustomerRow | undefined;
+        // a seller orders for his own customers and for any maker customer with a code
+        if (!person || (person.seller_account_id !== user.account_id && person.local_id === null)) {
+          errors.add('person_id', 'El cliente indicado no existe.');
+          person = undefined;
+        }
+      }
+    } else {
+      const required: [string, string][] = [
+        ['tax_number', 'El RNC o la cédula es obligatorio.'],
+        ['phone', 'El teléfono es obligatorio.'],
+        ['region_code', 'La región es obligatoria.'],
+        ['shipping_areas_id', 'Elige el área de envío.'],
+        ['city', 'La ciudad es obligatoria.'],
+        ['address', 'La dirección es obligatoria.'],
+      ];
+      for (const [k, t] of required) if (!form.text(k)) errors.add(k, t);
+      const areaId = wholeNumber(form.get('shipping_areas_id'));
+      if (form.text('shipping_areas_id')) {
+        area = areaId === undefined ? undefined : (db.prepare('SELECT * FROM shipping_areas WHERE id = ?').get(areaId) as typeof area);
+        if (!area) errors.add('shipping_areas_id', 'El área de envío no existe.');
+        else if (form.text('region_code') && form.text('region_code') !== area.name) errors.add('region_code', 'La región no corresponde al área de envío.');
+      }
+    }
+    errors.check();
+
+    // Business rules: the figures must be those of the catalogue and of the user's settings.
+    const problems: string[] = [];
+    const product = db.prepare(
+      'SELECT p.id, p.name, p.price1, p.price2, (SELECT COUNT(*) FROM products c WHERE c.parent_id = p.id) AS children FROM products p WHERE p.id = ?',
+    );
+    const seen = new Set<number>();
+    const named: (Line & { name: string })[] = [];
+    for (const line of lines) {
+      const p = product.get(line.product_id) as { id: number; name: string; price1: number; price2: number; children: number } | undefined;
+      if (!p) {
+        problems.push(`El producto ${line.product_id} ya no está en el catálogo.`);
+        continue;
+      }
+      if (p.children > 0) problems.push(`Elige una variante de ${p.name}.`);
+      if (seen.has(p.id)) problems.push(`${p.name} aparece más de una vez en el pedido.`);
+      seen.add(p.id);
+      const price = seller ? p.price2 : p.price1;
+      if (Math.abs(line.unit_price - price) > 0.005) problems.push(`El precio de ${p.name} es ahora ${formatMoney(price)}.`);
+      if (Math.abs(line.total_price - round2(line.unit_price * line.qty)) > CENT) problems.push(`El total de ${p.name} no corresponde a su cantidad.`);
+      named.push({ ...line, name: p.name });
+    }
+    const lineSum = lines.reduce((s, l) => s + l.total_price, 0);
+    if (Math.abs(amounts.subtotal_1 - lineSum) > CENT) problems.push('El subtotal no corresponde a los productos.');
+    const discountPct = seller ? Number(setting(db, 'seller_discount')) : 0;
+    const taxPct = taxInvoice === '1' ? Number(setting(db, 'tax')) : 0;
+    if (area && Math.abs(amounts.shipping - area.cost) > CENT) problems.push(`El envío a ${area.name} cuesta ${formatMoney(area.cost)}.`);
+    if (seller && amounts.shipping !== 0) problems.push('Los pedidos de vendedor no llevan envío.');
+    const expected = orderTotals(amounts.subtotal_1, discountPct, taxPct, amounts.shipping);
+    if (Math.abs(amounts.discount - expected.discount) > CENT) problems.push('El descuento no es correcto.');
+    if (Math.abs(amounts.subtotal_2 - expected.subtotal_2) > CENT) problems.push('El subtotal con descuento no es correcto.');
+    if (Math.abs(amounts.tax - expected.tax) > CENT) problems.push('El ITBIS no es correcto.');
+    if (Math.abs(amounts.total - expected.total) > CENT) problems.push('El total no es correcto.');
+    if (person) {
+      const overdue = overdueCount(db, person.id, ctx.today());
+      if (overdue > 0) problems.push(`Este cliente tiene ${overdue} factura(s) vencida(s) y no se le pueden realizar pedidos`);
+    }
+    if (problems.length > 0) return { status: 'ERROR', message: problems };
+
+    const place = db.transaction(() => {
+      let customerId: number;
+      let address = '';
+      let map = '';
+      if (!seller) {
+        customerId = user.customer_id!;
+        db.prepare('UPDATE customers SET tax_number = ?, phone = ?, city = ?, address = ?, last_area_id = ? WHERE id = ?').run(
+          form.text('tax_number'),
+          form.text('phone'),
+          form.text('city'),
+          form.text('address'),
+          area!.id,
+          customerId,
+        );
+        address = `${form.text('address')}, ${form.text('city')}`;
+        map = mapFor(area!.map, address);
+      } else {
+        if (newPerson) {
+          const row = db
+            .prepare(
+              `INSERT INTO customers (seller_account_id, name, lastname, tax_number, phone, region_code, city, address, local_tax_type, local_id)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
+            )
+            .run(user.account_id, newPerson.name, newPerson.lastname, newPerson.tax_number, newPerson.phone, newPerson.region_code, newPerson.city, newPerson.address, newPerson.local_tax_type);
+          customerId = Number(row.lastInsertRowid);
+        } else customerId = person!.id;
+        const c = db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow;
+        if (c.address) {
+          address = c.city ? `${c.address}, ${c.city}` : c.address;
+          const centre = db.prepare('SELECT map FROM shipping_areas WHERE ? LIKE name || \'%\' ORDER BY id').get(c.city) as { map: string } | undefined;
+          map = centre ? mapFor(centre.map, address) : '';
+        }
+      }
+      const row = db
+        .prepare(
+          `INSERT INTO orders (user_id, customer_id, created_at, notes, address, map, area_id, tax_number, phone, city, region_code, device_id,
+             subtotal_1, discount, discount_pct, subtotal_2, tax, tax_pct, shipping, total, tax_invoice)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.id,
+          customerId,
+          localTimestamp(),
+          (form.get('notes') ?? '').trim(),
+          address,
+          map,
+          area?.id ?? null,
+          form.text('tax_number'),
+          form.text('phone'),
+          form.text('city'),
+          form.text('region_code'),
+          form.text('device_id'),
+          amounts.subtotal_1,
+          amounts.discount,
+          discountPct,
+          amounts.subtotal_2,
+          amounts.tax,
+          taxPct,
+          amounts.shipping,
+          amounts.total,
+          Number(taxInvoice),
+        );
+      const orderId = Number(row.lastInsertRowid);
+      const addItem = db.prepare('INSERT INTO order_items (order_id, position, product_id, product_name, qty, unit_price, total_price) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      named.forEach((l, i) => addItem.run(orderId, i, l.product_id, l.name, l.qty, l.unit_price, l.total_price));
+      return orderId;
+    });
+    const orderId = place();
+    return { status: 'OK', formated_id: formatedId(orderId), user: accountData(ctx, user) };
+  });
+}

@@ -1,0 +1,115 @@
+// The sellers' visits form, a web page the app shows in a frame.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Form, sendHtml, type UserRow } from '../http';
+import { sellerCustomers, type Ctx } from '../records';
+import { dayMonthYear, escapeHtml, isIsoDate, localTimestamp, wholeNumber } from '../util';
+
+const REASONS = ['Venta', 'Cobro', 'Seguimiento', 'Presentación de productos', 'Otro'];
+const MAX_NOTES = 500;
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="es">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; color: #333; background: #fff; }
+  h1 { font-size: 20px; color: #D064A0; margin: 0 0 12px; }
+  label { display: block; font-weight: 600; margin: 12px 0 4px; }
+  select, input, textarea { width: 100%; box-sizing: border-box; padding: 8px; font-size: 16px; border: 1px solid #ccc; border-radius: 6px; }
+  textarea { min-height: 90px; }
+  button { margin-top: 16px; width: 100%; padding: 12px; font-size: 16px; color: #fff; background: #D064A0; border: 0; border-radius: 6px; }
+  .errors { background: #fdecea; color: #a11; padding: 8px 12px; border-radius: 6px; }
+  .ok { background: #e8f5e9; color: #1b5e20; padding: 12px; border-radius: 6px; font-weight: 600; }
+  ul.recent { padding-left: 18px; font-size: 14px; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>`;
+}
+
+interface Entry {
+  customer_id?: string;
+  visit_date?: string;
+  reason?: string;
+  notes?: string;
+}
+
+function formHtml(ctx: Ctx, seller: UserRow, action: string, entry: Entry, errors: string[]): string {
+  const customers = sellerCustomers(ctx.db, seller);
+  const option = (value: string, label: string, chosen: boolean) =>
+    `<option value="${escapeHtml(value)}"${chosen ? ' selected' : ''}>${escapeHtml(label)}</option>`;
+  const recent = ctx.db
+    .prepare(
+      `SELECT v.visit_date, v.reason, c.name FROM visits v JOIN customers c ON c.id = v.customer_id
+       WHERE v.seller_user_id = ? ORDER BY v.id DESC LIMIT 5`,
+    )
+    .all(seller.id) as { visit_date: string; reason: string; name: string }[];
+  return `<h1>Registro de visitas</h1>
+<p>Vendedor: <strong>${escapeHtml(seller.fullname)}</strong></p>
+${errors.length ? `<div class="errors"><p>Por favor verifica los siguientes errores:</p><ul>${errors.map((e) => `<li>${escapeHtml(e)}</li>`).join('')}</ul></div>` : ''}
+<form method="post" action="${escapeHtml(action)}">
+  <label for="customer_id">Cliente</label>
+  <select id="customer_id" name="customer_id" required>
+    ${option('', 'Indique', !entry.customer_id)}
+    ${customers.map((c) => option(String(c.id), c.name, entry.customer_id === String(c.id))).join('\n    ')}
+  </select>
+  <label for="visit_date">Fecha de la visita</label>
+  <input id="visit_date" name="visit_date" type="date" required value="${escapeHtml(entry.visit_date ?? ctx.today())}" max="${ctx.today()}">
+  <label for="reason">Motivo</label>
+  <select id="reason" name="reason" required>
+    ${REASONS.map((r) => option(r, r, (entry.reason ?? REASONS[0]) === r)).join('\n    ')}
+  </select>
+  <label for="notes">Comentarios</label>
+  <textarea id="notes" name="notes" maxlength="${MAX_NOTES}">${escapeHtml(entry.notes ?? '')}</textarea>
+  <button type="submit">Registrar visita</button>
+</form>
+${recent.length ? `<h2>Visitas recientes</h2><ul class="recent">${recent.map((v) => `<li>${dayMonthYear(v.visit_date)} · ${escapeHtml(v.name)} · ${escapeHtml(v.reason)}</li>`).join('')}</ul>` : ''}`;
+}
+
+export function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
+  /** The seller of the page, or the refusal already sent. */
+  const sellerOf = (request: FastifyRequest, reply: FastifyReply): UserRow | undefined => {
+    const { token } = request.query as { token?: string };
+    if (token !== ctx.visitsToken) {
+      sendHtml(reply, 403, page('Acceso no autorizado', '<h1>Acceso no autorizado</h1><p>El enlace del formulario de visitas no es válido.</p>'));
+      return undefined;
+    }
+    const { local_id: localId } = request.params as { local_id: string };
+    const seller = ctx.db.prepare("SELECT * FROM users WHERE type = 'seller' AND local_id = ?").get(localId) as UserRow | undefined;
+    if (!seller) sendHtml(reply, 404, page('Formulario no encontrado', '<h1>Formulario no encontrado</h1><p>No existe un vendedor con ese código.</p>'));
+    return seller;
+  };
+  const actionOf = (request: FastifyRequest) => request.url;
+
+  app.get('/visitas/formulario/:local_id', async (request, reply) => {
+    const seller = sellerOf(request, reply);
+    if (!seller) return reply;
+    return sendHtml(reply, 200, page('Visitas', formHtml(ctx, seller, actionOf(request), {}, [])));
+  });
+
+  app.post('/visitas/formulario/:local_id', async (request, reply) => {
+    const seller = sellerOf(request, reply);
+    if (!seller) return reply;
+    const form = Form.ofBody(request);
+    const entry: Entry = { customer_id: form.text('customer_id'), visit_date: form.text('visit_date'), reason: form.text('reason'), notes: form.get('notes') ?? '' };
+    const errors: string[] = [];
+    const customerId = wholeNumber(entry.customer_id);
+    const customer = sellerCustomers(ctx.db, seller).find((c) => c.id === customerId);
+    if (!customer) errors.push('Elige el cliente visitado.');
+    if (!isIsoDate(entry.visit_date ?? '') || (entry.visit_date ?? '') > ctx.today()) errors.push('La fecha de la visita no es válida.');
+    if (!REASONS.includes(entry.reason ?? '')) errors.push('Elige el motivo de la visita.');
+    if ((entry.notes ?? '').length > MAX_NOTES) errors.push(`Los comentarios no pueden tener más de ${MAX_NOTES} caracteres.`);
+    if (errors.length > 0 || !customer) return sendHtml(reply, 422, page('Visitas', formHtml(ctx, seller, actionOf(request), entry, errors)));
+    ctx.db
+      .prepare('INSERT INTO visits (seller_user_id, customer_id, visit_date, reason, notes, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(seller.id, customer.id, entry.visit_date, entry.reason, (entry.notes ?? '').trim(), localTimestamp());
+    const done = `<div class="ok">Visita registrada</div>
+<p>${escapeHtml(customer.name)} · ${dayMonthYear(entry.visit_date ?? '')} · ${escapeHtml(entry.reason ?? '')}</p>`;
+    return sendHtml(reply, 200, page('Visita registrada', `${done}\n${formHtml(ctx, seller, actionOf(request), {}, [])}`));
+  });
+}

@@ -1,0 +1,110 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+/**
+ * Two-decimal text of the exact binary value, an exact tie going away from zero:
+ * toFixed rounds the exact value and picks the larger magnitude on a tie, which is that rule.
+ */
+export function twoDecimals(value: number): string {
+  const text = Math.abs(value).toFixed(2);
+  return value < 0 && text !== '0.00' ? `-${text}` : text;
+}
+
+export function round2(value: number): number {
+  return Number(twoDecimals(value));
+}
+
+export function formatMoney(value: number): string {
+  const [whole, cents] = twoDecimals(value).split('.');
+  const sign = whole.startsWith('-') ? '-' : '';
+  const digits = whole.replace('-', '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `RD$ ${sign}${digits}.${cents}`;
+}
+
+/** The order totals in the app's order of steps and roundings, so both sides agree to the cent. */
+export function orderTotals(subtotal: number, discountPct: number, taxPct: number, shipping: number) {
+  const rate = round2(discountPct / 100);
+  const discount = round2(subtotal * rate);
+  const subtotal2 = subtotal - discount;
+  const tax = round2(subtotal2 * (taxPct / 100));
+  const ship = round2(shipping);
+  return { discount, subtotal_2: round2(subtotal2), tax, shipping: ship, total: round2(subtotal2 + ship + tax) };
+}
+
+// The maker works on Dominican time (UTC-4, no daylight saving).
+const DR_OFFSET_MS = -4 * 3600 * 1000;
+
+/** "YYYY-MM-DD HH:MM:SS" in Dominican time. */
+export function localTimestamp(at = Date.now()): string {
+  return new Date(at + DR_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function localDate(at = Date.now()): string {
+  return localTimestamp(at).slice(0, 10);
+}
+
+export function isIsoDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
+
+export function addDays(isoDate: string, days: number): string {
+  const d = new Date(`${isoDate}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+export function daysBetween(fromIso: string, toIso: string): number {
+  return Math.round((Date.parse(`${toIso}T00:00:00Z`) - Date.parse(`${fromIso}T00:00:00Z`)) / 86400000);
+}
+
+/** "YYYY-MM-DD..." → "DD/MM/YYYY". */
+export function dayMonthYear(iso: string): string {
+  return `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [scheme, saltHex, hashHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Tokens are kept only as their digest, so a copy of the database signs nobody in. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Lower case without accents, for name searches. */
+export function fold(text: string): string {
+  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+}
+
+/** Parses a decimal number as a form sends it ("143", "143.00", "-2.5"); anything else gives undefined. */
+export function decimal(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const t = text.trim();
+  if (!/^-?\d+(\.\d+)?$/.test(t)) return undefined;
+  return Number(t);
+}
+
+export function wholeNumber(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const t = text.trim();
+  return /^\d{1,15}$/.test(t) ? Number(t) : undefined;
+}

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DemoService } from '../../server/app';
+import { DEMO } from '../../server/seed';
+import { count, get, login, post, snapshot, start } from './helpers';
+
+let s: DemoService;
+beforeEach(async () => {
+  s = await start();
+});
+afterEach(async () => {
+  await s.close();
+});
+
+const APP_TOKEN = 'demo-app-token';
+
+describe('login', () => {
+  it('signs a customer in with his data, settings and first page of orders', async () => {
+    const { body } = await login(s, 'customer');
+    expect(body.status).toBe('OK');
+    expect(body.token).toMatch(/^\S{20,}$/);
+    expect(body.user).toMatchObject({
+      id: DEMO.customer.userId,
+      fullname: DEMO.customer.fullname,
+      email: DEMO.customer.email,
+      type: 'customer',
+      local_id: DEMO.customer.localId,
+      info: { tax_number: expect.any(String), phone: expect.any(String), city: expect.any(String), address: expect.any(String), last_region_code: DEMO.customer.lastAreaId },
+    });
+    const data = body.user.data;
+    expect(data.id).toBe(DEMO.customer.accountId);
+    expect(data.customers).toEqual([]);
+    expect(data.orders.total).toBe(DEMO.customer.orders);
+    expect(data.orders.data).toHaveLength(10);
+    expect(data.offers.some((o: { items: { redeem: unknown[] }[] }) => o.items.some((i) => i.redeem.length === 3))).toBe(true);
+    expect(body.options).toEqual({
+      tax: '18',
+      discount: 0,
+      shipping_areas: DEMO.shippingAreas,
+      zones: DEMO.zones.map((name) => ({ name })),
+      google_maps_api_key: 'demo-maps-key',
+    });
+  });
+
+  it('gives a seller his customers, a numeric tax and the seller discount', async () => {
+    const { body } = await login(s, 'seller');
+    expect(body.user.type).toBe('seller');
+    expect(body.user.data.id).toBe(DEMO.seller.accountId);
+    expect(body.user.data.id).not.toBe(body.user.id);
+    expect(body.user.data.customers.map((c: { name: string }) => c.name)).toEqual(DEMO.sellerCustomerNames);
+    expect(body.user.data.customers.every((c: { seller_id: number }) => c.seller_id === DEMO.seller.accountId)).toBe(true);
+    expect(body.user.data.orders.total).toBe(DEMO.seller.orders);
+    expect(body.options).toMatchObject({ tax: 18, discount: 7.5 });
+  });
+
+  it('accepts the e-mail in any letter case', async () => {
+    const r = await post(s, 'login', { email: DEMO.seller.email.toUpperCase(), password: DEMO.seller.password, device_id: '1' });
+    expect(r.status).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', { email: DEMO.customer.email, password: 'otra-clave', device_id: '1' }],
+    ['an unknown e-mail', { email: 'nadie@velmora.example', password: DEMO.customer.password, device_id: '1' }],
+  ])('refuses %s with 401 and the error text', async (_case, fields) => {
+    const before = snapshot(s);
+    const r = await post(s, 'login', fields);
+    expect(r).toEqual({ status: 401, body: { error: 'Usuario o contraseña incorrectos' } });
+    expect(snapshot(s)).toEqual(before);
+  });
+
+  it.each([
+    ['email', { password: 'x', device_id: '1' }],
+    ['password', { email: DEMO.customer.email, device_id: '1' }],
+    ['device_id', { email: DEMO.customer.email, password: DEMO.customer.password }],
+  ])('refuses a missing %s with 422, an error and the field', async (field, fields) => {
+    const r = await post(s, 'login', fields);
+    expect(r.status).toBe(422);
+    expect(r.body.error).toEqual(expect.any(String));
+    expect(r.body.errors[field][0]).toEqual(expect.any(String));
+    expect(count(s, 'tokens')).toBe(0);
+  });
+});
+
+describe('logout', () => {
+  it('revokes the token it is sent with, and only that one', async () => {
+    const first = await login(s, 'seller');
+    const second = await login(s, 'seller');
+    expect(await post(s, 'logout', { device_id: '1' }, first.token)).toEqual({ status: 200, body: { status: 'OK' } });
+    expect((await get(s, 'orders', { id: '1' }, first.token)).status).toBe(401);
+    expect((await get(s, 'orders', { id: '1' }, second.token)).status).toBe(200);
+  });
+
+  it('without device_id is refused and the session stays', async () => {
+    const { token } = await login(s, 'seller');
+    expect((await post(s, 'logout', {}, token)).status).toBe(422);
+    expect((await get(s, 'orders', { id: '1' }, token)).status).toBe(200);
+  });
+});
+
+describe('user/find', () => {
+  const find = (over: Record<string, string>) =>
+    post(s, 'user/find', { id: DEMO.registration.code, bill_id: DEMO.registration.billId, bill_date: DEMO.registration.billDate, local_id: '', type: 'local_id', token: APP_TOKEN, ...over });
+
+  it('finds a customer without an account by code and bill', async () => {
+    expect(await find({})).toEqual({ status: 200, body: { status: 'OK', data: { local_id: DEMO.registration.code, name: DEMO.registration.name } } });
+  });
+
+  it.each([
+    ['the customer already has an account', { id: DEMO.registered.code, bill_id: DEMO.registered.billId, bill_date: DEMO.registered.billDate }, true],
+    ['the bill date is another', { bill_date: '2026-10-10' }, false],
+    ['the bill is not his', { bill_id: DEMO.registered.billId }, false],
+    ['the code is unknown', { id: '99999' }, false],
+  ])('answers status ERROR with a message when %s', async (_case, over, register) => {
+    const r = await find(over);
+    expect(r.status).toBe(200);
+    expect(r.body.status).toBe('ERROR');
+    expect(r.body.message).toEqual(expect.stringMatching(/\S/));
+    expect(r.body.data).toEqual({ register });
+  });
+
+  it.each([
+    ['id', { id: '' }],
+    ['id', { id: 'abc' }],
+    ['bill_id', { bill_id: '' }],
+    ['bill_date', { bill_date: '09/10/2026' }],
+    ['bill_date', { bill_date: '2026-02-30' }],
+    ['type', { type: 'tax_number' }],
+  ])('refuses a bad %s with 422 and its error list', async (field, over) => {
+    const r = await find(over);
+    expect(r.status).toBe(422);
+    expect(r.body.errors[field]).toEqual([expect.any(String)]);
+  });
+
+  it('refuses a wrong app token', async () => {
+    const r = await find({ token: 'otro' });
+    expect(r.status).toBe(403);
+    expect(r.body.error).toEqual(expect.any(String));
+  });
+});
+
+describe('register', () => {
+  const withCode = { name: DEMO.registration.name, email: 'nueva@velmora.example', password: 'clave2026', password2: 'clave2026', local_id: DEMO.registration.code, token: APP_TOKEN };
+  const withoutCode = { type: 'tax_number', name: 'Rosa Almonte', email: 'rosa@velmora.example', password: 'rosa12345', password2: 'rosa12345', token: APP_TOKEN };
+
+  it('with a code creates the account of that customer and signs him in', async () => {
+    const r = await post(s, 'register', withCode);
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ status: 'OK', token: expect.any(String), user: { type: 'customer', local_id: DEMO.registration.code, fullname: DEMO.registration.name } });
+    expect((await get(s, 'orders', { id: '1' }, r.body.token)).body.total).toBe(0);
+    const again = await post(s, 'user/find', { id: DEMO.registration.code, bill_id: DEMO.registration.billId, bill_date: DEMO.registration.billDate, local_id: '', type: 'local_id', token: APP_TOKEN });
+    expect(again.body.data.register).toBe(true);
+    expect((await post(s, 'login', { email: withCode.email, password: withCode.password, device_id: '1' })).status).toBe(200);
+  });
+
+  it('without a code creates a new customer and signs him in', async () => {
+    const r = await post(s, 'register', withoutCode);
+    expect(r.body).toMatchObject({ status: 'OK', user: { type: 'customer', fullname: 'Rosa Almonte', local_id: '' } });
+    expect(r.body.options.shipping_areas).toHaveLength(DEMO.shippingAreas.length);
+  });
+
+  it.each([
+    ['email', withoutCode, { email: DEMO.customer.email.toUpperCase() }],
+    ['email', withoutCode, { email: 'sin-arroba' }],
+    ['name', withoutCode, { name: '  ' }],
+    ['password', withoutCode, { password: 'corta12', password2: 'corta12' }],
+    ['password', withoutCode, { password: 'con blanco', password2: 'con blanco' }],
+    ['password', withoutCode, { password: 'demasiado11', password2: 'demasiado11' }],
+    ['password2', withoutCode, { password2: 'rosa12346' }],
+    ['local_id', withCode, { local_id: '99999' }],
+    ['local_id', withCode, { local_id: DEMO.registered.code }],
+    ['local_id', withCode, { local_id: '' }],
+    ['type', withoutCode, { type: 'otro' }],
+  ])('refuses a bad %s with 422 and leaves the database as it was', async (field, base, over) => {
+    const before = snapshot(s);
+    const r = await post(s, 'register', { ...base, ...over });
+    expect(r.status).toBe(422);
+    expect(r.body.errors[field][0]).toEqual(expect.any(String));
+    expect(snapshot(s)).toEqual(before);
+  });
+
+  it('lists every failing field at once', async () => {
+    const r = await post(s, 'register', { type: 'tax_number', name: '', email: '', password: '', password2: '', token: APP_TOKEN });
+    expect(Object.keys(r.body.errors)).toEqual(['name', 'email', 'password', 'password2']);
+  });
+
+  it('refuses a wrong app token before anything else', async () => {
+    const before = snapshot(s);
+    const r = await post(s, 'register', { ...withoutCode, token: '' });
+    expect(r.status).toBe(403);
+    expect(snapshot(s)).toEqual(before);
+  });
+});
+
+describe('password/reset/request', () => {
+  it('accepts a known e-mail with the fixed message', async () => {
+    const r = await post(s, 'password/reset/request', { email: DEMO.seller.email });
+    expect(r).toEqual({ status: 200, body: { status: 'OK', message: 'Te hemos enviado un correo con las instrucciones para restablecer tu contraseña' } });
+    expect(count(s, 'password_resets')).toBe(1);
+  });
+
+  it.each([
+    ['an unknown e-mail', 'nadie@velmora.example', 404],
+    ['a text that is no e-mail', 'nadie', 422],
+    ['no e-mail', '', 422],
+  ])('refuses %s with a message', async (_case, email, status) => {
+    const r = await post(s, 'password/reset/request', { email });
+    expect(r.status).toBe(status);
+    expect(r.body.message).toEqual(expect.any(String));
+    expect(count(s, 'password_resets')).toBe(0);
+  });
+});

@@ -1,0 +1,251 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startService, type DemoService } from '../../server/app';
+import { DEMO } from '../../server/seed';
+import { count, get, login, post, snapshot, start } from './helpers';
+
+let s: DemoService;
+beforeAll(async () => {
+  s = await start();
+});
+afterAll(async () => {
+  await s.close();
+});
+afterEach(() => {
+  s.clearFailures();
+  s.clearLog();
+});
+
+describe('bearer endpoints', () => {
+  const calls: [string, (token?: string) => Promise<{ status: number; body: unknown }>][] = [
+    ['logout', (t) => post(s, 'logout', { device_id: '1' }, t)],
+    ['order/customer/search', (t) => post(s, 'order/customer/search', { text: 'farm' }, t)],
+    ['order/customer/report', (t) => post(s, 'order/customer/report', { local_id: '20101' }, t)],
+    ['order', (t) => post(s, 'order', { items: '[]' }, t)],
+    ['orders', (t) => get(s, 'orders', { id: '1' }, t)],
+    ['invoices', (t) => get(s, 'invoices', { co_cli: '20101' }, t)],
+  ];
+
+  it.each(calls)('%s answers 401 with an error text without a token, with an unknown one and with an expired one', async (_endpoint, call) => {
+    const { token } = await login(s, 'seller');
+    s.db.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1);
+    const before = snapshot(s);
+    for (const t of [undefined, 'no-es-un-token', token]) {
+      const r = await call(t);
+      expect(r.status).toBe(401);
+      expect(r.body).toEqual({ error: expect.any(String) });
+    }
+    expect(snapshot(s)).toEqual(before);
+  });
+
+  it('accepts a token issued 29 days ago', async () => {
+    const { token } = await login(s, 'seller');
+    s.db.prepare('UPDATE tokens SET expires_at = expires_at - ?').run(29 * 24 * 3600 * 1000);
+    expect((await get(s, 'orders', { id: '1' }, token)).status).toBe(200);
+  });
+});
+
+describe('bad requests', () => {
+  it('refuses a body over 256 KB with 413 JSON and changes nothing', async () => {
+    const { token } = await login(s, 'customer');
+    const before = snapshot(s);
+    const r = await post(s, 'order', { items: 'x'.repeat(300 * 1024) }, token);
+    expect(r.status).toBe(413);
+    expect(r.body.error).toMatch(/256 KB/);
+    expect(snapshot(s)).toEqual(before);
+  });
+
+  it.each([
+    ['a content type it does not take', 'text/plain', 'email=a', 415],
+    ['JSON that does not parse', 'application/json', '{"email":', 400],
+  ])('refuses %s with a JSON error', async (_case, type, body, status) => {
+    const res = await fetch(`${s.url}/api/login`, { method: 'POST', headers: { 'content-type': type }, body });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers an unknown endpoint with 404 JSON', async () => {
+    const r = await post(s, 'no/existe');
+    expect(r).toEqual({ status: 404, body: { error: expect.any(String) } });
+  });
+
+  it('answers an unexpected fault with 500 JSON and keeps serving', async () => {
+    const broken = await start();
+    broken.db.exec('DROP TABLE banners');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const r = await post(broken, 'home');
+    expect(r).toEqual({ status: 500, body: { error: expect.any(String) } });
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
+    expect((await post(broken, 'login', { email: DEMO.customer.email, password: DEMO.customer.password, device_id: '1' })).status).toBe(200);
+    await broken.close();
+  });
+});
+
+describe('request log', () => {
+  it('keeps form fields and query fields in arrival order, duplicates included, with the headers', async () => {
+    await post(s, 'order/customer/search', [['type', 'invoices'], ['text', 'farm'], ['text', 'otra']], 'abc');
+    await get(s, 'orders', [['page', '2'], ['name', ''], ['id', ''], ['f1', '2024-03-05'], ['f2', '2024-03-09']], 'abc');
+    expect(s.requests).toEqual([
+      {
+        method: 'POST',
+        path: '/api/order/customer/search',
+        query: [],
+        fields: [['type', 'invoices'], ['text', 'farm'], ['text', 'otra']],
+        authorization: 'Bearer abc',
+        contentType: 'application/x-www-form-urlencoded',
+      },
+      {
+        method: 'GET',
+        path: '/api/orders',
+        query: [['page', '2'], ['name', ''], ['id', ''], ['f1', '2024-03-05'], ['f2', '2024-03-09']],
+        fields: [],
+        authorization: 'Bearer abc',
+      },
+    ]);
+  });
+
+  it('logs the visits page and the map picture but not the static files', async () => {
+    await fetch(`${s.url}/img/logo.png`);
+    await fetch(`${s.url}/visitas/formulario/${DEMO.seller.localId}?token=demovisits013`);
+    await fetch(`${s.url}/maps/api/staticmap?size=10x10&key=demo-maps-key`);
+    expect(s.requests.map((r) => r.path)).toEqual([`/visitas/formulario/${DEMO.seller.localId}`, '/maps/api/staticmap']);
+  });
+});
+
+describe('failures on demand', () => {
+  it.each([
+    ['json', { kind: 'json', status: 503, body: { errors: { red: ['Caída'] } } }, 503, { errors: { red: ['Caída'] } }],
+    ['status401', { kind: 'status401' }, 401, { error: expect.any(String) }],
+  ] as const)('%s answers with that status and JSON body', async (_kind, mode, status, body) => {
+    s.fail('home', mode);
+    expect(await post(s, 'home')).toEqual({ status, body });
+  });
+
+  it.each([
+    [undefined, 200],
+    [502, 502],
+  ])('notjson (status %s) answers an HTML page', async (status, expected) => {
+    s.fail('home', { kind: 'notjson', ...(status ? { status } : {}) });
+    const res = await fetch(`${s.url}/api/home`, { method: 'POST' });
+    expect(res.status).toBe(expected);
+    await expect(res.json()).rejects.toThrow();
+  });
+
+  it('drop destroys the connection without a reply, and the request is still logged', async () => {
+    s.fail('order/customer/search', { kind: 'drop' });
+    await expect(post(s, 'order/customer/search', [['text', 'farm']], 'x')).rejects.toThrow();
+    expect(s.requests.at(-1)).toMatchObject({ path: '/api/order/customer/search', fields: [['text', 'farm']] });
+  });
+
+  it('delay gives the real reply after the delay', async () => {
+    s.fail('home', { kind: 'delay', ms: 300 });
+    const began = Date.now();
+    const r = await post(s, 'home');
+    expect(Date.now() - began).toBeGreaterThanOrEqual(290);
+    expect(r.body.status).toBe('OK');
+  });
+
+  it('fails only as many times as asked, only the endpoint named, and stops after clearFailures', async () => {
+    s.fail('home', { kind: 'status401' }, 2);
+    s.fail('/api/orders', { kind: 'json', status: 500, body: {} });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await post(s, 'home')).status);
+    expect(statuses).toEqual([401, 401, 200]);
+    expect((await post(s, 'login', { email: DEMO.customer.email, password: DEMO.customer.password, device_id: '1' })).status).toBe(200);
+    expect((await get(s, 'orders')).status).toBe(500);
+    s.clearFailures();
+    expect((await get(s, 'orders')).status).toBe(401);
+  });
+});
+
+describe('visits form', () => {
+  const page = (localId: string, token: string) => `${s.url}/visitas/formulario/${localId}?token=${token}`;
+  const send = (fields: Record<string, string>) =>
+    fetch(page(DEMO.seller.localId, 'demovisits013'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields),
+    });
+
+  it("shows the seller's form with his customers", async () => {
+    const res = await fetch(page(DEMO.seller.localId, 'demovisits013'));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await res.text();
+    expect(html).toContain('<form method="post"');
+    for (const name of DEMO.sellerCustomerNames) expect(html).toContain(name);
+  });
+
+  it.each([
+    ['a wrong token', DEMO.seller.localId, 'demovisits000', 403],
+    ['an unknown code', 'VEN999', 'demovisits013', 404],
+    ['a customer code', DEMO.customer.localId, 'demovisits013', 404],
+  ])('refuses %s with an HTML page', async (_case, localId, token, status) => {
+    const res = await fetch(page(localId, token));
+    expect(res.status).toBe(status);
+    expect(await res.text()).toMatch(/^<!doctype html>/);
+  });
+
+  it('records a visit and says so', async () => {
+    const res = await send({ customer_id: String(DEMO.taxType31.id), visit_date: '2026-01-15', reason: 'Cobro', notes: 'Pagó la mitad' });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('Visita registrada');
+    expect(count(s, 'visits')).toBe(1);
+  });
+
+  it.each([
+    ['another seller\'s customer', { customer_id: String(DEMO.otherSellersCustomer.id), visit_date: '2026-01-15', reason: 'Cobro' }],
+    ['a day still to come', { customer_id: '1', visit_date: '2999-01-01', reason: 'Cobro' }],
+    ['an unknown reason', { customer_id: '1', visit_date: '2026-01-15', reason: 'Fiesta' }],
+  ])('refuses %s with 422 and stores nothing', async (_case, fields) => {
+    const before = count(s, 'visits');
+    const res = await send(fields);
+    expect(res.status).toBe(422);
+    expect(await res.text()).toContain('Por favor verifica los siguientes errores:');
+    expect(count(s, 'visits')).toBe(before);
+  });
+});
+
+describe('static map', () => {
+  const map = (query: string) => fetch(`${s.url}/maps/api/staticmap?${query}`);
+
+  it('draws a PNG of the size asked for', async () => {
+    const res = await map('center=18.4861,-69.9312&zoom=17&size=340x180&maptype=roadmap&markers=color:red%7C18.4861,-69.9312&key=demo-maps-key');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await res.arrayBuffer());
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([340, 180]);
+  });
+
+  it.each([
+    ['a wrong key', 'size=340x180&key=otra', 403],
+    ['no key', 'size=340x180', 403],
+    ['a bad size', 'size=grande&key=demo-maps-key', 400],
+    ['an oversized picture', 'size=5000x10&key=demo-maps-key', 400],
+  ])('refuses %s', async (_case, query, status) => {
+    expect((await map(query)).status).toBe(status);
+  });
+});
+
+describe('database file', () => {
+  it('is seeded on the first start only and kept between starts', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'velmora-'));
+    const dbFile = path.join(dir, 'demo.sqlite');
+    try {
+      const first = await startService({ port: 0, dbFile });
+      const { token } = await login(first, 'customer');
+      const users = count(first, 'users');
+      await first.close();
+      const second = await startService({ port: 0, dbFile });
+      expect(count(second, 'users')).toBe(users);
+      expect((await get(second, 'orders', { id: '1' }, token)).status).toBe(200);
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
