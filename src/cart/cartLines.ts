@@ -80,28 +80,37 @@ function priceFor(product: Pick<Sellable, 'price1' | 'price2'>, role: Role): num
   return toNumber(role === 'customer' ? product.price1 : product.price2);
 }
 
-// The catalogue price the line takes, scanned in catalogue order; a later match overrides an
-// earlier one, so a product listed in two categories is priced by its last listing.
-function catalogueUnitPrice(sku: string, categories: readonly Category[], role: Role): number | undefined {
-  let price: number | undefined;
-  const take = (found: Pick<Sellable, 'price1' | 'price2'>) => {
+// The price each sku takes, found by one pass in catalogue order that gives the same result as
+// scanning the catalogue once per line: inside a parent the first child with the sku counts,
+// a product with its own sku ends its category's scan for that sku, and a later match overrides
+// an earlier one (a product listed in two categories is priced by its last listing).
+function catalogueUnitPrices(categories: readonly Category[], role: Role, wanted: ReadonlySet<string>): Map<string, number> {
+  const prices = new Map<string, number>();
+  const take = (sku: string, found: Pick<Sellable, 'price1' | 'price2'>) => {
+    if (!wanted.has(sku)) return;
     const value = priceFor(found, role);
     // A price the catalogue does not give as a number would wipe the line's price; keep the old one.
-    if (Number.isFinite(value)) price = value;
+    if (Number.isFinite(value)) prices.set(sku, value);
   };
   for (const category of categories) {
+    const endedInCategory = new Set<string>();
     for (const product of category.products ?? []) {
       const productSku = String(product.sku ?? '');
       if (productSku === '') {
-        const child = (product.children ?? []).find((c) => String(c.sku ?? '') === sku);
-        if (child !== undefined) take(child);
-      } else if (productSku === sku) {
-        take(product);
-        break;
+        const seenInParent = new Set<string>();
+        for (const child of product.children ?? []) {
+          const sku = String(child.sku ?? '');
+          if (seenInParent.has(sku) || endedInCategory.has(sku)) continue;
+          seenInParent.add(sku);
+          take(sku, child);
+        }
+      } else if (!endedInCategory.has(productSku)) {
+        endedInCategory.add(productSku);
+        take(productSku, product);
       }
     }
   }
-  return price;
+  return prices;
 }
 
 /** Every line takes its sku's current price for the role; a sku that left the catalogue keeps
@@ -111,8 +120,10 @@ export function repriceLines(
   categories: readonly Category[] | null | undefined,
   role: Role,
 ): CartLine[] {
+  const wanted = new Set((lines ?? []).map((line) => String(line.sku ?? '')));
+  const prices = catalogueUnitPrices(categories ?? [], role, wanted);
   return (lines ?? []).map((line) => {
-    const unit = catalogueUnitPrice(String(line.sku ?? ''), categories ?? [], role);
+    const unit = prices.get(String(line.sku ?? ''));
     if (unit === undefined) return line;
     const total_price = twoDecimals(unit * toNumber(line.qty));
     return {

@@ -5,6 +5,7 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { paths } from '../core/paths';
+import type { HomeData } from '../core/records';
 import { readHomeData } from '../core/store';
 import { session } from '../core/session';
 import { lastSegment } from '../core/text';
@@ -77,9 +78,8 @@ function buildTiles(grid: HTMLElement, categories: readonly { id?: unknown; imag
 }
 
 /** Redraws a section from its stored record; "home" is the only section. Replaces, never appends. */
-export function cargaContenido(section: 'home'): void {
+export function cargaContenido(section: 'home', home: HomeData | undefined = readHomeData()): void {
   if (section !== 'home') return;
-  const home = readHomeData();
   if (!home) return;
   const banners = Array.isArray(home.banners) ? home.banners : [];
   const categories = Array.isArray(home.categories) ? home.categories : [];

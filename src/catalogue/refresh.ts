@@ -51,10 +51,12 @@ export function handleHomeData(data: HomeData, startMs: number): void {
   removeSetupTime();
   removeHomeData();
   writeSetupTime(startMs);
-  writeHomeData(data);
-  dataProductos();
-  cargaContenido('home');
-  actualizaPrecioCart();
+  // The steps below read the catalogue just stored; within this one handler that is `data`
+  // itself, so it is not parsed back three times (only when the store refused it, it is read).
+  const home = writeHomeData(data) ? data : readHomeData();
+  dataProductos(home);
+  cargaContenido('home', home);
+  actualizaPrecioCart(home?.categories);
   trace('home:handle:end');
   performance.measure('app:home:handle', 'app:home:handle:start', 'app:home:handle:end');
 }
@@ -75,6 +77,6 @@ function versionCheck(data: HomeData): void {
 }
 
 /** Rebuilds the product index whole from the stored catalogue. */
-export function dataProductos(): void {
-  writeProductIndex(buildProductIndex(readHomeData()?.categories));
+export function dataProductos(home: HomeData | undefined = readHomeData()): void {
+  writeProductIndex(buildProductIndex(home?.categories));
 }

@@ -1,4 +1,6 @@
 import { test, expect } from './fixtures';
+import { resolve } from 'node:path';
+import { startService } from '../../server/app';
 import { currentPageName, openPath, pressBack, watchExit } from './nav';
 
 test.describe('start-up', () => {
@@ -149,4 +151,24 @@ test('an uncaught error closes the open dialog and shows nothing', async ({ page
   expect(systemAlerts).toBe(0);
   expect(await currentPageName(page)).toBe('home');
   consoleErrors.length = 0;
+});
+
+test('a debug build shows the uncaught error in a system alert', async ({ browser }) => {
+  const service = await startService({ port: 0, host: '127.0.0.1', staticDir: resolve('dist-debug') });
+  const page = await browser.newPage();
+  try {
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goto(`${service.url}/`);
+    await expect(page.locator('.page-home .category-tile').first()).toBeVisible();
+    await page.evaluate(() => setTimeout(() => { throw new Error('boom'); }, 0));
+    await expect.poll(() => alerts.length).toBeGreaterThan(0);
+    expect(alerts[0]).toMatch(/^Error: (Uncaught )?Error: boom in .* at line \d+$/);
+  } finally {
+    await page.close();
+    await service.close();
+  }
 });

@@ -159,6 +159,7 @@ describe('repriceLines', () => {
     },
     { id: 2, name: 'Sin productos', image: '' },
     { id: 3, name: 'Ofertas', image: '', products: [plain(30, 'C', 90, '72.5'), parent(31, [child(311, 'B', '25', '21.25')])] },
+    { id: 4, name: 'Kits', image: '', products: [parent(40, [child(401, 'E', 7, 7)]), plain(41, 'E', 8, 8), parent(42, [child(421, 'E', 9, 9)])] },
   ];
 
   it.each<[string, string, number, string, string]>([
@@ -171,6 +172,8 @@ describe('repriceLines', () => {
     // C: the first product of each category, the later category wins
     ['customer', 'C', 90, '270.00', 'RD$ 90.00'],
     ['seller', 'C', 72.5, '217.50', 'RD$ 72.50'],
+    // E: a product of its own ends its category's scan, children of later parents included
+    ['customer', 'E', 8, '24.00', 'RD$ 8.00'],
   ])('a %s line with sku %s takes %d', (role, sku, unit, total, shownUnit) => {
     const [repriced] = repriceLines([line(1, '3', sku)], catalogue, role);
     expect(repriced).toEqual({
