@@ -24,6 +24,9 @@ export function useInputs(): Promise<void> {
       import('framework7/components/radio/css'),
     ]);
     app().loadModule(Input);
+    // A module loaded after start-up misses the app's init event, which is where input
+    // attaches its document listeners (validation on blur and change, clear buttons).
+    if (app().initialized) (app().input as unknown as { init(): void }).init();
   })();
   return inputsLoading;
 }

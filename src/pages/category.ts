@@ -23,7 +23,7 @@ export default function categoryPage(props: { data?: Category }, { $h }: PageCon
             (product) => $h`
               <a class="product-card" href=${paths.product(category?.id ?? '', product.id)}>
                 <div class="product-card-picture">
-                  ${product.images?.[0]?.url ? $h`<img src=${product.images[0].url} alt="" loading="lazy">` : ''}
+                  ${product.images?.[0]?.url ? $h`<img src=${product.images[0].url} alt="" loading="lazy" />` : ''}
                 </div>
                 <div class="product-card-name">${product.name}</div>
               </a>`,

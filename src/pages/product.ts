@@ -29,10 +29,11 @@ export default function productPage(props: { data?: Product }, { $h, $el, $updat
   const form = () => $el.value[0].querySelector<HTMLFormElement>('form[name="form-cart"]') as HTMLFormElement;
   const field = (name: string) => form().elements.namedItem(name) as HTMLInputElement;
 
+  // The form's part of showing a selection; price, picture and seller mark come from the chain state.
   function seleccionaItem(selection: Selection): void {
-    field('name').value = selection.name;
+    field('name').value = String(selection.name ?? '');
     field('product_id').value = String(selection.id);
-    field('sku').value = selection.sku;
+    field('sku').value = String(selection.sku ?? '');
     field('unit_price').value = priceFieldText(selection.price);
     field('qty').value = String(findInCart(selection.id));
   }
@@ -100,7 +101,7 @@ export default function productPage(props: { data?: Product }, { $h, $el, $updat
       <div class="page-content">
         <h2 class="product-name">${product.name}</h2>
         <div class="product-header">
-          ${state.image ? $h`<img class="product-image" src=${state.image} alt="">` : ''}
+          ${state.image ? $h`<img class="product-image" src=${state.image} alt="" />` : ''}
           <div class=${state.priceText === null ? 'price-overlay hidden' : state.lowSales ? 'price-overlay price-overlay-low' : 'price-overlay'}>
             ${state.lowSales ? $h`<span class="low-sales">Producto de baja venta</span>` : ''}
             <span class="price-text">${state.priceText ?? ''}</span>
@@ -114,11 +115,11 @@ export default function productPage(props: { data?: Product }, { $h, $el, $updat
             </div>`,
         )}
         <form name="form-cart" class="hidden product-form" @submit=${(event: Event) => event.preventDefault()}>
-          <input type="text" name="name">
-          <input type="text" name="product_id">
-          <input type="text" name="unit_price">
-          <input type="text" name="sku">
-          <input type="text" name="qty">
+          <input type="text" name="name" />
+          <input type="text" name="product_id" />
+          <input type="text" name="unit_price" />
+          <input type="text" name="sku" />
+          <input type="text" name="qty" />
         </form>
         <div class="block-title">Descripción</div>
         <div class="block product-description" innerHTML=${description}></div>

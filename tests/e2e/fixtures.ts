@@ -24,6 +24,7 @@ export interface AppHelpers {
 }
 
 export const test = base.extend<{ service: DemoService; app: AppHelpers; consoleErrors: string[] }>({
+  // eslint-disable-next-line no-empty-pattern -- the test runner reads fixture needs from this pattern
   service: async ({}, use) => {
     const service = await startService({ port: 0, host: '127.0.0.1' });
     await use(service);

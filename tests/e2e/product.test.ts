@@ -1,0 +1,278 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openPath, pressBack } from './nav';
+import { DEMO } from '../../server/seed';
+import { paths } from '../../src/core/paths';
+import type { CartLine, HomeData } from '../../src/core/records';
+
+const current = (page: Page) => page.locator('.view-main .page-current');
+const tiles = '.page-home .home-categories .category-tile';
+
+async function openHome(page: Page, app: { open(): Promise<void> }) {
+  await app.open();
+  await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
+}
+
+async function openProduct(page: Page, categoryId: number, productId: number) {
+  await openPath(page, paths.product(categoryId, productId));
+  await expect(current(page)).toHaveAttribute('data-name', 'product');
+  await expect(current(page).locator('.product-name')).not.toBeEmpty();
+}
+
+/** Signs in through the product screen's button and waits for the rebuilt product screen. */
+async function signInFromProduct(page: Page, who: { email: string; password: string }) {
+  await current(page).locator('.product-login').click();
+  const form = page.locator('#form-login');
+  await expect(form).toBeVisible();
+  await form.locator('input[name="email"]').fill(who.email);
+  await form.locator('input[name="password"]').fill(who.password);
+  await form.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page.locator('.login-screen')).not.toHaveClass(/modal-in/);
+  await expect(current(page).locator('.product-add')).toBeVisible();
+}
+
+const option = (page: Page, text: string) => current(page).locator('.option-button', { hasText: new RegExp(`^${text}$`) });
+const price = (page: Page) => current(page).locator('.price-overlay .price-text');
+const lowSales = (page: Page) => current(page).locator('.price-overlay .low-sales');
+const productForm = (page: Page) =>
+  current(page).locator('form[name="form-cart"]').evaluate((form: HTMLFormElement) =>
+    Array.from(form.elements as HTMLCollectionOf<HTMLInputElement>).map((f) => [f.name, f.value]),
+  );
+
+test('a category lists its products as cards that open the product', async ({ page, app }) => {
+  await openHome(page, app);
+  await page.locator(tiles).first().click();
+  await expect(current(page)).toHaveAttribute('data-name', 'category');
+  const home = (await app.readJson<HomeData>('data_home')) as HomeData;
+  const category = home.categories[0];
+  const products = category.products ?? [];
+  await expect(current(page).locator('.navbar .title')).toHaveText(category.name);
+
+  const cards = current(page).locator('.product-card');
+  await expect(cards.locator('.product-card-name')).toHaveText(products.map((p) => p.name));
+  expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('href')))).toEqual(products.map((p) => paths.product(category.id, p.id)));
+  expect(await cards.locator('img').evaluateAll((els) => els.map((el) => el.getAttribute('src')))).toEqual(products.map((p) => p.images?.[0].url));
+  // Two cards per row on a phone.
+  const tops = await cards.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+  expect(tops[0]).toBe(tops[1]);
+  expect(tops[2]).toBeGreaterThan(tops[1]);
+
+  await cards.nth(1).click();
+  await expect(current(page)).toHaveAttribute('data-name', 'product');
+  await expect(current(page).locator('.navbar .title')).toHaveText('Detalle del producto');
+  await expect(current(page).locator('.product-name')).toHaveText(products[1].name);
+});
+
+test.describe('signed out', () => {
+  test('the product shows the customer price and offers "iniciar sesión" instead of adding', async ({ page, app }) => {
+    await openHome(page, app);
+    await openProduct(page, 1, DEMO.products.oneGroup.id);
+    const bar = current(page).locator('.product-bar');
+    await expect(bar.getByRole('button')).toHaveText(['iniciar sesión']);
+    await expect(bar.getByRole('button')).toHaveClass(/color-blue/);
+    await expect(price(page)).toHaveText('RD$ 76.50');
+    await expect(option(page, '250 ml')).toHaveClass(/button-fill/);
+    await option(page, '1 litro').click();
+    await expect(price(page)).toHaveText('RD$ 239.90');
+    await expect(lowSales(page)).toHaveCount(0);
+    expect(await productForm(page)).toEqual([
+      ['name', 'Velmora - Shampoo Anticaspa - 1 litro'],
+      ['product_id', String(DEMO.products.notFeaturedChild)],
+      ['unit_price', '239.9'],
+      ['sku', '7461234510236'],
+      ['qty', '1'],
+    ]);
+  });
+
+  test('descriptions: the name leads unless it is the description, and "Modo de uso" only when given', async ({ page, app }) => {
+    await openHome(page, app);
+    const cases: [category: number, id: number, nameLeads: boolean, directions: boolean][] = [
+      [1, DEMO.products.simple, true, true],
+      [1, DEMO.products.descriptionIsName, false, true],
+      [2, DEMO.products.emptyDirections, true, false],
+    ];
+    for (const [categoryId, id, nameLeads, directions] of cases) {
+      await openProduct(page, categoryId, id);
+      const name = (await current(page).locator('.product-name').textContent()) as string;
+      const description = current(page).locator('.product-description').first();
+      const html = await description.innerHTML();
+      expect(html.startsWith(`${name}<br>`), `product ${id}`).toBe(nameLeads);
+      expect(html.split(name).length - 1, `product ${id}`).toBe(1);
+      await expect(current(page).locator('.block-title', { hasText: 'Modo de uso' })).toHaveCount(directions ? 1 : 0);
+      await current(page).locator('.link.back').click();
+      await expect(current(page)).toHaveAttribute('data-name', 'home');
+    }
+    // The formatted text keeps its markup.
+    await openProduct(page, 1, DEMO.products.simple);
+    await expect(current(page).locator('.product-description strong').first()).toHaveText('hidratación');
+    await expect(current(page).locator('.product-directions br')).toHaveCount(1);
+  });
+
+  test('a description that carries script is shown without it', async ({ page, app, service }) => {
+    // Inline handlers (onerror=...) are refused by the page's security policy, which logs even for
+    // inert markup; these payloads would run or load only if they reached the page unsanitised.
+    service.db
+      .prepare('UPDATE products SET description_1 = ?, description_2 = ? WHERE id = ?')
+      .run(
+        '<p>Limpia <b>suave</b></p><script>window.__ran = 1</script>',
+        '<a href="javascript:window.__ran = 2">uso</a><iframe srcdoc="<p>marco</p>"></iframe>',
+        DEMO.products.simple,
+      );
+    await openHome(page, app);
+    await openProduct(page, 1, DEMO.products.simple);
+    const blocks = current(page).locator('.product-description');
+    await expect(blocks.first().locator('b')).toHaveText('suave');
+    await expect(current(page).locator('.product-directions a')).toHaveText('uso');
+    const markup = (await blocks.evaluateAll((els) => els.map((el) => el.innerHTML))).join('');
+    expect(markup).not.toMatch(/<script|<iframe|javascript:/i);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  });
+});
+
+test('a seller signs in from the product, sees seller prices and the low-sales mark, and adds', async ({ page, app }) => {
+  await openHome(page, app);
+  await openProduct(page, 1, DEMO.products.oneGroup.id);
+  await signInFromProduct(page, DEMO.seller);
+  await expect(current(page).locator('.product-name')).toHaveText('Velmora - Shampoo Anticaspa');
+  await expect(current(page).locator('.product-add')).toHaveClass(/color-green/);
+  await expect(current(page).locator('.product-login')).toHaveCount(0);
+  // Rebuilt in place, not stacked on the signed-out screen.
+  await expect(page.locator('.view-main .page[data-name="product"]')).toHaveCount(1);
+
+  await expect(price(page)).toHaveText('RD$ 57.50');
+  await expect(lowSales(page)).toBeHidden();
+  await option(page, '1 litro').click();
+  await expect(price(page)).toHaveText('RD$ 179.95');
+  await expect(lowSales(page)).toHaveText('Producto de baja venta');
+  expect(await lowSales(page).evaluate((el) => getComputedStyle(el).color)).toMatch(/^rgb\((2[0-9]{2}), ([0-9]{1,2}), ([0-9]{1,2})\)$/);
+  await option(page, '500 ml').click();
+  await expect(lowSales(page)).toBeHidden();
+  await option(page, '1 litro').click();
+
+  await current(page).locator('.product-add').click();
+  const sheet = page.locator('.quantity-sheet');
+  await expect(sheet).toHaveClass(/modal-in/);
+  await expect(sheet).toHaveClass(/sheet-modal-top/);
+  await expect(page.locator('.sheet-backdrop.backdrop-in')).toHaveCount(0);
+  await expect(sheet.locator('input')).toHaveValue('1');
+  await sheet.getByRole('button', { name: 'confirmar cantidad' }).click();
+  const toast = page.locator('.toast');
+  await expect(toast.locator('.toast-text')).toHaveText('1 unidad agregada');
+  await expect(toast).toHaveClass(/toast-center/);
+  await expect(toast.locator('.toast-inline-icon svg')).toHaveCount(1);
+  await expect(toast.locator('.toast-close-button')).toHaveCount(1);
+  await expect(toast).toHaveCount(0, { timeout: 2000 });
+  const cart = (await app.readJson<CartLine[]>('my_cart')) as CartLine[];
+  expect(cart).toEqual([
+    {
+      name: 'Velmora - Shampoo Anticaspa - 1 litro',
+      product_id: String(DEMO.products.notFeaturedChild),
+      unit_price: '179.95',
+      sku: '7461234510236',
+      qty: '1',
+      total_price: '179.95',
+      show_unit_price: 'RD$ 179.95',
+      show_total_price: 'RD$ 179.95',
+    },
+  ]);
+  await expect(page.locator('.quantity-sheet.modal-in')).toHaveCount(0);
+  await expect(current(page)).toHaveAttribute('data-name', 'product');
+});
+
+test.describe('a signed-in customer', () => {
+  test('never sees the low-sales mark and pays price1', async ({ page, app }) => {
+    await openHome(page, app);
+    await openProduct(page, 1, DEMO.products.oneGroup.id);
+    await signInFromProduct(page, DEMO.customer);
+    for (const [size, money] of [['250 ml', 'RD$ 76.50'], ['1 litro', 'RD$ 239.90'], ['500 ml', 'RD$ 132.00']]) {
+      await option(page, size).click();
+      await expect(price(page)).toHaveText(money);
+      await expect(lowSales(page)).toHaveCount(0);
+    }
+    // Without option groups nothing is ever selected.
+    await current(page).locator('.link.back').click();
+    await openProduct(page, 1, DEMO.products.simple);
+    await expect(current(page).locator('.option-button')).toHaveCount(0);
+    await expect(current(page).locator('.price-overlay')).toBeHidden();
+    await expect(current(page).locator('.product-add')).toBeDisabled();
+  });
+
+  test('two groups with gaps: nothing is selected until a volume that exists is tapped', async ({ page, app }) => {
+    await openHome(page, app);
+    await openProduct(page, 3, DEMO.products.twoGroups.id);
+    await signInFromProduct(page, DEMO.customer);
+    const add = current(page).locator('.product-add');
+    const filled = () => current(page).locator('.option-button.button-fill').allTextContents();
+
+    // "Pote" with "50 ml" does not exist.
+    expect(await filled()).toEqual(['Pote', '50 ml']);
+    await expect(add).toBeDisabled();
+    await expect(price(page)).toHaveText('RD$ 0.00');
+    expect(await productForm(page)).toEqual([['name', ''], ['product_id', ''], ['unit_price', ''], ['sku', ''], ['qty', '1']]);
+
+    await option(page, '250 ml').click();
+    expect(await filled()).toEqual(['Pote', '250 ml']);
+    await expect(price(page)).toHaveText('RD$ 325.00');
+    await expect(add).toBeEnabled();
+    expect((await productForm(page)).slice(1, 4)).toEqual([['product_id', '3012'], ['unit_price', '325'], ['sku', '7461234530128']]);
+
+    // A first-group tap moves the second group back to its first option.
+    await option(page, 'Sobre').click();
+    expect(await filled()).toEqual(['Sobre', '50 ml']);
+    await expect(price(page)).toHaveText('RD$ 45.00');
+    await option(page, '500 ml').click();
+    expect(await filled()).toEqual(['Sobre', '500 ml']);
+    await expect(add).toBeDisabled();
+    await expect(price(page)).toHaveText('RD$ 0.00');
+  });
+
+  test('the sheet opens at the cart quantity, back closes it, and confirming 3 over 7 leaves 3', async ({ page, app }) => {
+    const seeded: CartLine[] = [
+      { name: 'Velmora - Mascarilla Capilar - Pote 250 ml', product_id: 3012, unit_price: 325, sku: '7461234530128', qty: 7, total_price: '2275.00', show_unit_price: 'RD$ 325.00', show_total_price: 'RD$ 2,275.00' },
+      { name: 'Velmora - Shampoo Hidratante - 250 ml', product_id: 101, unit_price: 143, sku: '7461234501012', qty: 2, total_price: '286.00', show_unit_price: 'RD$ 143.00', show_total_price: 'RD$ 286.00' },
+    ];
+    await app.seedKeys({ my_cart: JSON.stringify(seeded) });
+    await openHome(page, app);
+    await openProduct(page, 3, DEMO.products.twoGroups.id);
+    await signInFromProduct(page, DEMO.customer);
+    await option(page, '250 ml').click();
+    expect((await productForm(page))[4]).toEqual(['qty', '7']);
+
+    const sheet = page.locator('.quantity-sheet');
+    await current(page).locator('.product-add').click();
+    await expect(sheet).toHaveClass(/modal-in/);
+    await expect(sheet.locator('.block-title')).toHaveText('Indique la cantidad');
+    await expect(sheet.locator('input')).toHaveValue('7');
+    await expect(sheet.locator('input')).toHaveAttribute('readonly', '');
+    await pressBack(page);
+    await expect(page.locator('.quantity-sheet.modal-in')).toHaveCount(0);
+    await expect(current(page)).toHaveAttribute('data-name', 'product');
+
+    await current(page).locator('.product-add').click();
+    await expect(sheet.locator('input')).toHaveValue('7');
+    for (let i = 0; i < 4; i += 1) await sheet.locator('.stepper-button-minus').click();
+    await expect(sheet.locator('input')).toHaveValue('3');
+    expect((await productForm(page))[4]).toEqual(['qty', '3']);
+    await sheet.getByRole('button', { name: 'confirmar cantidad' }).click();
+    await expect(page.locator('.toast .toast-text')).toHaveText('3 unidades agregadas');
+    await expect(page.locator('.quantity-sheet.modal-in')).toHaveCount(0);
+
+    const cart = (await app.readJson<CartLine[]>('my_cart')) as CartLine[];
+    expect(cart.map((l) => String(l.product_id))).toEqual(['3012', '101']);
+    expect(Object.keys(cart[0])).toEqual(['name', 'product_id', 'unit_price', 'sku', 'qty', 'total_price', 'show_unit_price', 'show_total_price']);
+    expect(cart[0]).toEqual({
+      name: 'Velmora - Mascarilla Capilar - Pote 250 ml',
+      product_id: '3012',
+      unit_price: '325',
+      sku: '7461234530128',
+      qty: '3',
+      total_price: '975.00',
+      show_unit_price: 'RD$ 325.00',
+      show_total_price: 'RD$ 975.00',
+    });
+    // The badges count units: 3 + 2.
+    await expect(page.locator('#side-menu .cart-badge')).toHaveText('5', { useInnerText: false });
+    await current(page).locator('.link.back').click();
+    await expect(page.locator('.page-home .cart-badge')).toHaveText('5');
+  });
+});
