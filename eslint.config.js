@@ -14,10 +14,11 @@ const logicModules = [
   'src/catalogue/variations.ts',
   'src/cart/cartLines.ts',
   'src/account/accountRecords.ts',
+  'src/account/accountRequests.ts',
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/', 'android/', 'ios/'] },
+  { ignores: ['dist/', 'dist-debug/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -14,15 +14,43 @@ export function loginForm(id: LoginFormId): HTMLFormElement {
 
 /** Empties a form back to its initial contents (radio pairs return to their initial choice). */
 export function emptyForm(id: LoginFormId): void {
-  loginForm(id).reset();
+  const form = loginForm(id);
+  form.reset();
+  // A hidden field keeps what was written into it through a reset; all of them start empty.
+  form.querySelectorAll<HTMLInputElement>('input[type="hidden"]').forEach((input) => {
+    input.value = '';
+  });
   if (id === 'form-register2') {
-    const greeting = loginForm(id).querySelector('.register2-greeting');
+    const greeting = form.querySelector('.register2-greeting');
     if (greeting) greeting.textContent = '';
   }
 }
 
 export function showOnlyForm(id: LoginFormId): void {
-  for (const formId of LOGIN_FORMS) loginForm(formId).classList.toggle('hidden', formId !== id);
+  for (const formId of LOGIN_FORMS) {
+    const form = loginForm(formId);
+    form.classList.toggle('hidden', formId !== id);
+    form.classList.remove(...MOVE_CLASSES);
+  }
+}
+
+const MOVE_CLASSES = ['form-enter-up', 'form-enter-down'];
+
+/** Shows one form fading in while it moves up or down into place. */
+export function showFormMoving(id: LoginFormId, direction: 'up' | 'down'): void {
+  showOnlyForm(id);
+  const form = loginForm(id);
+  // A reflow between removing and adding the class restarts the animation.
+  void form.offsetWidth;
+  form.classList.add(`form-enter-${direction}`);
+  form.addEventListener('animationend', () => form.classList.remove(...MOVE_CLASSES), { once: true });
+}
+
+/** "Inicia sesión" on any form: back to an emptied login form. */
+export function backToLoginForm(): void {
+  emptyForm('form-login');
+  showFormMoving('form-login', 'down');
+  resetInputError();
 }
 
 export function resetAllForms(): void {

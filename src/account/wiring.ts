@@ -1,24 +1,63 @@
-// The login screen's controls.
+// The login screen's controls, and the logout button other screens carry.
+import '../styles/account.css';
 import { handleBackButton } from '../core/back';
-import { closeLoginScreenAction } from './loginScreen';
+import { backToLoginForm, closeLoginScreenAction, loginForm } from './loginScreen';
+import { openForgotForm, openRegisterForm, registroClienteConCodigo, submitBillSearch, submitPasswordReset, submitRegistration } from './register';
+import { prelogout, submitLoginForm } from './signin';
 
-/** The bill-date picker of the registration form and its change rule. */
+/** The bill-date picker of the registration form and its change rule, created at start-up. */
 export function createBillDatePicker(): void {
-  // Built with the registration forms.
+  const form = loginForm('form-register');
+  const input = form?.querySelector<HTMLInputElement>('input[name="bill_date"]');
+  const next = form?.querySelector<HTMLButtonElement>('.btn-register-next');
+  if (!input || !next) return;
+  void import('./billDatePicker').then(({ buildBillDatePicker }) => buildBillDatePicker(input, next));
+}
+
+function onClick(root: ParentNode, selector: string, action: () => void): void {
+  root.querySelectorAll(selector).forEach((element) =>
+    element.addEventListener('click', (event) => {
+      event.preventDefault();
+      action();
+    }),
+  );
+}
+
+function onSubmit(id: Parameters<typeof loginForm>[0], action: () => void): void {
+  loginForm(id).addEventListener('submit', (event) => {
+    event.preventDefault();
+    action();
+  });
 }
 
 export function wireLoginScreen(): void {
   const screen = document.querySelector('.login-screen');
   if (!screen) return;
-  screen.querySelector('.login-logo')?.addEventListener('click', (event) => {
-    event.preventDefault();
-    handleBackButton();
+  onClick(screen, '.login-logo', handleBackButton);
+  onClick(screen, '.link-regresar', closeLoginScreenAction);
+  onClick(screen, '.link-register', openRegisterForm);
+  onClick(screen, '.link-forgot', openForgotForm);
+  onClick(screen, '.link-to-login', backToLoginForm);
+
+  loginForm('form-register').addEventListener('change', (event) => {
+    const target = event.target as HTMLInputElement;
+    if (target.name === 'type' && target.value === 'tax_number') registroClienteConCodigo('tax_number');
   });
-  screen.querySelectorAll('.link-regresar').forEach((link) =>
-    link.addEventListener('click', (event) => {
-      event.preventDefault();
-      closeLoginScreenAction();
-    }),
-  );
-  screen.querySelectorAll('form').forEach((form) => form.addEventListener('submit', (event) => event.preventDefault()));
+  loginForm('form-new-register').addEventListener('change', (event) => {
+    const target = event.target as HTMLInputElement;
+    if (target.name === 'type' && target.value === 'local_id') registroClienteConCodigo('local_id');
+  });
+
+  onSubmit('form-login', submitLoginForm);
+  onSubmit('form-register', () => void submitBillSearch());
+  onSubmit('form-register2', () => submitRegistration('form-register2'));
+  onSubmit('form-new-register', () => submitRegistration('form-new-register'));
+  onSubmit('form-forgot', submitPasswordReset);
+
+  // A logout button anywhere in the app (the my-account page's power button) carries this class.
+  document.addEventListener('click', (event) => {
+    if (!(event.target as Element | null)?.closest('.account-logout')) return;
+    event.preventDefault();
+    void prelogout();
+  });
 }
