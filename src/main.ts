@@ -28,7 +28,7 @@ import { wireSideMenu } from './core/menu';
 import { autologin } from './account/signin';
 import { obtieneDatosHome } from './catalogue/refresh';
 import { checkCartNotification } from './cart/cartStore';
-import { createBillDatePicker, wireLoginScreen } from './account/wiring';
+import { wireLoginScreen } from './account/wiring';
 import { startSmallScreenTimer } from './catalogue/home';
 import { attachSearchPopup } from './catalogue/search';
 
@@ -79,7 +79,6 @@ async function start(): Promise<void> {
 
   // The home page's first display runs as soon as the main view exists.
   setMainView(app.views.create('.view-main', { main: true, url: '/' }));
-  createBillDatePicker();
   attachSearchPopup();
   startSmallScreenTimer();
   wireLoginScreen();

@@ -25,7 +25,22 @@ function text(values: Record<string, string | string[]>, name: string): string {
 
 // ---- moves between the forms ----
 
+let billDatePicker: Promise<void> | undefined;
+
+/**
+ * The bill-date picker is built the first time the bill search shows: the calendar's code is not
+ * part of the first screen. It still marks and selects the day the app started.
+ */
+function ensureBillDatePicker(): void {
+  const form = loginForm('form-register');
+  const input = form.querySelector<HTMLInputElement>('input[name="bill_date"]');
+  const next = form.querySelector<HTMLButtonElement>('.btn-register-next');
+  if (!input || !next) return;
+  billDatePicker ??= import('./billDatePicker').then(({ buildBillDatePicker }) => buildBillDatePicker(input, next));
+}
+
 export function openRegisterForm(): void {
+  ensureBillDatePicker();
   emptyForm('form-register');
   showFormMoving('form-register', 'up');
   resetInputError();
@@ -40,6 +55,7 @@ export function openForgotForm(): void {
 /** The radio pair "¿Tiene código de cliente?" switches between the two registration forms at once. */
 export function registroClienteConCodigo(type: 'local_id' | 'tax_number'): void {
   const target: LoginFormId = type === 'tax_number' ? 'form-new-register' : 'form-register';
+  if (target === 'form-register') ensureBillDatePicker();
   emptyForm(target);
   showOnlyForm(target);
   resetInputError();

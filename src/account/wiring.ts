@@ -5,15 +5,6 @@ import { backToLoginForm, closeLoginScreenAction, loginForm } from './loginScree
 import { openForgotForm, openRegisterForm, registroClienteConCodigo, submitBillSearch, submitPasswordReset, submitRegistration } from './register';
 import { prelogout, submitLoginForm } from './signin';
 
-/** The bill-date picker of the registration form and its change rule, created at start-up. */
-export function createBillDatePicker(): void {
-  const form = loginForm('form-register');
-  const input = form?.querySelector<HTMLInputElement>('input[name="bill_date"]');
-  const next = form?.querySelector<HTMLButtonElement>('.btn-register-next');
-  if (!input || !next) return;
-  void import('./billDatePicker').then(({ buildBillDatePicker }) => buildBillDatePicker(input, next));
-}
-
 function onClick(root: ParentNode, selector: string, action: () => void): void {
   root.querySelectorAll(selector).forEach((element) =>
     element.addEventListener('click', (event) => {
