@@ -87,7 +87,6 @@ function priceFor(product: Pick<Sellable, 'price1' | 'price2'>, role: Role): num
 function catalogueUnitPrices(categories: readonly Category[], role: Role, wanted: ReadonlySet<string>): Map<string, number> {
   const prices = new Map<string, number>();
   const take = (sku: string, found: Pick<Sellable, 'price1' | 'price2'>) => {
-    if (!wanted.has(sku)) return;
     const value = priceFor(found, role);
     // A price the catalogue does not give as a number would wipe the line's price; keep the old one.
     if (Number.isFinite(value)) prices.set(sku, value);
@@ -97,14 +96,16 @@ function catalogueUnitPrices(categories: readonly Category[], role: Role, wanted
     for (const product of category.products ?? []) {
       const productSku = String(product.sku ?? '');
       if (productSku === '') {
-        const seenInParent = new Set<string>();
-        for (const child of product.children ?? []) {
-          const sku = String(child.sku ?? '');
-          if (seenInParent.has(sku) || endedInCategory.has(sku)) continue;
-          seenInParent.add(sku);
-          take(sku, child);
+        const children = product.children ?? [];
+        for (let i = 0; i < children.length; i += 1) {
+          const sku = String(children[i].sku ?? '');
+          if (!wanted.has(sku) || endedInCategory.has(sku)) continue;
+          // Only the parent's first child with this sku counts.
+          let earlier = false;
+          for (let j = 0; j < i && !earlier; j += 1) earlier = String(children[j].sku ?? '') === sku;
+          if (!earlier) take(sku, children[i]);
         }
-      } else if (!endedInCategory.has(productSku)) {
+      } else if (wanted.has(productSku) && !endedInCategory.has(productSku)) {
         endedInCategory.add(productSku);
         take(productSku, product);
       }

@@ -38,6 +38,17 @@ function exactCents(x: number): bigint {
   return rest << 1n >= 1n << shift ? whole + 1n : whole;
 }
 
+/** Cents without big arithmetic when the product x × 100 lies clearly away from a half cent:
+ *  its rounding error (under 2^-52 of its size) cannot then change the nearest whole number.
+ *  Near a half, where the exact binary value decides, it gives nothing. */
+function quickCents(x: number): bigint | undefined {
+  const scaled = x * 100;
+  const whole = Math.floor(scaled);
+  const offset = scaled - whole - 0.5;
+  if (Math.abs(offset) <= scaled * 1e-12 + 1e-12) return undefined;
+  return BigInt(offset > 0 ? whole + 1 : whole);
+}
+
 /** The two-decimal text of an amount ("12.50", "-1234.50"). A value that is no finite number
  *  gives "0.00", and an amount that rounds to zero is written without a sign. */
 export function twoDecimals(value: unknown): string {
@@ -45,7 +56,7 @@ export function twoDecimals(value: unknown): string {
   if (!Number.isFinite(x)) return '0.00';
   // Whole amounts below 2^53 / 100 are common (prices like 143) and need no big arithmetic.
   if (Number.isInteger(x) && Math.abs(x) < 9e13) return x === 0 ? '0.00' : `${x}.00`;
-  const cents = exactCents(x);
+  const cents = Math.abs(x) < 9e13 ? (quickCents(Math.abs(x)) ?? exactCents(x)) : exactCents(x);
   if (cents === 0n) return '0.00';
   const digits = cents.toString().padStart(3, '0');
   const sign = x < 0 ? '-' : '';
