@@ -9,6 +9,7 @@ const logicModules = [
   'src/core/records.ts',
   'src/core/requests.ts',
   'src/core/paths.ts',
+  'src/core/formRecord.ts',
   'src/catalogue/productIndex.ts',
   'src/catalogue/version.ts',
   'src/catalogue/variations.ts',

@@ -1,6 +1,7 @@
 // Dialogs, toasts, the loading overlay and form helpers: the only place that opens the screen
 // kit's modals. Every text from the server or the store is escaped before it reaches markup.
 import { app } from './app';
+import { formRecord, type FieldState, type FormRecord } from './formRecord';
 import { session } from './session';
 
 export function escapeHtml(text: unknown): string {
@@ -131,37 +132,28 @@ export function resetInputError(): void {
   document.querySelectorAll('.item-input-error-message, .input-error-message').forEach((el) => el.remove());
 }
 
-export type FormRecord = Record<string, string | string[]>;
+export type { FormRecord };
+
+function fieldState(element: Element): FieldState {
+  if (element instanceof HTMLInputElement) {
+    const type = element.type;
+    const isBox = type === 'checkbox' || type === 'radio';
+    // A check box without a value of its own gives "on".
+    const value = isBox ? (element.getAttribute('value') ?? 'on') : element.value;
+    return { name: element.name, kind: 'input', type, value, disabled: element.disabled, checked: element.checked };
+  }
+  if (element instanceof HTMLSelectElement) {
+    const selected = element.multiple ? Array.from(element.selectedOptions, (o) => o.value) : element.selectedIndex >= 0 ? [element.value] : [];
+    return { name: element.name, kind: 'select', value: element.value, disabled: element.disabled, selected };
+  }
+  if (element instanceof HTMLTextAreaElement) return { name: element.name, kind: 'textarea', value: element.value, disabled: element.disabled };
+  if (element instanceof HTMLButtonElement) return { name: element.name, kind: 'button', value: element.value };
+  return { name: '', kind: 'other', value: '' };
+}
 
 /** Reads a form into a record the way a standard submission would, in field order. */
 export function serializeObject(form: HTMLFormElement): FormRecord {
-  const record: FormRecord = {};
-  const add = (name: string, value: string) => {
-    const current = record[name];
-    if (current === undefined) record[name] = value;
-    else if (Array.isArray(current)) current.push(value);
-    else record[name] = [current, value];
-  };
-  for (const element of Array.from(form.elements)) {
-    const field = element as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | HTMLButtonElement;
-    if (!field.name || field.disabled) continue;
-    if (field instanceof HTMLButtonElement) continue;
-    if (field instanceof HTMLInputElement) {
-      const type = field.type;
-      if (type === 'file' || type === 'submit' || type === 'button' || type === 'reset' || type === 'image') continue;
-      if ((type === 'checkbox' || type === 'radio') && !field.checked) continue;
-      add(field.name, type === 'checkbox' || type === 'radio' ? field.getAttribute('value') ?? 'on' : field.value ?? '');
-    } else if (field instanceof HTMLSelectElement) {
-      if (field.multiple) {
-        for (const option of Array.from(field.selectedOptions)) add(field.name, option.value);
-      } else if (field.selectedIndex >= 0) {
-        add(field.name, field.value);
-      }
-    } else if (field instanceof HTMLTextAreaElement) {
-      add(field.name, field.value.replace(/\r?\n/g, '\r\n'));
-    }
-  }
-  return record;
+  return formRecord(Array.from(form.elements, fieldState));
 }
 
 /** Validates every field of a form with the screen kit's input check; true when all pass. */

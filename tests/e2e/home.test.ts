@@ -37,6 +37,21 @@ test('the first start shows the overlay, then the slider and tiles of the reply,
   expect(Number(await app.readKey('setupTime'))).toBeGreaterThan(0);
 });
 
+test('a stored session draws the earlier catalogue, the fresh reply replaces it: one slider, one set of tiles', async ({ page, app }) => {
+  const earlier = { banners: [{ image: 'banner-1.png' }], categories: [{ id: 77, name: 'Anterior', image: 'shampoo.png', products: [] }], locations: [], options: {} };
+  const login = {
+    token: '',
+    user: { id: 1, fullname: 'María Fernández', type: 'customer', data: { id: 5001 } },
+    options: { tax: 18, discount: 0, shipping_areas: [], zones: [] },
+    data: { id: 5001 },
+  };
+  await app.seedKeys({ data_home: JSON.stringify(earlier), login: JSON.stringify(login) });
+  await app.open();
+  await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
+  await expect(page.locator('.page-home .home-slider .swiper')).toHaveCount(1);
+  await expect(page.locator(slides)).toHaveCount(((await app.readJson<HomeData>('data_home')) as HomeData).banners.length);
+});
+
 test('a desktop run never touches the update notice', async ({ page, app }) => {
   await app.seedKeys({ updateAPP: '{"version":"0.0.1"}' });
   await app.open();
