@@ -1,4 +1,4 @@
-// Shared by the measuring scripts: the system Chromium and a demo service on a free port.
+// The system Chromium, shared by the browser tests and the measuring scripts. Never a download.
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -17,9 +17,9 @@ export function findChromium(): string {
   throw new Error("Chromium not found: install it with 'sudo apt-get install chromium' (or set CHROMIUM_PATH)");
 }
 
+// Without the background-networking flags Chromium keeps reaching for hosts this machine cannot see.
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }

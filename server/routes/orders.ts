@@ -17,16 +17,7 @@ interface Line {
   total_price: number;
 }
 
-interface NewPerson {
-  name: string;
-  lastname: string;
-  tax_number: string;
-  phone: string;
-  region_code: string;
-  city: string;
-  address: string;
-  local_tax_type: number;
-}
+type NewPerson = Pick<CustomerRow, 'name' | 'lastname' | 'tax_number' | 'phone' | 'region_code' | 'city' | 'address' | 'local_tax_type'>;
 
 const AMOUNTS: [string, string][] = [
   ['subtotal_1', 'El subtotal'],
