@@ -93,7 +93,7 @@ function overlayHtml(): string {
     '<div class="popup popup-preload popup-tablet-fullscreen"><div class="preload-content">' +
     '<img class="preload-logo" src="img/logo.png" alt="mi Velmora APP">' +
     '<div class="preload-text">cargando</div>' +
-    `<div class="preload-gears">${gear('gear-small')}${gear('gear-large gear-reverse')}${gear('gear-medium')}</div>` +
+    `<div class="preload-gears">${gear('gear-small')}${gear('gear-medium gear-reverse')}${gear('gear-large')}</div>` +
     '</div></div>'
   );
 }

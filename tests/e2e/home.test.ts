@@ -12,9 +12,21 @@ test('the first start shows the overlay, then the slider and tiles of the reply,
   const overlay = page.locator('.popup-preload');
   await expect(overlay).toHaveClass(/modal-in/);
   await expect(overlay.locator('.preload-logo')).toHaveAttribute('src', 'img/logo.png');
+  const [logoWidth, screenWidth] = await page.evaluate(() => [document.querySelector('.preload-logo')?.getBoundingClientRect().width ?? 0, window.innerWidth]);
+  expect(logoWidth).toBeCloseTo(screenWidth / 2, 0);
   await expect(overlay.locator('.preload-text')).toHaveText('CARGANDO', { useInnerText: true });
-  await expect(overlay.locator('.gear')).toHaveCount(3);
-  await expect(overlay.locator('.gear-reverse')).toHaveCount(1);
+  // Three gears of different sizes, one turn per 2.3 s; the middle-sized one, in the middle, turns the other way.
+  const gears = await overlay.locator('.gear').evaluateAll((els) =>
+    els.map((el) => {
+      const style = getComputedStyle(el);
+      return { width: el.getBoundingClientRect().width, duration: style.animationDuration, direction: style.animationDirection };
+    }),
+  );
+  expect(gears.map((g) => g.duration)).toEqual(['2.3s', '2.3s', '2.3s']);
+  expect(gears.map((g) => g.direction)).toEqual(['normal', 'reverse', 'normal']);
+  const widths = gears.map((g) => g.width);
+  expect(widths[0]).toBeLessThan(widths[1]);
+  expect(widths[1]).toBeLessThan(widths[2]);
   await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
   await expect(page.locator('.popup-preload.modal-in')).toHaveCount(0, { timeout: 3000 });
 
