@@ -49,12 +49,12 @@ interface CallOptions {
 
 /** Sends one request; never throws. No time limit: the reply is awaited however long it takes. */
 export async function callApi(endpoint: Endpoint, options: CallOptions = {}): Promise<ApiResult> {
-  const spec = ENDPOINTS[endpoint];
+  const entry = ENDPOINTS[endpoint];
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (spec.bearer) headers.Authorization = `Bearer ${session.token}`;
+  if (entry.bearer) headers.Authorization = `Bearer ${session.token}`;
   let url = endpointUrl(endpoint);
   let body: string | undefined;
-  if (spec.method === 'GET') {
+  if (entry.method === 'GET') {
     const query = options.rawQuery ?? (options.fields ? encodeFields(options.fields) : '');
     if (query !== '') url += `?${query}`;
   } else if (options.fields) {
@@ -64,7 +64,7 @@ export async function callApi(endpoint: Endpoint, options: CallOptions = {}): Pr
 
   let response: Response;
   try {
-    response = await fetch(url, { method: spec.method, headers, body, credentials: 'omit', cache: 'no-store' });
+    response = await fetch(url, { method: entry.method, headers, body, credentials: 'omit', cache: 'no-store' });
   } catch {
     return { kind: 'noreply' };
   }
