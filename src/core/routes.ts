@@ -2,13 +2,14 @@
 // first opens; loaders build the page's data from the store and hand it over as props.
 import type { Router } from 'framework7/types';
 import { openLoginScreen } from '../account/loginScreen';
+import { orderDetailsData } from '../cart/orderRoute';
 import { cartRouteData, loadData, loadProduct, locationData, myAccountRouteData, offerData, offersData, sellerVisitsRouteData, signedIn } from './navigation';
 import { session } from './session';
 import type { Category, Product } from './records';
 
 type PageModule = { default: unknown };
 type RouteCtx = Router.RouteCallbackCtx;
-type Loader = (ctx: RouteCtx) => Promise<Record<string, unknown> | null | 'refuse'>;
+type Loader = (ctx: RouteCtx) => Promise<object | null | 'refuse'>;
 
 const pages: Record<string, () => Promise<PageModule>> = {
   notFound: () => import('../pages/404'),
@@ -31,7 +32,7 @@ const pages: Record<string, () => Promise<PageModule>> = {
 /** A page route: the loader's data become the page's props; `null` opens the "not found" page. */
 function page(name: keyof typeof pages, loader: Loader = async () => ({})) {
   return async (ctx: RouteCtx) => {
-    let props: Record<string, unknown> | null | 'refuse';
+    let props: object | null | 'refuse';
     try {
       props = await loader(ctx);
     } catch {
@@ -56,13 +57,6 @@ function guarded(loader: Loader, loginFrom?: string): Loader {
     }
     return loader(ctx);
   };
-}
-
-let orderLoader: Loader = async () => null;
-
-/** The order route's loader may need the server; it is supplied by the order history. */
-export function setOrderLoader(loader: Loader): void {
-  orderLoader = loader;
 }
 
 export interface HomeRouteHooks {
@@ -107,7 +101,7 @@ export function buildRoutes(homeHooks: HomeRouteHooks): Router.RouteParameters[]
       path: '/myaccount/',
       async: page('myaccount', guarded(async () => myAccountRouteData() ?? {}, '/myaccount/')),
     },
-    { path: '/order/:id/', async: page('orderDetails', (ctx) => orderLoader(ctx)) },
+    { path: '/order/:id/', async: page('orderDetails', async ({ to }) => orderDetailsData(to.params.id ?? '')) },
     { path: '/order-create/:id/', async: page('orderCreate', async ({ to }) => ({ order: { id: to.params.id } })) },
     { path: '(.*)', async: page('notFound') },
   ];

@@ -32,3 +32,15 @@ export async function watchExit(page: Page): Promise<() => Promise<number>> {
   });
   return () => page.evaluate(() => (window as unknown as { __exits: number }).__exits);
 }
+
+/** Signs in from the login screen, opened by a guarded route that leaves `login_from` alone. */
+export async function signInFromLoginScreen(page: Page, who: { email: string; password: string; fullname: string }): Promise<void> {
+  await openPath(page, '/seller-visits/');
+  const form = page.locator('#form-login');
+  await form.locator('input[name="email"]').fill(who.email);
+  await form.locator('input[name="password"]').fill(who.password);
+  await form.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.locator('.login-screen.modal-in').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page.locator('#menu-title', { hasText: who.fullname }).waitFor({ state: 'attached' });
+  await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
+}
