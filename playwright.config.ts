@@ -9,7 +9,7 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  workers: '50%',
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
