@@ -2,6 +2,7 @@ import { paths } from '../core/paths';
 import type { Category } from '../core/records';
 import '../styles/catalogue.css';
 import type { PageContext } from './context';
+import { backNavbar } from './navbar';
 
 /** The products of one category as a grid of cards, each opening its product. */
 export default function categoryPage(props: { data?: Category }, { $h }: PageContext) {
@@ -10,13 +11,7 @@ export default function categoryPage(props: { data?: Category }, { $h }: PageCon
 
   return () => $h`
     <div class="page page-category" data-name="category">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span class="if-not-md">Atrás</span></a></div>
-          <div class="title">${category?.name ?? ''}</div>
-        </div>
-      </div>
+      ${backNavbar($h, category?.name ?? '')}
       <div class="page-content">
         <div class="product-cards">
           ${products.map(

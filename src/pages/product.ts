@@ -13,6 +13,7 @@ import type { Product } from '../core/records';
 import { session } from '../core/session';
 import '../styles/catalogue.css';
 import type { PageContext } from './context';
+import { backNavbar } from './navbar';
 
 /** One product: its picture and price, its option groups, its descriptions and how to order it. */
 export default function productPage(props: { data?: Product }, { $h, $el, $update, $onMounted, $onBeforeUnmount }: PageContext) {
@@ -84,13 +85,7 @@ export default function productPage(props: { data?: Product }, { $h, $el, $updat
 
   return () => $h`
     <div class="page page-product" data-name="product">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span class="if-not-md">Atrás</span></a></div>
-          <div class="title">Detalle del producto</div>
-        </div>
-      </div>
+      ${backNavbar($h, 'Detalle del producto')}
       <div class="toolbar toolbar-bottom product-bar">
         <div class="toolbar-inner">
           ${signedIn
