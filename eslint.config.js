@@ -18,6 +18,11 @@ const logicModules = [
   'src/account/accountRequests.ts',
 ];
 
+// The core is what every subsystem stands on: it imports none of them, nor the composition.
+const featureImports = ['**/account/*', '**/catalogue/*', '**/cart/*', '**/seller/*', '**/pages/*', '**/app/*'];
+const screenImports = ['framework7*', '@capacitor/*', 'dompurify', 'swiper*', '**/ui', '**/store', '**/api', '**/device'];
+const coreLogic = logicModules.filter((file) => file.startsWith('src/core/'));
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-debug/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -30,12 +35,20 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/core/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: featureImports }] },
+  },
+  {
     files: logicModules,
     languageOptions: { globals: { ...globals.es2021 } },
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['framework7*', '@capacitor/*', 'dompurify', 'swiper*', '**/ui', '**/store', '**/api', '**/device'] }],
+      'no-restricted-imports': ['error', { patterns: screenImports }],
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'indexedDB', 'fetch'],
     },
+  },
+  {
+    files: coreLogic,
+    rules: { 'no-restricted-imports': ['error', { patterns: [...screenImports, ...featureImports] }] },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.ts'],

@@ -1,6 +1,5 @@
 // The login screen's controls, and the logout button other screens carry.
 import '../styles/account.css';
-import { handleBackButton } from '../core/back';
 import { backToLoginForm, closeLoginScreenAction, loginForm } from './loginScreen';
 import { openForgotForm, openRegisterForm, registroClienteConCodigo, submitBillSearch, submitPasswordReset, submitRegistration } from './register';
 import { prelogout, submitLoginForm } from './signin';
@@ -21,10 +20,11 @@ function onSubmit(id: Parameters<typeof loginForm>[0], action: () => void): void
   });
 }
 
-export function wireLoginScreen(): void {
+/** `onLogo` is the hardware back button's handling, which the logo shares. */
+export function wireLoginScreen(onLogo: () => void): void {
   const screen = document.querySelector('.login-screen');
   if (!screen) return;
-  onClick(screen, '.login-logo', handleBackButton);
+  onClick(screen, '.login-logo', onLogo);
   onClick(screen, '.link-regresar', closeLoginScreenAction);
   onClick(screen, '.link-register', openRegisterForm);
   onClick(screen, '.link-forgot', openForgotForm);

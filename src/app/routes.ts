@@ -3,9 +3,9 @@
 import type { Router } from 'framework7/types';
 import { openLoginScreen } from '../account/loginScreen';
 import { orderDetailsData } from '../cart/orderRoute';
-import { cartRouteData, loadData, loadProduct, locationData, myAccountRouteData, offerData, offersData, sellerVisitsRouteData, signedIn } from './navigation';
-import { session } from './session';
-import type { Category, Product } from './records';
+import { cartRouteData, loadData, loadProduct, locationData, myAccountRouteData, offerData, offersData, sellerVisitsRouteData, signedIn } from '../core/navigation';
+import { session } from '../core/session';
+import type { Category, Product } from '../core/records';
 
 type PageModule = { default: unknown };
 type RouteCtx = Router.RouteCallbackCtx;

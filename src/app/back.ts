@@ -1,9 +1,9 @@
 // The hardware back button's rules, tested in order; each rule that holds acts and marks the press.
 import { closeLoginScreenAction, isLoginScreenOpen } from '../account/loginScreen';
-import { app, mainView } from './app';
-import { leaveApp } from './device';
-import { paths } from './paths';
-import { isDialogOpen, isOverlayPresent } from './ui';
+import { app, mainView } from '../core/app';
+import { leaveApp } from '../core/device';
+import { paths } from '../core/paths';
+import { isDialogOpen, isOverlayPresent } from '../core/ui';
 
 export function handleBackButton(): void {
   const f7 = app();

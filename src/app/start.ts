@@ -1,0 +1,87 @@
+// The composition: the kit's components, the routes, the device events and the first screen,
+// in the fixed start-up order.
+import Framework7 from 'framework7';
+import Dialog from 'framework7/components/dialog';
+import Popup from 'framework7/components/popup';
+import LoginScreen from 'framework7/components/login-screen';
+import Toast from 'framework7/components/toast';
+import Preloader from 'framework7/components/preloader';
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/login-screen/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/preloader/css';
+import '../styles/app.css';
+
+import { config } from '../config';
+import { setApp, setMainView } from '../core/app';
+import { handleBackButton } from './back';
+import { applyStatusBar, deviceReady, deviceShell, hasDeviceLayer } from '../core/device';
+import { buildRoutes } from './routes';
+import { initDeviceShellValues, initSessionValues } from '../core/session';
+import { loadPlainStore, onRefusedWrite } from '../core/store';
+import { loadProtected } from '../core/secureStore';
+import { toast } from '../core/ui';
+import { useSidePanel } from '../core/kit';
+import { wireSideMenu } from '../core/menu';
+import { autologin } from '../account/signin';
+import { obtieneDatosHome } from '../catalogue/refresh';
+import { checkCartNotification } from '../cart/cartStore';
+import { wireLoginScreen } from '../account/wiring';
+import { startSmallScreenTimer } from '../catalogue/home';
+import { attachSearchPopup } from '../catalogue/search';
+
+export async function start(): Promise<void> {
+  // Steps 1–4 ran as this module's imports loaded: the error handler first, then the shell
+  // (index.html), the screen kit, the device layer and the shared operations.
+  Framework7.use([Dialog, Popup, LoginScreen, Toast, Preloader]);
+
+  initDeviceShellValues(config.APP_DEBUG);
+  const routes = buildRoutes({
+    firstDisplay: () => {
+      autologin();
+      obtieneDatosHome();
+      checkCartNotification();
+    },
+    redisplay: () => checkCartNotification(),
+  });
+  initSessionValues();
+
+  // Stored records are loaded before the app exists, so every later read is synchronous.
+  await loadPlainStore();
+  await loadProtected();
+  onRefusedWrite(() => toast('No hemos podido guardar la información en el dispositivo.'));
+
+  const native = hasDeviceLayer();
+  const app = new Framework7({
+    el: '#app',
+    name: 'mi Velmora APP',
+    theme: 'auto',
+    init: !native,
+    colors: { primary: '#D064A0' },
+    dialog: { buttonOk: 'aceptar', buttonCancel: 'cancelar', keyboardActions: false },
+    sheet: { backdrop: true, closeByBackdropClick: true },
+    popup: { closeOnEscape: false },
+    view: { mdSwipeBack: true, browserHistory: false },
+    input: { scrollIntoViewOnFocus: true, scrollIntoViewCentered: true },
+    statusbar: { enabled: false },
+    routes,
+  });
+  setApp(app);
+  if (native) {
+    // Under the device layer the app initialises once the device reports ready.
+    await deviceReady();
+    app.init();
+  }
+  deviceShell.initialize({ backButton: handleBackButton });
+  wireSideMenu(() => void useSidePanel().then(() => app.panel.open('.panel-right', true)));
+
+  // The home page's first display runs as soon as the main view exists.
+  setMainView(app.views.create('.view-main', { main: true, url: '/' }));
+  attachSearchPopup();
+  startSmallScreenTimer();
+  wireLoginScreen(handleBackButton);
+  if (native) void applyStatusBar();
+}
+
