@@ -30,6 +30,8 @@ export default function locationsPage(props: { data?: unknown }, { $h, $el, $onM
       searchContainer: page.querySelector('.locations-list') as HTMLElement,
       searchIn: '.item-title',
       disableButton: false,
+      // Without a backdrop the first tap on an item opens it instead of closing the search.
+      backdrop: false,
     });
   });
 
