@@ -380,7 +380,7 @@ function seedInvoices(db: Db, today: string): void {
   }
 }
 
-// Four products to buy (two rows of cards on a phone, a row and a half on a tablet); the first
+// Four products to buy (two full rows of cards on a phone, a full row and one more on a tablet); the first
 // redeems two products, so the promotions show items with one, two and three redeemed products.
 function seedRoutineOffer(db: Db): void {
   db.prepare("INSERT INTO offers (id, name, audience) VALUES (4, 'Rutina completa en 4 pasos', 'all')").run();

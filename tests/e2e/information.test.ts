@@ -154,7 +154,7 @@ test.describe('points of sale', () => {
       options: {},
       locations: [
         { name: '<b>Norte</b>', items: [{ id: 8, name: '<img src=x onerror=alert(1)>', region: 'Puerto Plata', phone_1: '', phone_2: '809-555-0199', address: '' }] },
-        { items: 'nada' as never },
+        { items: { broken: true } as never },
       ] as never,
     };
     service.fail('home', { kind: 'drop' });
