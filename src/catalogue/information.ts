@@ -18,7 +18,8 @@ export function mailtoHref(email: unknown): string {
   return `mailto:${String(email ?? '').trim()}`;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+/** A record member as shown: absent and null show nothing. */
+export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export interface LocationLines {
   title: string;

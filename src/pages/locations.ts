@@ -6,7 +6,7 @@ import { app } from '../core/app';
 import { useInputs } from '../core/kit';
 import { paths } from '../core/paths';
 import type { Location, LocationGroup } from '../core/records';
-import { listOf } from '../catalogue/information';
+import { listOf, text } from '../catalogue/information';
 import '../styles/information.css';
 import type { PageContext } from './context';
 import { backNavbar } from './navbar';
@@ -14,7 +14,7 @@ import { backNavbar } from './navbar';
 /** The points of sale, group by group, with a search bar over their names. */
 export default function locationsPage(props: { data?: unknown }, { $h, $el, $onMounted, $onBeforeUnmount }: PageContext) {
   const groups = listOf<LocationGroup & { name?: unknown }>(props.data).map((group) => ({
-    name: group.name,
+    name: text(group.name),
     items: listOf<Location>(group.items),
   }));
   const empty = groups.every((group) => group.items.length === 0);
@@ -60,14 +60,14 @@ export default function locationsPage(props: { data?: unknown }, { $h, $el, $onM
                 (group) => $h`
                   <div class="list-group">
                     <ul>
-                      ${group.name !== undefined && group.name !== null && group.name !== '' ? $h`<li class="list-group-title">${group.name}</li>` : ''}
+                      ${group.name !== '' ? $h`<li class="list-group-title">${group.name}</li>` : ''}
                       ${group.items.map(
                         (location) => $h`
                           <li>
                             <a href=${paths.location(location.id)} class="item-link item-content location-item">
                               <div class="item-inner">
-                                <div class="item-title">${location.name}</div>
-                                <div class="item-after">${location.region}</div>
+                                <div class="item-title">${text(location.name)}</div>
+                                <div class="item-after">${text(location.region)}</div>
                               </div>
                             </a>
                           </li>`,

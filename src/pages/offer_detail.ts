@@ -1,6 +1,6 @@
 import { paths } from '../core/paths';
 import type { Offer } from '../core/records';
-import { offerItems } from '../catalogue/information';
+import { offerItems, text } from '../catalogue/information';
 import '../styles/information.css';
 import type { PageContext } from './context';
 import { backNavbar } from './navbar';
@@ -15,14 +15,14 @@ export default function offerDetailPage(props: { data?: Offer }, { $h }: PageCon
 
   return () => $h`
     <div class="page page-offer-detail" data-name="offer_detail">
-      ${backNavbar($h, offer?.name ?? '')}
+      ${backNavbar($h, text(offer?.name))}
       <div class="page-content">
         <div class="block-title block-title-medium offer-detail-heading">Por la compra de</div>
         <div class="offer-cards">
           ${items.map(
             (item) => $h`
               <a class="offer-card" href=${paths.offer(CARD_OFFER_ID)}>
-                <div class="offer-card-name">${item.product?.name ?? ''}</div>
+                <div class="offer-card-name">${text(item.product?.name)}</div>
               </a>`,
           )}
         </div>

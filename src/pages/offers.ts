@@ -3,7 +3,7 @@ import 'framework7/components/stepper/css';
 import type { Stepper as StepperTypes } from 'framework7/types';
 import { app } from '../core/app';
 import type { Offer, OfferRedeem } from '../core/records';
-import { listOf, offerItems, offerItemText, redeemText } from '../catalogue/information';
+import { listOf, offerItems, offerItemText, redeemText, text } from '../catalogue/information';
 import '../styles/information.css';
 import type { PageContext } from './context';
 import { backNavbar } from './navbar';
@@ -38,7 +38,7 @@ export default function offersPage(props: { data?: unknown }, { $h, $el, $onMoun
         ${offers.map(
           (offer) => $h`
             <div class="offer">
-              <div class="block-title block-title-medium offer-name">${offer.name}</div>
+              <div class="block-title block-title-medium offer-name">${text(offer.name)}</div>
               <div class="list list-strong inset offer-items">
                 <ul>
                   ${offerItems(offer).map(
@@ -49,8 +49,8 @@ export default function offersPage(props: { data?: unknown }, { $h, $el, $onMoun
                             <div class="item-title offer-item-title">${offerItemText(item)} <span class="badge offer-count">0</span></div>
                             <div class="item-after">
                               <div class="stepper stepper-small stepper-raised stepper-round offer-stepper">
-                                <div class="stepper-button-minus"></div>
-                                <div class="stepper-button-plus"></div>
+                                <div class="stepper-button-minus" role="button" aria-label="Quitar uno"></div>
+                                <div class="stepper-button-plus" role="button" aria-label="Añadir uno"></div>
                               </div>
                             </div>
                           </div>
