@@ -29,11 +29,20 @@ function rect(x: number, y: number, w: number, h: number, r: number, fill: strin
 /** The white brand label: "VELMORA" over the look's text, each shrunk to the label's width. */
 function label(cx: number, y: number, w: number, h: number, text: string): string {
   let out = rect(cx - w / 2, y, w, h, Math.min(w, h) * 0.12, '#FFFFFF', ' fill-opacity="0.94"');
-  const inner = w * 0.8;
+  const inner = w * 0.84;
   const brandMax = h * (text ? 0.2 : 0.3);
   const brand = fitText('VELMORA', { width: inner, maxSize: brandMax, minSize: h * 0.1, weight: 800, spacing: 0.12 });
   if (!text) return out + centredLines(brand, cx, y + h / 2, PINK, 800, 0.12);
-  const line = fitText(text, { width: inner, maxSize: h * 0.3, minSize: h * 0.12, weight: 700, maxLines: 2 });
+  const line = fitText(text, { width: inner, maxSize: h * 0.3, minSize: h * 0.11, weight: 700 });
+  // a long name reads better on two lines than squeezed onto one
+  if (line.size < h * 0.2 && text.includes(' ')) {
+    const two = fitText(text, { width: inner, maxSize: h * 0.22, minSize: h * 0.11, weight: 700, maxLines: 2 });
+    if (two.size > line.size) {
+      out += centredLines(brand, cx, y + h * 0.24, PINK, 800, 0.12);
+      out += rect(cx - inner * 0.3, y + h * 0.38, inner * 0.6, Math.max(1, h * 0.018), 0, PINK, ' fill-opacity="0.5"');
+      return out + centredLines(two, cx, y + h * 0.67, INK, 700, 0, 1.05);
+    }
+  }
   out += centredLines(brand, cx, y + h * 0.3, PINK, 800, 0.12);
   out += rect(cx - inner * 0.3, y + h * 0.47, inner * 0.6, Math.max(1, h * 0.018), 0, PINK, ' fill-opacity="0.5"');
   out += centredLines(line, cx, y + h * 0.7, INK, 700);
@@ -113,7 +122,7 @@ export function productSvg(id: string, shape: Shape, cx: number, baseY: number, 
       art += rect(cx - nw * 0.62, top - h * 0.2, nw * 1.24, h * 0.14, h * 0.02, capFill, stroke);
       for (let i = 1; i < 6; i++) art += rect(cx - nw * 0.62 + (nw * 1.24 * i) / 6, top - h * 0.19, h * 0.004, h * 0.12, 0, '#000', ' fill-opacity="0.08"');
       art += rect(cx - w / 2, top, w, bh, w * 0.24, bodyFill, stroke);
-      art += label(cx, top + bh * 0.3, w * 0.84, bh * 0.38, look.label);
+      art += label(cx, top + bh * 0.3, w * 0.88, bh * 0.38, look.label);
       break;
     }
     case 'pump': {

@@ -13,7 +13,7 @@ export const TILE_SIZE = { width: 600, height: 480 };
 /** Product picture: up to 358 px square on a phone's product page. */
 export const PRODUCT_SIZE = { width: 720, height: 720 };
 /** Logo: half the width of the loading overlay, 280 px on the login screen, 30 px high in the title bar. */
-export const LOGO_SIZE = { width: 800, height: 300 };
+export const LOGO_SIZE = { width: 800, height: 240 };
 /** The order-created mark. */
 export const CHECK_SIZE = { width: 320, height: 320 };
 
@@ -42,20 +42,20 @@ function mark(cx: number, cy: number, r: number, id: string): string {
 
 export function logoSvg(): string {
   const { width, height } = LOGO_SIZE;
-  const r = height * 0.3;
-  const cx = r + height * 0.08;
-  const textLeft = cx + r + height * 0.14;
-  const room = width - textLeft - height * 0.04;
-  const word = fitText('VELMORA', { width: room, maxSize: height * 0.34, minSize: 20, weight: 800, spacing: 0.06 });
-  const wordWidth = word.width;
-  const baseline = height * 0.72;
+  const r = height * 0.33;
+  const cx = r + height * 0.04;
+  const textLeft = cx + r + height * 0.12;
+  const word = fitText('VELMORA', { width: width - textLeft - height * 0.04, maxSize: height * 0.46, minSize: 20, weight: 800, spacing: 0.04 });
+  const baseline = height * 0.8;
+  const capTop = baseline - word.size * 0.7;
   return svgDocument(
     width,
     height,
     mark(cx, height * 0.62, r, 'drop') +
-      `<text x="${n(textLeft + 2)}" y="${n(baseline - word.size * 1.02)}" fill="#7A7A7A" ${fontAttributes({ size: word.size * 0.56, weight: 500 })}>mi</text>` +
-      `<text x="${n(textLeft)}" y="${n(baseline)}" fill="${PINK}" ${fontAttributes({ size: word.size, weight: 800, spacing: 0.06 })}>VELMORA</text>` +
-      `<rect x="${n(textLeft + 2)}" y="${n(baseline + height * 0.06)}" width="${n(wordWidth - 2)}" height="${n(height * 0.022)}" rx="${n(height * 0.011)}" fill="${PINK}" fill-opacity="0.55"/>`,
+      `<text x="${n(textLeft + word.size * 0.04)}" y="${n(capTop - height * 0.07)}" fill="#7A7A7A" ${fontAttributes({ size: word.size * 0.5, weight: 500 })}>mi</text>` +
+      `<text x="${n(textLeft)}" y="${n(baseline)}" fill="${PINK}" ${fontAttributes({ size: word.size, weight: 800, spacing: 0.04 })}>VELMORA</text>` +
+      `<rect x="${n(textLeft + word.size * 0.04)}" y="${n(baseline + height * 0.07)}" width="${n(word.width - word.size * 0.1)}" height="${n(height * 0.03)}" ` +
+      `rx="${n(height * 0.015)}" fill="${PINK}" fill-opacity="0.55"/>`,
   );
 }
 
@@ -181,14 +181,13 @@ export function tileSvg(t: TileArt): string {
 export function productPictureSvg(look: Look): string {
   const { width, height } = PRODUCT_SIZE;
   const baseY = height * 0.85;
+  // no backdrop: the picture sits on white cards and on the product page's tinted background alike
   return svgDocument(
     width,
     height,
-    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF"/><stop offset="1" stop-color="${tint(look.body, 0.86)}"/></linearGradient>` +
-      `<radialGradient id="halo" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${tint(look.body, 0.8)}"/><stop offset="0.7" stop-color="${tint(look.body, 0.88)}"/>` +
-      `<stop offset="1" stop-color="${tint(look.body, 0.95)}" stop-opacity="0"/></radialGradient></defs>` +
-      `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
-      `<circle cx="${width / 2}" cy="${height * 0.5}" r="${height * 0.38}" fill="url(#halo)"/>` +
+    `<defs><radialGradient id="halo" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${tint(look.body, 0.72)}" stop-opacity="0.8"/>` +
+      `<stop offset="0.65" stop-color="${tint(look.body, 0.82)}" stop-opacity="0.45"/><stop offset="1" stop-color="${tint(look.body, 0.9)}" stop-opacity="0"/></radialGradient></defs>` +
+      `<circle cx="${width / 2}" cy="${height * 0.5}" r="${height * 0.42}" fill="url(#halo)"/>` +
       productSvg('p', look.shape, width / 2, baseY, heightToFit(look.shape, width * 0.62, height * 0.7), look),
   );
 }
