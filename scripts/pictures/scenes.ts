@@ -84,36 +84,36 @@ export interface BannerArt {
 
 export function bannerSvg(b: BannerArt): string {
   const { width, height } = BANNER_SIZE;
-  // "cover" trims the sides on narrow slides and the top and bottom on wide ones: keep the words
-  // in the middle band and away from the left edge
+  // "cover" trims the sides on narrow slides and the top and bottom on wide ones (a tablet held
+  // sideways keeps the middle 78 %): keep the words in the middle band, away from the left edge
   const left = width * 0.06;
   const room = width * 0.5;
   const eyebrow = fitText('VELMORA', { width: room, maxSize: 34, minSize: 20, weight: 800, spacing: 0.3 });
-  const title = fitText(b.title, { width: room, maxSize: 124, minSize: 64, weight: 800, maxLines: 2 });
-  const tagline = fitText(b.tagline, { width: room, maxSize: 40, minSize: 28, weight: 500, maxLines: 2 });
+  const title = fitText(b.title, { width: room, maxSize: 116, minSize: 64, weight: 800 });
+  const tagline = fitText(b.tagline, { width: room, maxSize: 40, minSize: 30, weight: 500 });
   const button = fitText('VER MÁS', { width: 260, maxSize: 34, minSize: 20, weight: 800, spacing: 0.08 });
   const titleStep = title.size * 1.05;
-  const blocks = eyebrow.size + 26 + titleStep * title.lines.length + 14 + tagline.size * 1.3 * tagline.lines.length + 30 + 76;
+  const blocks = eyebrow.size + 22 + titleStep * title.lines.length + 12 + tagline.size * 1.3 * tagline.lines.length + 26 + 72;
   let y = (height - blocks) / 2;
   const text = (line: string, x: number, baseline: number, fill: string, style: Parameters<typeof fontAttributes>[0], extra = '') =>
     `<text x="${n(x)}" y="${n(baseline)}" fill="${fill}" ${fontAttributes(style)}${extra}>${escapeXml(line)}</text>`;
   let words = text('VELMORA', left, y + eyebrow.size * 0.75, '#FFFFFF', { size: eyebrow.size, weight: 800, spacing: 0.3 }, ' fill-opacity="0.9"');
-  y += eyebrow.size + 26;
+  y += eyebrow.size + 22;
   for (const line of title.lines) {
     y += titleStep * 0.78;
     words += text(line, left - title.size * 0.04, y, '#FFFFFF', { size: title.size, weight: 800 }, ' filter="url(#lift)"');
     y += titleStep * 0.22;
   }
-  y += 14;
+  y += 12;
   for (const line of tagline.lines) {
     y += tagline.size * 1.3;
     words += text(line, left, y - tagline.size * 0.3, '#FFFFFF', { size: tagline.size, weight: 500 });
   }
-  y += 30;
+  y += 26;
   const pillW = button.width + 96;
   words +=
-    `<rect x="${n(left)}" y="${n(y)}" width="${n(pillW)}" height="76" rx="38" fill="#FFFFFF" filter="url(#lift)"/>` +
-    centredLines(button, left + pillW / 2, y + 38, PINK, 800, 0.08);
+    `<rect x="${n(left)}" y="${n(y)}" width="${n(pillW)}" height="72" rx="36" fill="#FFFFFF" filter="url(#lift)"/>` +
+    centredLines(button, left + pillW / 2, y + 36, PINK, 800, 0.08);
 
   const [dark, light] = b.colours;
   const scene =
