@@ -1,6 +1,6 @@
 // Draws the pictures shipped with the app (logo, order mark, banners, category tiles, products)
 // into public/img, and fails when the folder outgrows its budget. Run with `npm run images`; the
-// output is committed, so the app and the demo service need no renderer.
+// output is committed, so neither the app nor its build needs the renderer.
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
