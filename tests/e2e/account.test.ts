@@ -152,6 +152,43 @@ test.describe('sign-in from the login form', () => {
     });
   }
 
+  test('after signing in from a product, going back to the category stays there; one "login" sent', async ({ page, app }) => {
+    await openHome(page, app);
+    const current = page.locator('.view-main .page-current');
+    await page.locator(tiles).first().click();
+    await expect(current).toHaveAttribute('data-name', 'category');
+    await current.locator('.product-card').first().click();
+    await expect(current).toHaveAttribute('data-name', 'product');
+    await current.locator('.product-login').click();
+    await signIn(page, DEMO.customer);
+    await expect(current.locator('.product-add')).toBeVisible();
+    await current.locator('.link.back').click();
+    await expect(current).toHaveAttribute('data-name', 'category');
+    // Longer than a re-login's 250 ms wait and its reply.
+    await page.waitForTimeout(2000);
+    await expect(current).toHaveAttribute('data-name', 'category');
+    expect(app.requestsTo('login')).toHaveLength(1);
+    expect(app.requestsTo('home')).toHaveLength(1);
+  });
+
+  test('credentials typed during the run are not sent again by a later home page', async ({ page, app, service }) => {
+    await openHome(page, app);
+    await page.locator(tiles).first().click();
+    await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'category');
+    service.fail('login', { kind: 'json', status: 500, body: { error: 'Servicio no disponible' } }, 1);
+    await openLoginScreen(page, paths.cart);
+    await submitLogin(page, DEMO.customer.email, DEMO.customer.password);
+    await expect(toastText(page)).toHaveText('Servicio no disponible');
+    await expect(dialog(page)).toHaveCount(0);
+    // "Regresar" builds a new home page; the run's one re-login happened at start (with nothing saved).
+    await form(page, 'form-login').getByText('Regresar').click();
+    await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'home');
+    await page.waitForTimeout(1000);
+    expect(await currentPageName(page)).toBe('home');
+    expect(app.requestsTo('login')).toHaveLength(1);
+    await expect(menuTitle(page)).toHaveText('Menú principal');
+  });
+
   test('"Regresar" keeps a product screen and leaves any other screen for the home screen', async ({ page, app }) => {
     const product = paths.product(1, DEMO.products.simple);
     await openHome(page, app);

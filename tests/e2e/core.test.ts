@@ -1,7 +1,8 @@
 import { test, expect } from './fixtures';
 import { resolve } from 'node:path';
 import { startService } from '../../server/app';
-import { currentPageName, openPath, pressBack, watchExit } from './nav';
+import { currentPageName, openPath, pressBack, signInFromLoginScreen, watchExit } from './nav';
+import { DEMO } from '../../server/seed';
 
 test.describe('start-up', () => {
   test('a first start with an empty store sends only "home" and runs the first display in order', async ({ page, app }) => {
@@ -32,6 +33,37 @@ test.describe('start-up', () => {
     expect(marks.filter((m) => m === 'checkCartNotification')).toHaveLength(2);
     expect(marks.filter((m) => m === 'obtieneDatosHome')).toHaveLength(1);
     expect(app.apiCalls()).toEqual(['home']);
+  });
+});
+
+test.describe('going back to the home page', () => {
+  test('home → category → product → back → back sends one "home" and no second "login"', async ({ page, app, service }) => {
+    await app.open();
+    await signInFromLoginScreen(page, DEMO.customer);
+    // A restart with saved credentials: "home" and the one re-login of the run.
+    service.clearLog();
+    await page.reload();
+    await expect(page.locator('.page-home .category-tile')).toHaveCount(DEMO.categoryIds.length);
+    await expect.poll(() => app.apiCalls()).toEqual(['home', 'login']);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await page.evaluate(() => localStorage.setItem('my_cart', JSON.stringify([{ product_id: 101, qty: 4 }])));
+
+    const current = page.locator('.view-main .page-current');
+    await page.locator('.page-home .category-tile').first().click();
+    await expect(current).toHaveAttribute('data-name', 'category');
+    await current.locator('.product-card').first().click();
+    await expect(current).toHaveAttribute('data-name', 'product');
+    await current.locator('.link.back').click();
+    await expect(current).toHaveAttribute('data-name', 'category');
+    await current.locator('.link.back').click();
+    await expect(current).toHaveAttribute('data-name', 'home');
+    // The home page shows the stored catalogue and the fresh badge.
+    await expect(current.locator('.category-tile')).toHaveCount(DEMO.categoryIds.length);
+    await expect(current.locator('.cart-badge')).toHaveText('4');
+    await page.waitForTimeout(600);
+    expect(app.apiCalls()).toEqual(['home', 'login']);
+    const marks = await app.startupMarks();
+    expect(marks.filter((m) => m === 'obtieneDatosHome' || m === 'autologin')).toEqual(['autologin', 'obtieneDatosHome']);
   });
 });
 
