@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { currentPageName, openPath } from './nav';
+import { expectButtonEnabled } from './buttons';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import type { LoginRecord } from '../../src/core/records';
@@ -455,6 +456,64 @@ test.describe('registration', () => {
     await expect(dialog(page)).toHaveCount(0);
     await expect(form(page, 'form-register')).toBeVisible();
     await expect(field(page, 'form-register', 'bill_id')).toHaveValue('1');
+  });
+
+  for (const { name, reopen } of [
+    {
+      name: 'after "Regresar"',
+      reopen: async (page: Page) => {
+        await form(page, 'form-register').getByText('Regresar').click();
+        await expect(loginScreen(page)).not.toHaveClass(/modal-in/);
+        await openLoginScreen(page);
+        await form(page, 'form-login').getByText('Regístrate aquí').click();
+      },
+    },
+    {
+      name: 'after a move to the other form and back',
+      reopen: async (page: Page) => {
+        await form(page, 'form-register').getByText('No', { exact: true }).click();
+        await form(page, 'form-new-register').getByText('Si', { exact: true }).click();
+      },
+    },
+  ]) {
+    test(`the same bill date can be picked again ${name}; "Siguiente" waits for it`, async ({ page, app }) => {
+      const bill = DEMO.registration;
+      await openHome(page, app);
+      await openLoginScreen(page);
+      await form(page, 'form-login').getByText('Regístrate aquí').click();
+      const next = form(page, 'form-register').getByRole('button', { name: 'Siguiente' });
+      await expectButtonEnabled(next, false);
+      await pickBillDate(page, bill.billDate);
+      await expectButtonEnabled(next, true);
+
+      await reopen(page);
+      await expect(form(page, 'form-register')).toBeVisible();
+      await expect(field(page, 'form-register', 'bill_date')).toHaveValue('');
+      await expectButtonEnabled(next, false);
+      await field(page, 'form-register', 'id').fill(bill.code);
+      await field(page, 'form-register', 'bill_id').fill(bill.billId);
+      await pickBillDate(page, bill.billDate);
+      await expect(field(page, 'form-register', 'bill_date')).toHaveValue(bill.billDate);
+      await expectButtonEnabled(next, true);
+      await next.click();
+      await expect(form(page, 'form-register2')).toBeVisible();
+      expect(app.requestsTo('user/find').map((r) => r.fields)).toEqual([
+        [['id', bill.code], ['bill_id', bill.billId], ['bill_date', bill.billDate], ['local_id', ''], ['type', 'local_id'], ['token', APP_TOKEN]],
+      ]);
+    });
+  }
+
+  test('the start day is written when it is the one picked', async ({ page, app }) => {
+    await openHome(page, app);
+    await openLoginScreen(page);
+    await form(page, 'form-login').getByText('Regístrate aquí').click();
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await pickBillDate(page, today);
+    await expect(field(page, 'form-register', 'bill_date')).toHaveValue(today);
+    await expect(form(page, 'form-register').getByRole('button', { name: 'Siguiente' })).toBeEnabled();
   });
 
   test('a bill date cleared with the clear button disables "Siguiente" again', async ({ page, app }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openPath, pressBack } from './nav';
+import { expectButtonEnabled } from './buttons';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import type { CartLine, HomeData } from '../../src/core/records';
@@ -224,6 +225,20 @@ test.describe('a signed-in customer', () => {
     expect(await filled()).toEqual(['Sobre', '500 ml']);
     await expect(add).toBeDisabled();
     await expect(price(page)).toHaveText('RD$ 0.00');
+  });
+
+  test('"agregar a pedido" looks disabled and is announced so until a variant is selected', async ({ page, app }) => {
+    await openHome(page, app);
+    await openProduct(page, 3, DEMO.products.twoGroups.id);
+    await signInFromProduct(page, DEMO.customer);
+    const add = current(page).locator('.product-add');
+    await expectButtonEnabled(add, false);
+    await expect(current(page).locator('.product-bar')).toMatchAriaSnapshot('- button "agregar a pedido" [disabled]');
+    await option(page, '250 ml').click();
+    await expectButtonEnabled(add, true);
+    await option(page, 'Sobre').click();
+    await option(page, '500 ml').click();
+    await expectButtonEnabled(add, false);
   });
 
   test('the sheet opens at the cart quantity, back closes it, and confirming 3 over 7 leaves 3', async ({ page, app }) => {
