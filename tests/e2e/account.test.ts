@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { currentPageName, openPath } from './nav';
+import { currentPage, openPath } from './nav';
 import { expectButtonEnabled } from './buttons';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
@@ -110,7 +110,7 @@ test.describe('sign-in from the login form', () => {
       await expect(menuTitle(page)).toHaveText(who.fullname);
       await expect(dialog(page)).toHaveCount(0);
       await expect(visibleSellerEntries(page)).toHaveCount(sellerEntries);
-      expect(await currentPageName(page)).toBe('home');
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
       expect((await routerState(page)).history).toEqual(['/']);
 
       expect(app.requestsTo('login').map((r) => r.fields)).toEqual([
@@ -149,7 +149,7 @@ test.describe('sign-in from the login form', () => {
       await signIn(page, who);
       await expect(page.locator('.view-main .page-current[data-name="product"]:not([data-before-sign-in])')).toHaveCount(1);
       await expect(page.locator('.view-main .page[data-before-sign-in]')).toHaveCount(0);
-      expect(await routerState(page)).toEqual({ url: product, history: ['/', product] });
+      await expect.poll(() => routerState(page)).toEqual({ url: product, history: ['/', product] });
     });
   }
 
@@ -185,7 +185,7 @@ test.describe('sign-in from the login form', () => {
     await form(page, 'form-login').getByText('Regresar').click();
     await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'home');
     await page.waitForTimeout(1000);
-    expect(await currentPageName(page)).toBe('home');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
     expect(app.requestsTo('login')).toHaveLength(1);
     await expect(menuTitle(page)).toHaveText('Menú principal');
   });
@@ -201,6 +201,7 @@ test.describe('sign-in from the login form', () => {
     expect((await routerState(page)).url).toBe(product);
 
     await page.locator('.view-main .page-current .link.back').click();
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
     await page.locator(tiles).first().click();
     await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'category');
     await openLoginScreen(page, paths.cart);
@@ -291,7 +292,7 @@ test.describe('restart', () => {
       expect(app.requestsTo('login')[0].fields).toEqual([['email', who.email], ['password', who.password], ['device_id', '1']]);
       const marks = (await app.startupMarks()).filter((m) => m === 'autologin' || m === 'obtieneDatosHome');
       expect(marks).toEqual(['autologin', 'obtieneDatosHome']);
-      expect(await currentPageName(page)).toBe('home');
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
       await expect(dialog(page)).toHaveCount(0);
       await expect(page.locator('.popup-preload.modal-in')).toHaveCount(0);
     });
@@ -388,7 +389,7 @@ test.describe('registration', () => {
     ]);
     expect((await app.readJson<LoginRecord>('login'))?.user.fullname).toBe(bill.name);
     await expect(form(page, 'form-login')).toBeAttached();
-    expect(await form(page, 'form-register2').locator('input[name="local_id"]').inputValue()).toBe('');
+    await expect(form(page, 'form-register2').locator('input[name="local_id"]')).toHaveValue('');
   });
 
   test('the greeting shows the server name as text', async ({ page, app, service }) => {
@@ -426,7 +427,7 @@ test.describe('registration', () => {
     expect(app.requestsTo('register').map((r) => r.fields)).toEqual([
       [['type', 'tax_number'], ['name', 'Rosa Almonte'], ['email', 'rosa@velmora.example'], ['password', 'rosa2026'], ['password2', 'rosa2026'], ['token', APP_TOKEN]],
     ]);
-    expect(await currentPageName(page)).toBe('home');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
     expect((await routerState(page)).history).toEqual(['/']);
   });
 
@@ -614,8 +615,7 @@ test.describe('registration', () => {
     await form(page, 'form-register').getByText('No', { exact: true }).click();
     await fillAccount(page, 'form-new-register', { name: 'Otra María', email: DEMO.customer.email, password: 'clave2026', password2: 'clave2026' });
     await form(page, 'form-new-register').getByRole('button', { name: 'Siguiente' }).click();
-    await expect(toastText(page)).toBeVisible();
-    expect(await toastText(page).innerText()).toBe(
+    await expect.poll(() => toastText(page).innerText()).toBe(
       'No hemos podido completar tu registro.\nPor favor verifica los siguientes errores:\n\n- Este email ya está registrado.\n',
     );
     await expect(dialog(page)).toHaveCount(0);

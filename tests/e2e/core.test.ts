@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import { resolve } from 'node:path';
 import { startService } from '../../server/app';
-import { currentPageName, openPath, pressBack, signInFromLoginScreen, watchExit } from './nav';
+import { currentPage, openPath, pressBack, signInFromLoginScreen, watchExit } from './nav';
 import { DEMO } from '../../server/seed';
 
 test.describe('start-up', () => {
@@ -29,9 +29,8 @@ test.describe('start-up', () => {
     await expect(page.locator('.view-main .page-current')).not.toHaveAttribute('data-name', 'home');
     await page.locator('.view-main .page-current .link.back').click();
     await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'home');
-    const marks = await app.startupMarks();
-    expect(marks.filter((m) => m === 'checkCartNotification')).toHaveLength(2);
-    expect(marks.filter((m) => m === 'obtieneDatosHome')).toHaveLength(1);
+    await expect.poll(async () => (await app.startupMarks()).filter((m) => m === 'checkCartNotification')).toHaveLength(2);
+    expect((await app.startupMarks()).filter((m) => m === 'obtieneDatosHome')).toHaveLength(1);
     expect(app.apiCalls()).toEqual(['home']);
   });
 });
@@ -74,7 +73,7 @@ test.describe('guards', () => {
       await openPath(page, path);
       await expect(page.locator('.login-screen')).toHaveClass(/modal-in/);
       await expect(page.locator('#form-login')).toBeVisible();
-      expect(await currentPageName(page)).toBe('home');
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
       expect(app.apiCalls()).toEqual(['home']);
     });
   }
@@ -108,7 +107,7 @@ test.describe('back button', () => {
     await expect(page.locator('.popup-search')).toHaveClass(/modal-in/);
     await pressBack(page);
     await expect(page.locator('.popup-search')).not.toHaveClass(/modal-in/);
-    expect(await currentPageName(page)).toBe('home');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
   });
 
   test('closes the side menu only', async ({ page, app }) => {
@@ -127,7 +126,7 @@ test.describe('back button', () => {
     await expect(page.locator('.login-screen')).toHaveClass(/modal-in/);
     await pressBack(page);
     await expect(page.locator('.login-screen')).not.toHaveClass(/modal-in/);
-    expect(await currentPageName(page)).toBe('home');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
   });
 
   test('the login screen logo closes it as "Regresar" does', async ({ page, app }) => {
@@ -151,11 +150,11 @@ test.describe('back button', () => {
     const exits = await watchExit(page);
     await expect(page.locator('.popup-preload')).toHaveClass(/modal-in/);
     await pressBack(page);
-    expect(await exits()).toBe(1);
+    await expect.poll(exits).toBe(1);
     await expect(page.locator('.popup-preload')).toHaveClass(/modal-in/);
     await expect(page.locator('.popup-preload.modal-in')).toHaveCount(0, { timeout: 5000 });
     await pressBack(page);
-    expect(await exits()).toBe(2);
+    await expect.poll(exits).toBe(2);
   });
 
   test('goes back one page elsewhere', async ({ page, app }) => {
@@ -181,7 +180,7 @@ test('an uncaught error closes the open dialog and shows nothing', async ({ page
   await page.evaluate(() => setTimeout(() => { throw new Error('boom'); }, 0));
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   expect(systemAlerts).toBe(0);
-  expect(await currentPageName(page)).toBe('home');
+  await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
   consoleErrors.length = 0;
 });
 
