@@ -43,9 +43,9 @@ export function buildBillDatePicker(input: HTMLInputElement, onChange: () => voi
     },
     on: {
       // The kit ignores a tap on the day it holds as selected; with the field empty (the start
-      // day, or a day picked before the form was emptied) that tap must still write the date.
+      // day, or a day picked before the form was emptied) that tap must still write the date,
+      // which the kit's own (untyped) updateValue does.
       dayClick: (calendar, dayEl) => {
-        // updateValue is the kit's own way to write its value into the field; it is not typed.
         if (input.value === '' && dayEl.classList.contains('calendar-day-selected')) (calendar as unknown as { updateValue(): void }).updateValue();
       },
     },
