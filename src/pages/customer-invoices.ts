@@ -20,6 +20,7 @@ export default function customerInvoicesPage(_props: unknown, { $h, $el, $update
   let groups: InvoiceGroups | undefined;
   let showBlock = false;
   let loading = false;
+  let alive = true;
   let search: CustomerSearch | undefined;
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -39,6 +40,7 @@ export default function customerInvoicesPage(_props: unknown, { $h, $el, $update
     closeAccordion(item('notDue'));
     void $update();
     const outcome = outcomeOf(await customerInvoices(customerCode(customer)));
+    if (!alive) return;
     loading = false;
     if (outcome.kind === 'ok') {
       groups = invoiceGroups(outcome.data);
@@ -64,6 +66,7 @@ export default function customerInvoicesPage(_props: unknown, { $h, $el, $update
   });
 
   $onBeforeUnmount(() => {
+    alive = false;
     clearTimeout(focusTimer);
     search?.destroy();
   });
@@ -96,7 +99,7 @@ export default function customerInvoicesPage(_props: unknown, { $h, $el, $update
   const group = (name: 'overdue' | 'notDue', title: string, invoices: Invoice[], balance: string) => $h`
     <li class="accordion-item invoice-group invoice-group-${name}">
       <a href="#" class="item-link item-content">
-        <div class="item-inner"><div class="item-title invoice-group-title">${title} (${invoices.length}) ${balance}</div></div>
+        <div class="item-inner"><div class="item-title invoice-group-title">${title} (${invoices.length}) <span class="invoice-balance">${balance}</span></div></div>
       </a>
       <div class="accordion-item-content">
         <ul class="invoice-list">${setInvoiceInfo(invoices)}</ul>

@@ -17,7 +17,10 @@ import { backNavbar } from './navbar';
 
 /** A seller looks up a customer's purchases and turns the ticked articles into a new cart. */
 export default function customerReportPage(_props: unknown, { $h, $el, $update, $onMounted, $onBeforeUnmount }: PageContext) {
-  let chosen: Customer | undefined;
+  // The re-order goes to the customer whose report is shown: with two choices in flight the
+  // reply that arrives last fills the table, whichever customer was chosen last.
+  let reportCustomer: Customer | undefined;
+  let alive = true;
   let entries: ReportEntry[] = [];
   let selected: boolean[] = [];
   let showTable = false;
@@ -38,12 +41,13 @@ export default function customerReportPage(_props: unknown, { $h, $el, $update, 
   }
 
   async function onChoose(customer: Customer): Promise<void> {
-    chosen = customer;
     loading = true;
     void $update();
     const outcome = outcomeOf(await customerReport(customerCode(customer)));
+    if (!alive) return;
     loading = false;
     if (outcome.kind === 'ok') {
+      reportCustomer = customer;
       const list = reportEntries(outcome.data);
       showTable = list.length > 0;
       showEmpty = list.length === 0;
@@ -68,13 +72,13 @@ export default function customerReportPage(_props: unknown, { $h, $el, $update, 
 
   async function addToCart(): Promise<void> {
     const ids = entries.filter((_entry, i) => selected[i]).map((entry) => entry.id);
-    if (ids.length === 0 || !chosen) {
+    if (ids.length === 0 || !reportCustomer) {
       await alertText('Por favor selecciona al menos un producto');
       return;
     }
     const ok = await confirmText('Esta acción borrará los datos del carrito actual y agregará lo seleccionado. ¿Seguro desea continuar?');
     if (!ok) return;
-    const count = reorderToCart(entries, ids, chosen);
+    const count = reorderToCart(entries, ids, reportCustomer);
     void alertText(`Se agregaron ${count} productos al carrito`);
   }
 
@@ -87,6 +91,7 @@ export default function customerReportPage(_props: unknown, { $h, $el, $update, 
   });
 
   $onBeforeUnmount(() => {
+    alive = false;
     clearTimeout(focusTimer);
     search?.destroy();
   });

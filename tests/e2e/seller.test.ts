@@ -63,6 +63,8 @@ test.describe('customer search of the seller tools', () => {
 
     // The report page sends the query alone.
     await page.locator('.view-main .page-current .link.back').click();
+    await expect(current(page)).toHaveAttribute('data-name', 'home');
+    await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
     await openTool(page, paths.customerReport, 'customer-report');
     service.clearLog();
     await searchField(page).fill('far');
@@ -219,6 +221,21 @@ test.describe('customer purchase report and re-order', () => {
 
     await searchField(page).fill('fa');
     await expect(current(page).getByText('No hay datos para mostrar')).toBeHidden();
+  });
+
+  test('when two reports overlap the one that arrives last stays, and the re-order goes to its customer', async ({ page, app, service }) => {
+    await signInAsSeller(page, app);
+    await openTool(page, paths.customerReport, 'customer-report');
+    service.fail('order/customer/report', { kind: 'delay', ms: 1500 }, 1);
+    await choose(page, 'central', DEMO.report.twelveArticles.name);
+    await choose(page, 'super', DEMO.taxType1.name);
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page)).toHaveCount(12, { timeout: 4000 });
+    await current(page).locator('.report-table thead .checkbox').click();
+    await addButton(page).click();
+    await dialog(page).getByText('aceptar').click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Se agregaron 11 productos al carrito');
+    expect(await app.readJson<CartInfo>('cart_info')).toMatchObject({ person_txt: DEMO.report.twelveArticles.name, local_tax_type: 31 });
   });
 
   test('a report reply that is not OK is told and leaves the page; a failed one says nothing', async ({ page, app, service }) => {
