@@ -63,6 +63,8 @@ interface SearchOptions {
  */
 export function attachCustomerSearch(options: SearchOptions): CustomerSearch {
   const pairs = Array.isArray(options.fields) ? options.fields : Object.entries(options.fields);
+  // The kit also runs the source when the drop-down opens on focus; only a changed text counts.
+  let lastText = options.input.value;
   const ac: AutocompleteTypes.Autocomplete = app().autocomplete.create({
     inputEl: options.input,
     openIn: 'dropdown',
@@ -76,6 +78,8 @@ export function attachCustomerSearch(options: SearchOptions): CustomerSearch {
     renderItem: (item: { value: string; text: string }) =>
       `<li><label class="item-radio item-content" data-value="${escapeHtml(item.value)}"><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div></div></label></li>`,
     source: (query: string, render: (items: unknown[]) => void) => {
+      if (options.input.value === lastText) return;
+      lastText = options.input.value;
       options.onTextChange();
       if (!isLongEnough(query)) {
         render([]);
@@ -98,6 +102,7 @@ export function attachCustomerSearch(options: SearchOptions): CustomerSearch {
         const chosen = values[0];
         if (!chosen) return;
         options.input.value = chosen.name;
+        lastText = chosen.name;
         options.onChoose(chosen.customer);
       },
     },

@@ -219,8 +219,11 @@ test.describe('customer purchase report and re-order', () => {
     await expect(rows(page)).toHaveCount(0);
     await expect(addButton(page)).toBeHidden();
 
-    await searchField(page).fill('fa');
+    // The clear button empties the field, which hides what was shown.
+    await current(page).locator('.seller-search .input-clear-button').click();
+    await expect(searchField(page)).toHaveValue('');
     await expect(current(page).getByText('No hay datos para mostrar')).toBeHidden();
+    expect(app.requestsTo('order/customer/search')).toHaveLength(2);
   });
 
   test('when two reports overlap the one that arrives last stays, and the re-order goes to its customer', async ({ page, app, service }) => {
@@ -246,8 +249,10 @@ test.describe('customer purchase report and re-order', () => {
     await rows(page).nth(0).locator('.checkbox').click();
 
     service.fail('order/customer/report', { kind: 'json', status: 200, body: { status: 'ERROR' } }, 1);
-    await dropdownNames(page).first().waitFor({ state: 'detached' }).catch(() => undefined);
+    // Tapping the field again reopens the list; the text has not changed, so the report stays.
     await searchField(page).click();
+    await expect(dropdownNames(page).first()).toBeVisible();
+    await expect(rows(page)).toHaveCount(12);
     await dropdownNames(page).filter({ hasText: DEMO.report.twelveArticles.name }).first().click();
     await expect(toastText(page)).toHaveText(NOT_PROCESSED);
     await expect(rows(page)).toHaveCount(12);
