@@ -50,13 +50,13 @@ export function saveNewCustomer(src?: Customer, isAutocomplete = true): void {
   const record: Record<string, unknown> = fromForm ? customerFromForm(newCustomerForm()) : { ...src };
 
   const login = readLogin();
+  if (fromForm) {
+    record.id = 0;
+    record.seller_id = login?.data?.id;
+    record.type = 'customer';
+    record.local_tax_type = toNumber(record.tax_number) !== 0 ? 1 : 2;
+  }
   if (login) {
-    if (fromForm) {
-      record.id = 0;
-      record.seller_id = login.data?.id;
-      record.type = 'customer';
-      record.local_tax_type = toNumber(record.tax_number) !== 0 ? 1 : 2;
-    }
     const customer = record as unknown as Customer;
     const data = { ...login.data, customers: [...(login.data?.customers ?? []), customer] };
     const userData = { ...login.user?.data, customers: [...(login.user?.data?.customers ?? []), customer] };

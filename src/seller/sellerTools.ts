@@ -65,6 +65,8 @@ export function attachCustomerSearch(options: SearchOptions): CustomerSearch {
   const pairs = Array.isArray(options.fields) ? options.fields : Object.entries(options.fields);
   // The kit also runs the source when the drop-down opens on focus; only a changed text counts.
   let lastText = options.input.value;
+  // Replies are not cancelled; the preloader stays while any search is still under way.
+  let pending = 0;
   const ac: AutocompleteTypes.Autocomplete = app().autocomplete.create({
     inputEl: options.input,
     openIn: 'dropdown',
@@ -85,9 +87,11 @@ export function attachCustomerSearch(options: SearchOptions): CustomerSearch {
         render([]);
         return;
       }
+      pending += 1;
       ac.preloaderShow();
       void callApi('customerSearch', { fields: [...pairs, ['text', query]] }).then((result) => {
-        ac.preloaderHide();
+        pending -= 1;
+        if (pending === 0) ac.preloaderHide();
         const outcome = outcomeOf(result);
         if (outcome.kind === 'ok') {
           render(matchingCustomers(outcome.data, query).map((customer, i) => ({ key: String(i), name: String(customer.name ?? ''), customer })));
