@@ -431,6 +431,11 @@ test.describe('seller visits', () => {
     await expect(form.getByText('Visita registrada')).toBeVisible();
     const visits = service.db.prepare('SELECT seller_user_id, customer_id, reason, notes FROM visits').all();
     expect(visits).toEqual([{ seller_user_id: DEMO.seller.userId, customer_id: DEMO.taxType31.id, reason: 'Cobro', notes: 'Pasó a cobrar' }]);
+
+    // Leaving the page discards the frame.
+    await current(page).locator('.navbar .link.back').click();
+    await expect(current(page)).toHaveAttribute('data-name', 'home');
+    await expect(page.locator('iframe.visits-frame')).toHaveCount(0);
   });
 
   test('after a sent order the frame still carries the seller\'s code', async ({ page, app }) => {
