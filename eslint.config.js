@@ -17,6 +17,7 @@ const logicModules = [
   'src/cart/cartLines.ts',
   'src/account/accountRecords.ts',
   'src/account/accountRequests.ts',
+  'src/seller/sellerLogic.ts',
 ];
 
 // The core is what every subsystem stands on: it imports none of them, nor the composition.

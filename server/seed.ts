@@ -110,8 +110,10 @@ export const DEMO = {
     overdueAndDue: { name: 'Salón Bella Vista', localId: '20104' },
     /** One invoice not yet due, none overdue. */
     dueOnly: { name: 'Farmacia Central', localId: '20101' },
-    /** Only a paid invoice: the reply's data is empty. */
-    none: { name: 'SUPER FARMA', localId: '20102' },
+    /** Only a paid invoice: both lists empty, with the summary present. */
+    allPaid: { name: 'SUPER FARMA', localId: '20102' },
+    /** Never invoiced: the reply's data is empty. */
+    none: { name: 'Fármacos del Este', localId: '20103' },
   },
   products: {
     simple: 101,
