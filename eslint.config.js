@@ -51,6 +51,19 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [...screenImports, ...featureImports] }] },
   },
   {
+    // Markup reaches the page only through the sanitising helper; everything else renders text.
+    files: ['src/**/*.ts'],
+    ignores: ['src/core/sanitize.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]", message: 'Write markup through src/core/sanitize.ts, or render text.' },
+        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Write markup through src/core/sanitize.ts, or render text.' },
+        { selector: "CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]", message: 'document.write is not used.' },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
