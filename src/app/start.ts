@@ -25,6 +25,7 @@ import { loadProtected } from '../core/secureStore';
 import { toast } from '../core/ui';
 import { useSidePanel } from '../core/kit';
 import { wireSideMenu } from '../core/menu';
+import { registerServiceWorker } from '../core/worker';
 import { autologin } from '../account/signin';
 import { obtieneDatosHome } from '../catalogue/refresh';
 import { checkCartNotification } from '../cart/cartStore';
@@ -83,5 +84,6 @@ export async function start(): Promise<void> {
   startSmallScreenTimer();
   wireLoginScreen(handleBackButton);
   if (native) void applyStatusBar();
+  registerServiceWorker();
 }
 
