@@ -26,6 +26,7 @@ import { toast } from '../core/ui';
 import { useSidePanel } from '../core/kit';
 import { wireSideMenu } from '../core/menu';
 import { registerServiceWorker } from '../core/worker';
+import { followModalFocus } from '../core/focus';
 import { autologin } from '../account/signin';
 import { obtieneDatosHome } from '../catalogue/refresh';
 import { checkCartNotification } from '../cart/cartStore';
@@ -60,7 +61,8 @@ export async function start(): Promise<void> {
     name: 'mi Velmora APP',
     theme: 'auto',
     init: !native,
-    colors: { primary: '#D064A0' },
+    // The brand pink darkened just enough that white and pink texts stay readable (contrast 4.5:1).
+    colors: { primary: '#B4477F' },
     dialog: { buttonOk: 'aceptar', buttonCancel: 'cancelar', keyboardActions: false },
     sheet: { backdrop: true, closeByBackdropClick: true },
     popup: { closeOnEscape: false },
@@ -70,6 +72,7 @@ export async function start(): Promise<void> {
     routes,
   });
   setApp(app);
+  followModalFocus(app);
   if (native) {
     // Under the device layer the app initialises once the device reports ready.
     await deviceReady();
