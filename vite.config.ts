@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precomputedColors } from './scripts/precomputed-colors';
+import { BRAND_PINK, THEME_PRIMARY } from './src/core/theme';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -11,6 +13,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   plugins: [
+    precomputedColors([THEME_PRIMARY]),
     VitePWA({
       // Registered by the app itself after the first screen (src/core/worker.ts).
       injectRegister: null,
@@ -27,7 +30,7 @@ export default defineConfig({
         scope: './',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#D064A0',
+        theme_color: BRAND_PINK,
         background_color: '#ffffff',
         icons: [
           { src: 'img/icons/icon-192.png', sizes: '192x192', type: 'image/png' },

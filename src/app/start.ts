@@ -27,6 +27,7 @@ import { useSidePanel } from '../core/kit';
 import { wireSideMenu } from '../core/menu';
 import { registerServiceWorker } from '../core/worker';
 import { followModalFocus } from '../core/focus';
+import { THEME_PRIMARY } from '../core/theme';
 import { autologin } from '../account/signin';
 import { obtieneDatosHome } from '../catalogue/refresh';
 import { checkCartNotification } from '../cart/cartStore';
@@ -61,8 +62,7 @@ export async function start(): Promise<void> {
     name: 'mi Velmora APP',
     theme: 'auto',
     init: !native,
-    // The brand pink darkened just enough that white and pink texts stay readable (contrast 4.5:1).
-    colors: { primary: '#B4477F' },
+    colors: { primary: THEME_PRIMARY },
     dialog: { buttonOk: 'aceptar', buttonCancel: 'cancelar', keyboardActions: false },
     sheet: { backdrop: true, closeByBackdropClick: true },
     popup: { closeOnEscape: false },
