@@ -35,14 +35,17 @@ async function main(): Promise<void> {
       tbtMs: ms('total-blocking-time'),
       cls: audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
     };
-    const failedA11y = Object.values(categories.accessibility?.auditRefs ?? [])
-      .map((ref) => audits[ref.id])
-      .filter((audit) => audit && audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
-      .map((audit) => audit.id);
+    const failing = (category: string) =>
+      (categories[category]?.auditRefs ?? [])
+        .map((ref) => audits[ref.id])
+        .filter((audit) => audit && audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
+        .map((audit) => audit.id);
+    const failedA11y = failing('accessibility');
+    const failedPractices = failing('best-practices');
 
     console.log(`performance     ${figures.performance}`);
     console.log(`accessibility   ${figures.accessibility}${failedA11y.length ? ` (failing: ${failedA11y.join(', ')})` : ''}`);
-    console.log(`best practices  ${figures['best-practices']}`);
+    console.log(`best practices  ${figures['best-practices']}${failedPractices.length ? ` (failing: ${failedPractices.join(', ')})` : ''}`);
     console.log(`FCP             ${(figures.fcpMs / 1000).toFixed(2)} s`);
     console.log(`LCP             ${(figures.lcpMs / 1000).toFixed(2)} s`);
     console.log(`TBT             ${Math.round(figures.tbtMs)} ms`);
