@@ -10,6 +10,7 @@ const logicModules = [
   'src/core/requests.ts',
   'src/core/paths.ts',
   'src/core/formRecord.ts',
+  'src/core/csp.ts',
   'src/catalogue/productIndex.ts',
   'src/catalogue/version.ts',
   'src/catalogue/variations.ts',

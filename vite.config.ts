@@ -1,18 +1,33 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precomputedColors } from './scripts/precomputed-colors';
 import { BRAND_PINK, THEME_PRIMARY } from './src/core/theme';
+import { readSettings, serverBaseOf } from './src/config';
+import { contentSecurityPolicy } from './src/core/csp';
+
+/** Writes the policy built from this build's settings into the page's CSP meta tag. */
+function policyFromSettings(mode: string): Plugin {
+  const settings = readSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+  const policy = contentSecurityPolicy({ serverBase: serverBaseOf(settings), staticMapUrl: settings.staticMapUrl });
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(/(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/, (_all, open: string, close: string) => `${open}${policy}${close}`),
+  };
+}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build runs from the demo service and inside the native shell.
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   plugins: [
+    policyFromSettings(mode),
     precomputedColors([THEME_PRIMARY]),
     VitePWA({
       // Registered by the app itself after the first screen (src/core/worker.ts).
@@ -74,4 +89,4 @@ export default defineConfig({
       '/maps': 'http://localhost:8080',
     },
   },
-});
+}));
