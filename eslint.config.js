@@ -14,6 +14,7 @@ const logicModules = [
   'src/catalogue/productIndex.ts',
   'src/catalogue/version.ts',
   'src/catalogue/variations.ts',
+  'src/catalogue/information.ts',
   'src/cart/cartLines.ts',
   'src/account/accountRecords.ts',
   'src/account/accountRequests.ts',

@@ -59,6 +59,18 @@ function guarded(loader: Loader, loginFrom?: string): Loader {
   };
 }
 
+/** The promotions belong to the signed-in user; a signed-out user signs in and lands on them. */
+function signedInOnly(loader: Loader): Loader {
+  return async (ctx) => {
+    if (!signedIn()) {
+      session.login_from = ctx.to.path;
+      openLoginScreen();
+      return 'refuse';
+    }
+    return loader(ctx);
+  };
+}
+
 export interface HomeRouteHooks {
   firstDisplay: () => void;
   redisplay: () => void;
@@ -75,8 +87,11 @@ export function buildRoutes(homeHooks: HomeRouteHooks): Router.RouteParameters[]
         pageReinit: () => homeHooks.redisplay(),
       },
     },
-    { path: '/offers/', async: page('offers', async () => ({ data: offersData() })) },
-    { path: '/offer/:offerID/', async: page('offerDetail', async ({ to }) => ({ data: offerData(to.params.offerID ?? '') })) },
+    { path: '/offers/', async: page('offers', signedInOnly(async () => ({ data: offersData() }))) },
+    {
+      path: '/offer/:offerID/',
+      async: page('offerDetail', signedInOnly(async ({ to }) => ({ data: offerData(to.params.offerID ?? '') }))),
+    },
     {
       path: '/category/id/:categoryID/',
       async: page('category', async ({ to }) => ({ data: loadData('categories', 'id', to.params.categoryID ?? '') as Category | undefined })),
