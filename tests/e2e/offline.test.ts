@@ -1,3 +1,8 @@
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/browser';
 import { test, expect } from './fixtures';
 import { DEMO } from '../../server/seed';
 import { openPath, signInFromLoginScreen } from './nav';
@@ -39,7 +44,7 @@ test('after one visit, a restart without network opens the stored catalogue with
   await expect.poll(() => pictureShown(picture)).toBe(true);
 });
 
-test('the app is installable: a manifest with its name, colour and icons, and an active worker', async ({ page, app, service }) => {
+test('the web app manifest carries the name, the colour and icons that exist', async ({ page, app, service }) => {
   await app.open();
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(manifestHref).toBeTruthy();
@@ -52,9 +57,22 @@ test('the app is installable: a manifest with its name, colour and icons, and an
     const reply = await page.request.get(new URL(icon.src, `${service.url}/`).href);
     expect(reply.headers()['content-type']).toBe('image/png');
   }
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  // Chromium's own installability check, through the DevTools protocol.
-  const cdp = await page.context().newCDPSession(page);
-  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
-  expect(installabilityErrors).toEqual([]);
+});
+
+test('Chromium finds the app installable', async ({ service }) => {
+  // A test context is off the record, where nothing installs: this check runs in a profile of its own.
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-install-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${service.url}/`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const cdp = await context.newCDPSession(page);
+    // Chromium's own installability check, through the DevTools protocol.
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
