@@ -1,6 +1,5 @@
 // The product screen's effects: the descriptions' markup, signing in from a product and the
 // quantity sheet. The screen kit's sheet and stepper load with this screen, not at start-up.
-import DOMPurify from 'dompurify';
 import Sheet from 'framework7/components/sheet';
 import Stepper from 'framework7/components/stepper';
 import 'framework7/components/sheet/css';
@@ -12,6 +11,7 @@ import { plainNumber, toNumber } from '../core/money';
 import type { Id, NumberLike, Product } from '../core/records';
 import { paths } from '../core/paths';
 import { session } from '../core/session';
+import { sanitize } from '../core/sanitize';
 import { escapeHtml } from '../core/ui';
 
 export const MIN_QTY = 1;
@@ -24,10 +24,7 @@ export function loadProductModules(): Promise<void> {
   return modulesLoaded;
 }
 
-/** Server rich text, cleaned of anything that could run. */
-export function sanitize(html: unknown): string {
-  return DOMPurify.sanitize(String(html ?? ''));
-}
+export { sanitize };
 
 /** "Descripción": the name first unless the description already is the name. */
 export function descriptionHtml(product: Product): string {
