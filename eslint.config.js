@@ -14,6 +14,7 @@ const logicModules = [
   'src/catalogue/version.ts',
   'src/catalogue/variations.ts',
   'src/cart/cartLines.ts',
+  'src/cart/orderHistory.ts',
   'src/account/accountRecords.ts',
   'src/account/accountRequests.ts',
 ];
