@@ -255,6 +255,14 @@ test.describe('the my-account page', () => {
     await scrollToEnd(page);
     await page.waitForTimeout(1500);
     expect(ordersRequests(service)).toHaveLength(1);
+
+    // The next successful search starts the end-of-list loading again.
+    await filterField(page, 'order_filter_id').fill('');
+    await searchOrders(page);
+    await expect(rows(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(DEMO.seller.orders);
+    expect(queries(service)[2]).toEqual([['page', '2'], ...search('', '', '', '')]);
   });
 
   for (const { total, shown } of [
@@ -292,7 +300,7 @@ test.describe('the my-account page', () => {
     });
   }
 
-  test('the power button asks, and on accept signs out to the home screen', async ({ page, app, service }) => {
+  test('the power button asks, and on accept signs out to the home screen', async ({ page, app }) => {
     await openAccount(page, app, DEMO.customer);
     await account(page).locator('.navbar .account-logout').click();
     await expect(dialog(page).locator('.dialog-text')).toHaveText('Seguro desea cerrar sesión?');
@@ -304,7 +312,6 @@ test.describe('the my-account page', () => {
     await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'home');
     expect(app.requestsTo('logout')).toHaveLength(1);
     expect(await app.readKey('login')).toBeNull();
-    void service;
   });
 });
 
