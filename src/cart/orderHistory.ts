@@ -19,6 +19,14 @@ export interface OrderFilters {
   f2: string;
 }
 
+/**
+ * A server value as the text to show. Anything but a plain value shows as nothing: the screen
+ * kit would take a record of the right shape for markup.
+ */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
 /** The toast of a failed "orders" request: the server's `error`, or the generic text. */
 export function ordersFailureText(body: Record<string, unknown> | undefined): string {
   return typeof body?.error === 'string' && body.error !== '' ? body.error : ORDERS_FAILED;

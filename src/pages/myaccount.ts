@@ -1,4 +1,4 @@
-import { orderListOf, ordersFailureText, pageQuery, rangeDates, searchQuery, showsLoader, type OrderFilters, type OrderField } from '../cart/orderHistory';
+import { orderListOf, ordersFailureText, pageQuery, rangeDates, searchQuery, showsLoader, textOf, type OrderFilters, type OrderField } from '../cart/orderHistory';
 import { loadOrderHistoryModules, ordersCalendarRange, pickedDays, restartEndOfList, stopEndOfList, type RangePicker } from '../cart/ordersCalendar';
 import { callApi, replyRecord } from '../core/api';
 import { paths } from '../core/paths';
@@ -127,15 +127,15 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
 
   const row = (order: OrderRecord) => $h`
     <li>
-      <a href=${paths.order(order.id)} class="item-link item-content order-row">
+      <a href=${paths.order(textOf(order.id))} class="item-link item-content order-row">
         <div class="item-inner">
           <div class="item-title-row">
-            <div class="item-title">#${order.formated_id}</div>
-            <div class="item-after">${order.short_date}</div>
+            <div class="item-title">#${textOf(order.formated_id)}</div>
+            <div class="item-after">${textOf(order.short_date)}</div>
           </div>
-          ${seller ? $h`<div class="item-subtitle order-customer">${order.custommer?.name}</div>` : ''}
-          <div class="item-text order-total">Total: ${order.formated_total}</div>
-          <div class="item-text order-stats">Total Items: ${order.estadisticas?.total_items} - Total Artículos: ${order.estadisticas?.total_art}</div>
+          ${seller ? $h`<div class="item-subtitle order-customer">${textOf(order.custommer?.name)}</div>` : ''}
+          <div class="item-text order-total">Total: ${textOf(order.formated_total)}</div>
+          <div class="item-text order-stats">Total Items: ${textOf(order.estadisticas?.total_items)} - Total Artículos: ${textOf(order.estadisticas?.total_art)}</div>
         </div>
       </a>
     </li>`;
@@ -192,7 +192,7 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
             </div>
           </form>
         </div>
-        <div class="block-title orders-total">Total de pedidos: ${total}</div>
+        <div class="block-title orders-total">Total de pedidos: ${textOf(total)}</div>
         <div class="list media-list list-strong list-outline-ios list-dividers-ios orders-list">
           <ul>${orders.map(row)}</ul>
         </div>

@@ -1,4 +1,4 @@
-import { hasDiscount, staticMapUrl } from '../cart/orderHistory';
+import { hasDiscount, staticMapUrl, textOf as text } from '../cart/orderHistory';
 import { config } from '../config';
 import type { OrderRecord } from '../core/records';
 import '../styles/orders.css';
@@ -10,8 +10,6 @@ interface OrderDetailsProps {
   seller?: boolean;
   google_maps_api_key?: string;
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** One order: who and when, where it goes, its lines and its figures as the server wrote them. */
 export default function orderDetailsPage(props: OrderDetailsProps, { $h }: PageContext) {
@@ -33,12 +31,12 @@ export default function orderDetailsPage(props: OrderDetailsProps, { $h }: PageC
       ${backNavbar($h, `Pedido #${text(order.formated_id)}`)}
       <div class="page-content">
         <div class="block block-strong order-info">
-          ${seller ? $h`<span class="order-customer"><b>Cliente: </b>${order.custommer?.name}<br /></span>` : ''}
-          <span class="order-date"><b>Fecha: </b>${order.date}</span><br />
-          <span class="order-stats"><b class="tight-label">Total Items:</b>${order.estadisticas?.total_items} - <b class="tight-label">Total Artículos:</b>${order.estadisticas?.total_art}</span><br />
+          ${seller ? $h`<span class="order-customer"><b>Cliente: </b>${text(order.custommer?.name)}<br /></span>` : ''}
+          <span class="order-date"><b>Fecha: </b>${text(order.date)}</span><br />
+          <span class="order-stats"><b class="tight-label">Total Items:</b>${text(order.estadisticas?.total_items)} - <b class="tight-label">Total Artículos:</b>${text(order.estadisticas?.total_art)}</span><br />
           <br />
           <span class="order-notes-label"><b>Observaciones:</b></span><br />
-          <span class="order-notes">${order.notes}</span>
+          <span class="order-notes">${text(order.notes)}</span>
         </div>
         ${address !== ''
           ? $h`<div class="order-shipping">
@@ -56,8 +54,8 @@ export default function orderDetailsPage(props: OrderDetailsProps, { $h }: PageC
               (item) => $h`
                 <li class="item-content order-item">
                   <div class="item-inner">
-                    <div class="item-title">${item.product?.name} x ${item.qty}</div>
-                    <div class="item-after">${item.formated_total_price}</div>
+                    <div class="item-title">${text(item.product?.name)} x ${text(item.qty)}</div>
+                    <div class="item-after">${text(item.formated_total_price)}</div>
                   </div>
                 </li>`,
             )}
@@ -65,11 +63,11 @@ export default function orderDetailsPage(props: OrderDetailsProps, { $h }: PageC
         </div>
         <div class="block-title">Resumen</div>
         <div class="block block-strong order-summary">
-          ${summaryLine('Sub total', order.formated_subtotal_1, 'order-subtotal')}
+          ${summaryLine('Sub total', text(order.formated_subtotal_1), 'order-subtotal')}
           ${hasDiscount(order as OrderRecord) ? summaryLine('Descuento', `- ${text(order.formated_discount)}`, 'order-discount') : ''}
-          ${summaryLine(`Envío (${text(order.area?.name)})`, order.formated_shipping, 'order-shipping-line', false)}
-          ${summaryLine(`ITBIS ${text(order.tax_pct)}%`, order.formated_tax, 'order-tax')}
-          ${summaryLine('Total', order.formated_total, 'order-grand-total')}
+          ${summaryLine(`Envío (${text(order.area?.name)})`, text(order.formated_shipping), 'order-shipping-line', false)}
+          ${summaryLine(`ITBIS ${text(order.tax_pct)}%`, text(order.formated_tax), 'order-tax')}
+          ${summaryLine('Total', text(order.formated_total), 'order-grand-total')}
         </div>
       </div>
     </div>

@@ -300,6 +300,19 @@ test.describe('the my-account page', () => {
     });
   }
 
+  test('a value shaped like markup in a reply shows as nothing, never as an element', async ({ page, app, service }) => {
+    await openAccount(page, app, DEMO.seller);
+    const [one] = storedOrders(await app.readJson<LoginRecord>('login'));
+    const element = { type: 'img', props: { src: 'x', onerror: 'window.__hit=1' }, children: [] };
+    service.fail('orders', { kind: 'json', status: 200, body: { total: 1, data: [{ ...one, custommer: { name: element }, formated_total: element }] } }, 1);
+    await showFilters(page);
+    await searchOrders(page);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).locator('.order-total')).toHaveText('Total: ');
+    await expect(rows(page).locator('img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  });
+
   test('the power button asks, and on accept signs out to the home screen', async ({ page, app }) => {
     await openAccount(page, app, DEMO.customer);
     await account(page).locator('.navbar .account-logout').click();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasDiscount, orderListOf, ordersFailureText, pageQuery, rangeDates, searchQuery, showsLoader, staticMapUrl, ymd } from '../../src/cart/orderHistory';
+import { hasDiscount, orderListOf, ordersFailureText, pageQuery, rangeDates, searchQuery, showsLoader, staticMapUrl, textOf, ymd } from '../../src/cart/orderHistory';
 
 const ERROR = 'No hemos podido procesar la información, por favor intente de nuevo.';
 
@@ -112,5 +112,19 @@ describe('staticMapUrl', () => {
       ['markers', 'color:red|Calle 5 & 6#norte'],
       ['key', 'a&b=c'],
     ]);
+  });
+});
+
+describe('textOf', () => {
+  it.each<[unknown, string]>([
+    ['P-000012', 'P-000012'],
+    [18, '18'],
+    [0, '0'],
+    [undefined, ''],
+    [null, ''],
+    [{ type: 'img', props: { src: 'x' }, children: [] }, ''],
+    [['a'], ''],
+  ])('%j → %j', (value, text) => {
+    expect(textOf(value)).toBe(text);
   });
 });
