@@ -22,6 +22,8 @@ export default function orderDetailsPage(props: OrderDetailsProps, { $h }: PageC
 
   // The picture fades in once it has arrived, which happens when it scrolls into view.
   const onMapLoad = (event: Event) => (event.target as HTMLElement).classList.add('order-map-loaded');
+  // A picture the map service refuses leaves no empty frame behind.
+  const onMapError = (event: Event) => (event.target as HTMLElement).classList.add('hidden');
 
   const summaryLine = (label: unknown, amount: unknown, cls: string, blank = true) => $h`
     <div class=${`order-summary-line ${cls}`}><b>${label}</b>${blank ? ' ' : ''}<span class="order-amount">${amount}</span></div>`;
@@ -43,7 +45,7 @@ export default function orderDetailsPage(props: OrderDetailsProps, { $h }: PageC
               <div class="block-title">Dirección de envío</div>
               <div class="block block-strong order-address">
                 <div class="order-address-text">${address}</div>
-                ${mapUrl !== '' ? $h`<img class="order-map" src=${mapUrl} alt="" loading="lazy" width="340" height="180" @load=${onMapLoad} />` : ''}
+                ${mapUrl !== '' ? $h`<img class="order-map" src=${mapUrl} alt="Mapa de la dirección de envío" loading="lazy" width="340" height="180" @load=${onMapLoad} @error=${onMapError} />` : ''}
               </div>
             </div>`
           : ''}
