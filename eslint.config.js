@@ -16,6 +16,7 @@ const logicModules = [
   'src/catalogue/variations.ts',
   'src/catalogue/information.ts',
   'src/cart/cartLines.ts',
+  'src/cart/orderHistory.ts',
   'src/account/accountRecords.ts',
   'src/account/accountRequests.ts',
   'src/seller/sellerLogic.ts',
