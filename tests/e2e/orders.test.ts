@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { currentPageName, openPath, signInFromLoginScreen } from './nav';
+import { currentPage, openPath, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
 import { ordersPage } from '../../server/records';
 import type { DemoService } from '../../server/app';
@@ -319,7 +319,7 @@ test.describe('the my-account page', () => {
     await expect(dialog(page).locator('.dialog-text')).toHaveText('Seguro desea cerrar sesión?');
     await dialog(page).getByText('cancelar').click();
     await expect(dialog(page)).toHaveCount(0);
-    expect(await currentPageName(page)).toBe('myaccount');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'myaccount');
     await account(page).locator('.navbar .account-logout').click();
     await dialog(page).getByText('aceptar').click();
     await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'home');
