@@ -13,6 +13,7 @@ const logicModules = [
   'src/catalogue/productIndex.ts',
   'src/catalogue/version.ts',
   'src/catalogue/variations.ts',
+  'src/catalogue/searchLabels.ts',
   'src/cart/cartLines.ts',
   'src/account/accountRecords.ts',
   'src/account/accountRequests.ts',
