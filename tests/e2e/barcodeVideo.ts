@@ -1,6 +1,6 @@
 // A camera picture for Chromium's fake capture device: an EAN-13 bar code drawn at test time and
 // written as an uncompressed YUV4MPEG2 video, which Chromium plays in a loop.
-import bwipjs from 'bwip-js';
+import bwipjs from 'bwip-js/node';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
