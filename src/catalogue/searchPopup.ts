@@ -24,6 +24,8 @@ interface OpenPopup {
   found: SearchEntry[];
   /** How many of `found` the dropdown has drawn. */
   drawn: number;
+  /** Whether the user has scrolled the dropdown since the last keystroke. */
+  scrolled: boolean;
   ac?: Autocomplete.Autocomplete;
   stepper?: Stepper.Stepper;
 }
@@ -53,7 +55,9 @@ function hintHtml(text: string): string {
 /** Draws the next screenful of suggestions once the user scrolls near the last drawn one. */
 function drawMore(scroller: HTMLElement): void {
   const current = open;
-  if (!current || current.drawn >= current.found.length) return;
+  if (!current) return;
+  current.scrolled = true;
+  if (current.drawn >= current.found.length) return;
   if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - SUGGESTION_MIN_HEIGHT_PX * 2) return;
   const next = current.found.slice(current.drawn, current.drawn + pageSize());
   current.drawn += next.length;
@@ -113,9 +117,13 @@ function createAutocomplete(current: OpenPopup): Autocomplete.Autocomplete {
       current.found = matchSuggestions(current.list, query);
       current.drawn = Math.min(current.found.length, pageSize());
       render(current.found);
-      // New matches start from the top, not from where the previous ones were scrolled to.
-      const scroller = dropdownScroller(current.ac);
-      if (scroller) scroller.scrollTop = 0;
+      // New matches start from the top, not from where the previous ones were scrolled to; the
+      // scroll is reset only when the user moved it, since touching it costs a layout.
+      if (current.scrolled) {
+        current.scrolled = false;
+        const scroller = dropdownScroller(current.ac);
+        if (scroller) scroller.scrollTop = 0;
+      }
     },
     renderItem(item: { value?: string; text: string; placeholder?: boolean }, index: number) {
       if (item.placeholder) return hintHtml(item.text);
@@ -194,7 +202,7 @@ async function scanToFind(): Promise<void> {
 export async function onOpen(): Promise<void> {
   openings += 1;
   const opening = openings;
-  const current: OpenPopup = { list: [], found: [], drawn: 0 };
+  const current: OpenPopup = { list: [], found: [], drawn: 0, scrolled: false };
   open = current;
 
   part('.search-add').classList.toggle('hidden', !session.login);
