@@ -176,12 +176,18 @@ const scanView: ScanView = {
   hide: () => part('.search-scanner').classList.add('hidden'),
 };
 
+/** A device's scanner screen is not ours to watch, so a second tap is held off here. */
+let scanBusy = false;
+
 async function scanToFind(): Promise<void> {
   const current = open;
-  if (!current || isScanning()) return;
+  if (!current || scanBusy || isScanning()) return;
   current.ac?.close();
   searchInput().blur();
-  const outcome = await scanCode(scanView);
+  scanBusy = true;
+  const outcome = await scanCode(scanView).finally(() => {
+    scanBusy = false;
+  });
   if (open !== current) return;
   if (outcome.kind === 'code') {
     const found = findBySku(current.list, outcome.code);

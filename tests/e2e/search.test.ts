@@ -116,6 +116,7 @@ test.describe('signed out', () => {
     await page.evaluate(() => {
       const index = JSON.parse(localStorage.getItem('data_products') ?? '[]');
       index[0].name = 'Velmora - Champú (Nuevo) de Coco - 250 ml (x2)';
+      index[1].name = 'Velmora - <b>Negrita</b> - <img src=x>';
       localStorage.setItem('data_products', JSON.stringify(index));
     });
     await openSearch(page);
@@ -124,6 +125,12 @@ test.describe('signed out', () => {
     await expect(suggestions(page)).toHaveText(['Champú Nuevo de Coco 250 ml (x2)']);
     await pick(page, 'Champú Nuevo de Coco');
     await expect(result(page).locator('.search-result-name')).toHaveText('Velmora - Champú Nuevo de Coco - 250 ml (x2)');
+    // Names are text, never markup.
+    await input(page).fill('negrita');
+    await expect(suggestions(page)).toHaveText(['<b>Negrita</b> <img src=x>']);
+    await pick(page, 'Negrita');
+    await expect(result(page).locator('.search-result-name')).toHaveText('Velmora - <b>Negrita</b> - <img src=x>');
+    await expect(popup(page).locator('b, .search-result-name img, .autocomplete-dropdown img')).toHaveCount(0);
 
     // The hardware back button closes it the same way.
     await pressBack(page);
