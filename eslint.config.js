@@ -15,6 +15,7 @@ const logicModules = [
   'src/catalogue/version.ts',
   'src/catalogue/variations.ts',
   'src/catalogue/information.ts',
+  'src/catalogue/searchLabels.ts',
   'src/cart/cartLines.ts',
   'src/cart/orderHistory.ts',
   'src/account/accountRecords.ts',

@@ -4,6 +4,7 @@
 // with a bare JSON.parse + JSON.stringify of the same reply in the same page.
 import { startService } from '../server/app';
 import { launch } from './browser';
+import { benchSearch } from './bench-search';
 
 const PARENTS = 2000;
 const CHILDREN = 5;
@@ -118,4 +119,4 @@ async function main(): Promise<void> {
   console.log(`median: handling ${handling.toFixed(1)} ms, JSON.parse + JSON.stringify ${baseline.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
 }
 
-void main();
+void main().then(benchSearch);

@@ -58,7 +58,7 @@ export const PRODUCTS: ProductDef[] = [
   simple({
     id: 101,
     name: 'Velmora - Shampoo Hidratante - 250 ml',
-    sku: '7461234501012',
+    sku: '7461234501016',
     price1: 143,
     price2: 107.25,
     image: 'shampoo-hidratante-250.png',
@@ -82,7 +82,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 1021,
         name: 'Velmora - Shampoo Anticaspa - 250 ml',
-        sku: '7461234510212',
+        sku: '7461234510216',
         price1: 76.5,
         price2: 57.5,
         image: 'shampoo-anticaspa-250.png',
@@ -93,7 +93,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 1022,
         name: 'Velmora - Shampoo Anticaspa - 500 ml',
-        sku: '7461234510229',
+        sku: '7461234510223',
         price1: 132,
         price2: 99,
         image: 'shampoo-anticaspa-500.png',
@@ -104,7 +104,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 1023,
         name: 'Velmora - Shampoo Anticaspa - 1 litro',
-        sku: '7461234510236',
+        sku: '7461234510230',
         price1: 239.9,
         price2: 179.95,
         image: 'shampoo-anticaspa-1000.png',
@@ -119,7 +119,7 @@ export const PRODUCTS: ProductDef[] = [
   simple({
     id: 103,
     name: 'Velmora - Shampoo Sin Sal - 500 ml',
-    sku: '7461234501036',
+    sku: '7461234501030',
     price1: 215,
     price2: 172.5,
     image: 'shampoo-sin-sal-500.png',
@@ -142,7 +142,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 2011,
         name: 'Velmora - Acondicionador Reparador - 250 ml',
-        sku: '7461234520112',
+        sku: '7461234520116',
         price1: 149,
         price2: 111.75,
         image: 'acondicionador-reparador-250.png',
@@ -153,7 +153,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 2012,
         name: 'Velmora - Acondicionador Reparador - 500 ml',
-        sku: '7461234520129',
+        sku: '7461234520123',
         price1: 259,
         price2: 194.25,
         image: 'acondicionador-reparador-500.png',
@@ -168,7 +168,7 @@ export const PRODUCTS: ProductDef[] = [
   simple({
     id: 202,
     name: 'Velmora - Acondicionador sin Enjuague - 200 ml',
-    sku: '7461234502026',
+    sku: '7461234502020',
     price1: 189.5,
     price2: 142.1,
     image: 'acondicionador-sin-enjuague-200.png',
@@ -194,7 +194,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 3011,
         name: 'Velmora - Mascarilla Capilar - Sobre 50 ml',
-        sku: '7461234530111',
+        sku: '7461234530115',
         price1: 45,
         price2: 33.75,
         image: 'mascarilla-capilar-sobre-50.png',
@@ -205,7 +205,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 3012,
         name: 'Velmora - Mascarilla Capilar - Pote 250 ml',
-        sku: '7461234530128',
+        sku: '7461234530122',
         price1: 325,
         price2: 243.75,
         image: 'mascarilla-capilar-pote-250.png',
@@ -216,7 +216,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 3013,
         name: 'Velmora - Mascarilla Capilar - Pote 500 ml',
-        sku: '7461234530135',
+        sku: '7461234530139',
         price1: 560,
         price2: 420,
         image: 'mascarilla-capilar-pote-500.png',
@@ -231,7 +231,7 @@ export const PRODUCTS: ProductDef[] = [
   simple({
     id: 302,
     name: 'Velmora - Ampolletas Anticaída - caja 12 u',
-    sku: '7461234503023',
+    sku: '7461234503027',
     price1: 1250,
     price2: 1052,
     image: 'ampolletas-anticaida-12.png',
@@ -243,7 +243,7 @@ export const PRODUCTS: ProductDef[] = [
   simple({
     id: 303,
     name: 'Velmora - Aceite de Argán - 60 ml',
-    sku: '7461234503030',
+    sku: '7461234503034',
     price1: 395,
     price2: 296.25,
     image: 'aceite-argan-60.png',
@@ -255,7 +255,7 @@ export const PRODUCTS: ProductDef[] = [
   simple({
     id: 304,
     name: 'Velmora - Sobre Tratamiento Express - 30 ml',
-    sku: '7461234503047',
+    sku: '7461234503041',
     price1: 12.5,
     price2: 9.75,
     image: 'sobre-tratamiento-express-30.png',
@@ -278,7 +278,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 4011,
         name: 'Velmora - Gel Fijador - Normal',
-        sku: '7461234540110',
+        sku: '7461234540114',
         price1: 95,
         price2: 71.25,
         image: 'gel-fijador-normal.png',
@@ -289,7 +289,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 4012,
         name: 'Velmora - Gel Fijador - Extra fuerte',
-        sku: '7461234540127',
+        sku: '7461234540121',
         price1: 105,
         price2: 78.75,
         image: 'gel-fijador-extra-fuerte.png',
@@ -304,7 +304,7 @@ export const PRODUCTS: ProductDef[] = [
   simple({
     id: 402,
     name: 'Velmora - Crema para Peinar - 300 ml',
-    sku: '7461234504020',
+    sku: '7461234504024',
     price1: 168,
     price2: 126,
     image: 'crema-para-peinar-300.png',
@@ -330,7 +330,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 5011,
         name: 'Velmora - Tinte Permanente - Negro 60 ml',
-        sku: '7461234550119',
+        sku: '7461234550113',
         price1: 185,
         price2: 138.75,
         image: 'tinte-negro-60.png',
@@ -341,7 +341,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 5012,
         name: 'Velmora - Tinte Permanente - Negro 120 ml',
-        sku: '7461234550126',
+        sku: '7461234550120',
         price1: 310,
         price2: 232.5,
         image: 'tinte-negro-120.png',
@@ -352,7 +352,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 5013,
         name: 'Velmora - Tinte Permanente - Castaño 60 ml',
-        sku: '7461234550133',
+        sku: '7461234550137',
         price1: 185,
         price2: 138.75,
         image: 'tinte-castano-60.png',
@@ -363,7 +363,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 5014,
         name: 'Velmora - Tinte Permanente - Rubio 120 ml',
-        sku: '7461234550140',
+        sku: '7461234550144',
         price1: 310,
         price2: 232.5,
         image: 'tinte-rubio-120.png',
@@ -378,7 +378,7 @@ export const PRODUCTS: ProductDef[] = [
   simple({
     id: 502,
     name: 'Velmora - Oxigenta 20 Vol - 1 litro',
-    sku: '7461234505027',
+    sku: '7461234505021',
     price1: 220,
     price2: 165,
     image: 'oxigenta-20-vol-1000.png',
@@ -390,7 +390,7 @@ export const PRODUCTS: ProductDef[] = [
   simple({
     id: 601,
     name: 'Velmora - Kit Reparación Total',
-    sku: '7461234506017',
+    sku: '7461234506011',
     price1: 1250,
     price2: 975,
     image: 'kit-reparacion-total.png',

@@ -80,7 +80,7 @@ test.describe('signed out', () => {
       ['name', 'Velmora - Shampoo Anticaspa - 1 litro'],
       ['product_id', String(DEMO.products.notFeaturedChild)],
       ['unit_price', '239.9'],
-      ['sku', '7461234510236'],
+      ['sku', '7461234510230'],
       ['qty', '1'],
     ]);
   });
@@ -168,7 +168,7 @@ test('a seller signs in from the product, sees seller prices and the low-sales m
       name: 'Velmora - Shampoo Anticaspa - 1 litro',
       product_id: String(DEMO.products.notFeaturedChild),
       unit_price: '179.95',
-      sku: '7461234510236',
+      sku: '7461234510230',
       qty: '1',
       total_price: '179.95',
       show_unit_price: 'RD$ 179.95',
@@ -215,7 +215,7 @@ test.describe('a signed-in customer', () => {
     await expect(filled).toHaveText(['Pote', '250 ml']);
     await expect(price(page)).toHaveText('RD$ 325.00');
     await expect(add).toBeEnabled();
-    await expect.poll(async () => (await productForm(page)).slice(1, 4)).toEqual([['product_id', '3012'], ['unit_price', '325'], ['sku', '7461234530128']]);
+    await expect.poll(async () => (await productForm(page)).slice(1, 4)).toEqual([['product_id', '3012'], ['unit_price', '325'], ['sku', '7461234530122']]);
 
     // A first-group tap moves the second group back to its first option.
     await option(page, 'Sobre').click();
@@ -243,8 +243,8 @@ test.describe('a signed-in customer', () => {
 
   test('the sheet opens at the cart quantity, back closes it, and confirming 3 over 7 leaves 3', async ({ page, app }) => {
     const seeded: CartLine[] = [
-      { name: 'Velmora - Mascarilla Capilar - Pote 250 ml', product_id: 3012, unit_price: 325, sku: '7461234530128', qty: 7, total_price: '2275.00', show_unit_price: 'RD$ 325.00', show_total_price: 'RD$ 2,275.00' },
-      { name: 'Velmora - Shampoo Hidratante - 250 ml', product_id: 101, unit_price: 143, sku: '7461234501012', qty: 2, total_price: '286.00', show_unit_price: 'RD$ 143.00', show_total_price: 'RD$ 286.00' },
+      { name: 'Velmora - Mascarilla Capilar - Pote 250 ml', product_id: 3012, unit_price: 325, sku: '7461234530122', qty: 7, total_price: '2275.00', show_unit_price: 'RD$ 325.00', show_total_price: 'RD$ 2,275.00' },
+      { name: 'Velmora - Shampoo Hidratante - 250 ml', product_id: 101, unit_price: 143, sku: '7461234501016', qty: 2, total_price: '286.00', show_unit_price: 'RD$ 143.00', show_total_price: 'RD$ 286.00' },
     ];
     await app.seedKeys({ my_cart: JSON.stringify(seeded) });
     await openHome(page, app);
@@ -279,7 +279,7 @@ test.describe('a signed-in customer', () => {
       name: 'Velmora - Mascarilla Capilar - Pote 250 ml',
       product_id: '3012',
       unit_price: '325',
-      sku: '7461234530128',
+      sku: '7461234530122',
       qty: '3',
       total_price: '975.00',
       show_unit_price: 'RD$ 325.00',
