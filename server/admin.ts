@@ -50,7 +50,8 @@ function modeOf(form: Form): FailMode {
 }
 
 export function adminRoutes(app: FastifyInstance, faults: FaultSwitch): void {
-  const list = () => [...faults.failures].map(([endpoint, { mode, remaining }]) => ({ endpoint, mode, remaining: Number.isFinite(remaining) ? remaining : null }));
+  const list = () =>
+    [...faults.failures].filter(([, { remaining }]) => remaining > 0).map(([endpoint, { mode, remaining }]) => ({ endpoint, mode, remaining: Number.isFinite(remaining) ? remaining : null }));
 
   app.register(async (admin) => {
     admin.addHook('onRequest', async (request) => {

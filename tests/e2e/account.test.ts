@@ -7,6 +7,7 @@ import { paths } from '../../src/core/paths';
 import type { LoginRecord } from '../../src/core/records';
 import { checkPassword } from '../../server/passwords';
 import { REDACTED } from '../../server/requestLog';
+import { limitText, RATE_LIMITS } from '../../server/limits';
 
 /** What the store holds tells the password the app sent; the request log keeps none. */
 async function storedPasswordIs(service: DemoService, email: string, password: string): Promise<boolean> {
@@ -216,6 +217,19 @@ test.describe('sign-in from the login form', () => {
     // the log hides the value; the refusal shown after the reload tells the saved wrong one was sent
     expect(logins[1]).toEqual([['email', DEMO.customer.email], ['password', REDACTED], ['device_id', '1']]);
     await expect(menuTitle(page)).toHaveText('Menú principal');
+  });
+
+  test('past the failed sign-ins an account may have, the form shows the wait and signs nobody in', async ({ page, app, service }) => {
+    for (let i = 0; i < RATE_LIMITS.login.account.max; i++) {
+      await fetch(`${service.url}/api/login`, { method: 'POST', body: new URLSearchParams({ email: DEMO.customer.email, password: 'incorrecta', device_id: '1' }) });
+    }
+    await openHome(page, app);
+    await openLoginScreen(page);
+    await submitLogin(page, DEMO.customer.email, DEMO.customer.password);
+    await expect(toastText(page)).toHaveText(limitText(RATE_LIMITS.login.account.windowMs));
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(loginScreen(page)).toHaveClass(/modal-in/);
+    expect(await app.readKey('login')).toBeNull();
   });
 
   const failures = [
