@@ -19,7 +19,9 @@ export const LOGGED_VALUE_MAX = 4096;
 /** The value as logged: a secret's value is replaced, an empty one stays empty. */
 function redactField([name, value]: [string, string]): [string, string] {
   if (SECRET_FIELDS.has(name) && value !== '') return [name, REDACTED];
-  return [name, value.length > LOGGED_VALUE_MAX ? `${value.slice(0, LOGGED_VALUE_MAX)}…` : value];
+  if (value.length <= LOGGED_VALUE_MAX) return [name, value];
+  // a copy: a plain slice would keep the whole original value alive in the ring
+  return [name, `${Buffer.from(value.slice(0, LOGGED_VALUE_MAX), 'utf8').toString('utf8')}…`];
 }
 
 /** The scheme stays readable ("Bearer"); the credential after it does not. */
