@@ -63,7 +63,7 @@ const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LOGGED = /^\/(api|visitas|maps)\//;
 
 /** Hashed build files never change under their name; every other file may, so it is revalidated. */
-export function cacheRule(relativePath: string): string {
+function cacheRule(relativePath: string): string {
   return relativePath.split(path.sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 

@@ -18,7 +18,8 @@ afterEach(async () => {
 const wrongLogin = (email: string) => post(s, 'login', { email, password: 'incorrecta', device_id: '1' });
 const rightLogin = () => post(s, 'login', { email: DEMO.customer.email, password: DEMO.customer.password, device_id: '1' });
 
-describe('rate limits', () => {
+// Each case sends up to a hundred sign-ins, each one a slow hash on a shared machine.
+describe('rate limits', { timeout: 30_000 }, () => {
   it('refuses sign-ins to an account after its failures, in Spanish, while other accounts still sign in', async () => {
     s = await start();
     const { max } = RATE_LIMITS.login.account;
@@ -79,7 +80,7 @@ describe('rate limits', () => {
   });
 });
 
-describe('password hashing', () => {
+describe('password hashing', { timeout: 30_000 }, () => {
   it('keeps the service answering while sign-ins hash', async () => {
     s = await start();
     const order: string[] = [];
