@@ -17,6 +17,7 @@ function policyFromSettings(mode: string): Plugin {
       html.replace(/(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/, (_all, open: string, close: string) => `${open}${policy}${close}`),
   };
 }
+import { compressedCopies } from './scripts/compress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -75,6 +76,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    compressedCopies(),
   ],
   build: {
     outDir: 'dist',

@@ -50,12 +50,13 @@ export interface CategoryDef {
 
 const pink = '#D064A0';
 
-function simple(p: Omit<ProductDef, 'variations' | 'children'>): ProductDef {
-  return { ...p, variations: [], children: [] };
+/** A product sold in one form: one group with one option, so the screen selects it at once. */
+function simple(group: string, option: string, p: Omit<ProductDef, 'variations' | 'children'>): ProductDef {
+  return { ...p, variations: [{ name: group, options: [option] }], children: [] };
 }
 
 export const PRODUCTS: ProductDef[] = [
-  simple({
+  simple('Tamaño', '250 ml', {
     id: 101,
     name: 'Velmora - Shampoo Hidratante - 250 ml',
     sku: '7461234501016',
@@ -116,7 +117,7 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Controla la caspa desde la primera semana y calma la <strong>picazón</strong> del cuero cabelludo.</p>',
     description_2: '<p>Aplica, deja actuar <strong>3 minutos</strong> y enjuaga con abundante agua.</p>',
   },
-  simple({
+  simple('Tamaño', '500 ml', {
     id: 103,
     name: 'Velmora - Shampoo Sin Sal - 500 ml',
     sku: '7461234501030',
@@ -165,7 +166,7 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Repara las puntas abiertas y deja el cabello <strong>suave y brillante</strong>.</p><ul><li>Con keratina</li><li>Con proteína de seda</li></ul>',
     description_2: '<p>Después del shampoo, aplica de medios a puntas.<br>Deja actuar 2 minutos y enjuaga.</p>',
   },
-  simple({
+  simple('Tamaño', '200 ml', {
     id: 202,
     name: 'Velmora - Acondicionador sin Enjuague - 200 ml',
     sku: '7461234502020',
@@ -228,7 +229,7 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Tratamiento intensivo para cabello <strong>seco y quebradizo</strong>.</p><ul><li>Manteca de karité</li><li>Aceite de aguacate</li></ul>',
     description_2: '<p>Aplica sobre el cabello limpio y húmedo.<br>Deja actuar <strong>15 minutos</strong> con gorro térmico y enjuaga.</p>',
   },
-  simple({
+  simple('Presentación', 'Caja 12 u', {
     id: 302,
     name: 'Velmora - Ampolletas Anticaída - caja 12 u',
     sku: '7461234503027',
@@ -240,7 +241,7 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Fortalece la raíz y reduce la caída del cabello.</p><ul><li>Con biotina</li><li>Con extracto de romero</li></ul>',
     description_2: '<p>Aplica una ampolleta sobre el cuero cabelludo seco, masajea y no enjuagues.<br>Usa dos veces por semana.</p>',
   }),
-  simple({
+  simple('Tamaño', '60 ml', {
     id: 303,
     name: 'Velmora - Aceite de Argán - 60 ml',
     sku: '7461234503034',
@@ -252,7 +253,7 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Unas gotas de <strong>aceite de argán</strong> puro para un brillo sin grasa.</p>',
     description_2: '<p>Frota 2 o 3 gotas entre las manos y aplica de medios a puntas.</p>',
   }),
-  simple({
+  simple('Tamaño', '30 ml', {
     id: 304,
     name: 'Velmora - Sobre Tratamiento Express - 30 ml',
     sku: '7461234503041',
@@ -301,7 +302,7 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Fijación duradera sin dejar residuos blancos.</p>',
     description_2: '<p>Aplica sobre el cabello húmedo o seco y peina a tu gusto.</p>',
   },
-  simple({
+  simple('Tamaño', '300 ml', {
     id: 402,
     name: 'Velmora - Crema para Peinar - 300 ml',
     sku: '7461234504024',
@@ -375,7 +376,7 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Color intenso y <strong>cobertura total</strong> de canas.</p><ul><li>Con aceite de argán</li><li>Sin amoníaco</li></ul>',
     description_2: '<p>Mezcla con la Oxigenta 20 Vol en partes iguales.<br>Aplica sobre el cabello seco y deja actuar 35 minutos.</p>',
   },
-  simple({
+  simple('Tamaño', '1 litro', {
     id: 502,
     name: 'Velmora - Oxigenta 20 Vol - 1 litro',
     sku: '7461234505021',
@@ -387,7 +388,7 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Emulsión reveladora estabilizada para tintes permanentes.</p>',
     description_2: '<p>Solo para uso profesional.<br>Evita el contacto con los ojos.</p>',
   }),
-  simple({
+  simple('Presentación', 'Kit de 3 productos', {
     id: 601,
     name: 'Velmora - Kit Reparación Total',
     sku: '7461234506011',

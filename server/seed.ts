@@ -1,7 +1,8 @@
 // Demo data: one run of the seed always gives the same rows (invoice dates follow the given day).
 import type { Db } from './db';
 import { BANNERS, CATEGORIES, LOCATION_GROUPS, PRODUCTS, sellableProducts } from './catalogue';
-import { addDays, hashPassword, orderTotals, round2 } from './util';
+import { hashPasswordSync } from './passwords';
+import { addDays, orderTotals, round2 } from './util';
 
 const AREAS = [
   { id: 1, name: 'Santo Domingo', cost: 150, map: '18.4861,-69.9312' },
@@ -118,6 +119,7 @@ export const DEMO = {
     none: { name: 'Fármacos del Este', localId: '20103' },
   },
   products: {
+    /** No variants: one group with one option, so the product itself is selected. */
     simple: 101,
     inTwoCategories: { id: 101, categories: [1, 6] },
     oneGroup: { id: 102, children: [1021, 1022, 1023] },
@@ -152,7 +154,7 @@ function generator(seed: number) {
 const demoHashes = new Map<string, string>();
 function demoHash(password: string): string {
   let hash = demoHashes.get(password);
-  if (!hash) demoHashes.set(password, (hash = hashPassword(password)));
+  if (!hash) demoHashes.set(password, (hash = hashPasswordSync(password)));
   return hash;
 }
 

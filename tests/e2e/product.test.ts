@@ -189,10 +189,21 @@ test.describe('a signed-in customer', () => {
       await expect(price(page)).toHaveText(money);
       await expect(lowSales(page)).toHaveCount(0);
     }
-    // Without option groups nothing is ever selected.
+    // A product without variants has one group of one option: it is selected at start.
     await current(page).locator('.link.back').click();
     await expect(current(page)).toHaveAttribute('data-name', 'home');
     await openProduct(page, 1, DEMO.products.simple);
+    await expect(current(page).locator('.option-button')).toHaveText(['250 ml']);
+    await expect(option(page, '250 ml')).toHaveClass(/button-fill/);
+    await expect(price(page)).toHaveText('RD$ 143.00');
+    await expect(current(page).locator('.product-add')).toBeEnabled();
+  });
+
+  test('a product without any option group selects nothing and cannot be added', async ({ page, app, service }) => {
+    service.db.prepare('DELETE FROM product_variations WHERE product_id = ?').run(DEMO.products.simple);
+    await openHome(page, app);
+    await openProduct(page, 1, DEMO.products.simple);
+    await signInFromProduct(page, DEMO.customer);
     await expect(current(page).locator('.option-button')).toHaveCount(0);
     await expect(current(page).locator('.price-overlay')).toBeHidden();
     await expect(current(page).locator('.product-add')).toBeDisabled();
