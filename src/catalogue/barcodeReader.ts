@@ -1,5 +1,6 @@
 // The bar-code reader for browsers without one of their own: ZXing compiled to WebAssembly. This
 // module and its .wasm file are fetched from the app's own origin only when the scanner opens.
+// The .wasm must be the build the polyfill's glue code was made for: both packages are pinned.
 import { BarcodeDetector, prepareZXingModule, type BarcodeFormat } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 

@@ -36,6 +36,7 @@ async function withCamera(service: DemoService, code: string | null, allowCamera
     isMobile: true,
     hasTouch: true,
     permissions: allowCamera ? ['camera'] : [],
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const errors: string[] = [];
