@@ -20,6 +20,7 @@ import { customerRoutes } from './routes/customers';
 import { orderRoutes } from './routes/orders';
 import { visitRoutes } from './routes/visits';
 import { mapRoutes } from './routes/maps';
+import { allowedOrigin, registerSecurity } from './security';
 
 export type FailMode =
   | { kind: 'json'; status: number; body: unknown }
@@ -110,9 +111,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     }
   });
 
+  const built = opts.staticDir ?? path.join(REPO, 'dist');
+  const root = existsSync(built) ? built : path.join(REPO, 'public');
+  await registerSecurity(app, root);
+  const extraOrigins = (process.env.DEMO_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+
   app.addHook('onRequest', async (request, reply) => {
-    // the native shells call from their own origin
-    reply.header('access-control-allow-origin', '*');
+    // Only the app's own origin and the native shells may read replies from a browser.
+    const origin = allowedOrigin(request.headers.origin, request.headers.host, extraOrigins);
+    reply.header('vary', 'Origin');
+    if (origin) reply.header('access-control-allow-origin', origin);
     if (request.method === 'OPTIONS') {
       return reply
         .code(204)
@@ -196,8 +204,6 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   if (opts.admin) adminRoutes(app, { failures, setFault });
 
   // Before a build there is no dist/: the pictures are then served from public/ as they are.
-  const built = opts.staticDir ?? path.join(REPO, 'dist');
-  const root = existsSync(built) ? built : path.join(REPO, 'public');
   if (existsSync(root)) {
     await app.register(fastifyStatic, {
       root,
