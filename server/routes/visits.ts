@@ -22,11 +22,11 @@ function page(title: string, body: string): string {
 <title>${escapeHtml(title)}</title>
 <style>
   body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; color: #333; background: #fff; }
-  h1 { font-size: 20px; color: #D064A0; margin: 0 0 12px; }
+  h1 { font-size: 20px; color: #B4477F; margin: 0 0 12px; }
   label { display: block; font-weight: 600; margin: 12px 0 4px; }
   select, input, textarea { width: 100%; box-sizing: border-box; padding: 8px; font-size: 16px; border: 1px solid #ccc; border-radius: 6px; }
   textarea { min-height: 90px; }
-  button { margin-top: 16px; width: 100%; padding: 12px; font-size: 16px; color: #fff; background: #D064A0; border: 0; border-radius: 6px; }
+  button { margin-top: 16px; width: 100%; padding: 12px; font-size: 16px; color: #fff; background: #B4477F; border: 0; border-radius: 6px; }
   .errors { background: #fdecea; color: #a11; padding: 8px 12px; border-radius: 6px; }
   .ok { background: #e8f5e9; color: #1b5e20; padding: 12px; border-radius: 6px; font-weight: 600; }
   ul.recent { padding-left: 18px; font-size: 14px; }

@@ -153,7 +153,7 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner sliding">
-          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span class="if-not-md">Atrás</span></a></div>
+          <div class="left"><a href="#" class="link back" aria-label="Atrás"><i class="icon icon-back"></i><span class="if-not-md">Atrás</span></a></div>
           <div class="title">Mi cuenta</div>
           <div class="right">
             <a href="#" class="link icon-only account-logout" aria-label="Cerrar sesión">

@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import { DEMO } from '../../server/seed';
 import { expectAccessible } from './a11y';
 import { openPath, signInFromLoginScreen } from './nav';
+import { walkCustomerScreens, walkSellerScreens } from './walk';
 
 const tiles = '.page-home .home-categories .category-tile';
 
@@ -57,4 +58,19 @@ test('focus moves into an open popup, stays inside it, and returns to the opener
   await popup.locator('.popup-close').click();
   await expect(page.locator('.popup-search.modal-in')).toHaveCount(0);
   await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+});
+
+test('every screen of a customer passes axe', async ({ page, app }) => {
+  test.setTimeout(90_000);
+  await app.open();
+  await walkCustomerScreens(page, (_screen, scope) => expectAccessible(page, scope));
+});
+
+test('every screen of a seller passes axe', async ({ page, app }) => {
+  test.setTimeout(90_000);
+  await app.open();
+  await walkSellerScreens(page, (_screen, scope) => expectAccessible(page, scope), {
+    report: DEMO.report.twelveArticles.name,
+    invoices: DEMO.invoices.overdueAndDue.name,
+  });
 });

@@ -10,5 +10,5 @@ export async function expectAccessible(page: Page, scope?: string): Promise<void
   const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(grave, 'serious or critical accessibility findings').toEqual([]);
+  expect(grave, `serious or critical accessibility findings${scope ? ` in ${scope}` : ''}`).toEqual([]);
 }
