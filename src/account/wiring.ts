@@ -1,8 +1,11 @@
 // The login screen's controls, and the logout button other screens carry.
 import '../styles/account.css';
 import { backToLoginForm, closeLoginScreenAction, loginForm } from './loginScreen';
-import { openForgotForm, openRegisterForm, registroClienteConCodigo, submitBillSearch, submitPasswordReset, submitRegistration } from './register';
 import { prelogout, submitLoginForm } from './signin';
+
+// Registration and password reset load with their first use, not with the first screen.
+type RegisterModule = typeof import('./register');
+const register = (action: (module: RegisterModule) => unknown) => () => void import('./register').then(action);
 
 function onClick(root: ParentNode, selector: string, action: () => void): void {
   root.querySelectorAll(selector).forEach((element) =>
@@ -26,24 +29,24 @@ export function wireLoginScreen(onLogo: () => void): void {
   if (!screen) return;
   onClick(screen, '.login-logo', onLogo);
   onClick(screen, '.link-regresar', closeLoginScreenAction);
-  onClick(screen, '.link-register', openRegisterForm);
-  onClick(screen, '.link-forgot', openForgotForm);
+  onClick(screen, '.link-register', register((r) => r.openRegisterForm()));
+  onClick(screen, '.link-forgot', register((r) => r.openForgotForm()));
   onClick(screen, '.link-to-login', backToLoginForm);
 
   loginForm('form-register').addEventListener('change', (event) => {
     const target = event.target as HTMLInputElement;
-    if (target.name === 'type' && target.value === 'tax_number') registroClienteConCodigo('tax_number');
+    if (target.name === 'type' && target.value === 'tax_number') register((r) => r.registroClienteConCodigo('tax_number'))();
   });
   loginForm('form-new-register').addEventListener('change', (event) => {
     const target = event.target as HTMLInputElement;
-    if (target.name === 'type' && target.value === 'local_id') registroClienteConCodigo('local_id');
+    if (target.name === 'type' && target.value === 'local_id') register((r) => r.registroClienteConCodigo('local_id'))();
   });
 
   onSubmit('form-login', submitLoginForm);
-  onSubmit('form-register', () => void submitBillSearch());
-  onSubmit('form-register2', () => submitRegistration('form-register2'));
-  onSubmit('form-new-register', () => submitRegistration('form-new-register'));
-  onSubmit('form-forgot', submitPasswordReset);
+  onSubmit('form-register', register((r) => r.submitBillSearch()));
+  onSubmit('form-register2', register((r) => r.submitRegistration('form-register2')));
+  onSubmit('form-new-register', register((r) => r.submitRegistration('form-new-register')));
+  onSubmit('form-forgot', register((r) => r.submitPasswordReset()));
 
   // A logout button anywhere in the app (the my-account page's power button) carries this class.
   document.addEventListener('click', (event) => {

@@ -2,7 +2,6 @@
 // first opens; loaders build the page's data from the store and hand it over as props.
 import type { Router } from 'framework7/types';
 import { openLoginScreen } from '../account/loginScreen';
-import { orderDetailsData } from '../cart/orderRoute';
 import { cartRouteData, loadData, loadProduct, locationData, myAccountRouteData, offerData, offersData, sellerVisitsRouteData, signedIn } from '../core/navigation';
 import { session } from '../core/session';
 import type { Category, Product } from '../core/records';
@@ -126,7 +125,7 @@ export function buildRoutes(homeHooks: HomeRouteHooks): Router.RouteParameters[]
       path: '/myaccount/',
       async: page('myaccount', guarded(async () => myAccountRouteData() ?? {}, '/myaccount/')),
     },
-    { path: '/order/:id/', async: page('orderDetails', async ({ to }) => orderDetailsData(to.params.id ?? '')) },
+    { path: '/order/:id/', async: page('orderDetails', async ({ to }) => (await import('../cart/orderRoute')).orderDetailsData(to.params.id ?? '')) },
     { path: '/order-create/:id/', async: page('orderCreate', async ({ to }) => ({ order: { id: to.params.id } })) },
     { path: '(.*)', async: page('notFound') },
   ];
