@@ -14,6 +14,8 @@ const logicModules = [
   'src/catalogue/version.ts',
   'src/catalogue/variations.ts',
   'src/cart/cartLines.ts',
+  'src/cart/totals.ts',
+  'src/cart/cartForm.ts',
   'src/account/accountRecords.ts',
   'src/account/accountRequests.ts',
 ];

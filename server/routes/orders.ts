@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { setting } from '../db';
 import { bearerUser, FieldErrors, Form, HttpError, type UserRow } from '../http';
 import { accountData, formatedId, ordersPage, overdueCount, type Ctx, type CustomerRow } from '../records';
-import { decimal, formatMoney, isIsoDate, localTimestamp, orderTotals, round2, wholeNumber } from '../util';
+import { sumCart } from '../../src/cart/totals';
+import { formatMoney, twoDecimals } from '../../src/core/money';
+import { decimal, isIsoDate, localTimestamp, wholeNumber } from '../util';
 
 const MAX_QTY = 1000;
 const MAX_NOTES = 250;
@@ -207,7 +209,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       seen.add(p.id);
       const price = seller ? p.price2 : p.price1;
       if (Math.abs(line.unit_price - price) > 0.005) problems.push(`El precio de ${p.name} es ahora ${formatMoney(price)}.`);
-      if (Math.abs(line.total_price - round2(line.unit_price * line.qty)) > CENT) problems.push(`El total de ${p.name} no corresponde a su cantidad.`);
+      if (Math.abs(line.total_price - Number(twoDecimals(line.unit_price * line.qty))) > CENT) problems.push(`El total de ${p.name} no corresponde a su cantidad.`);
       named.push({ ...line, name: p.name });
     }
     const lineSum = lines.reduce((s, l) => s + l.total_price, 0);
@@ -216,11 +218,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const taxPct = taxInvoice === '1' ? Number(setting(db, 'tax')) : 0;
     if (area && Math.abs(amounts.shipping - area.cost) > CENT) problems.push(`El envío a ${area.name} cuesta ${formatMoney(area.cost)}.`);
     if (seller && amounts.shipping !== 0) problems.push('Los pedidos de vendedor no llevan envío.');
-    const expected = orderTotals(amounts.subtotal_1, discountPct, taxPct, amounts.shipping);
-    if (Math.abs(amounts.discount - expected.discount) > CENT) problems.push('El descuento no es correcto.');
-    if (Math.abs(amounts.subtotal_2 - expected.subtotal_2) > CENT) problems.push('El subtotal con descuento no es correcto.');
-    if (Math.abs(amounts.tax - expected.tax) > CENT) problems.push('El ITBIS no es correcto.');
-    if (Math.abs(amounts.total - expected.total) > CENT) problems.push('El total no es correcto.');
+    const expected = sumCart({ subtotal: amounts.subtotal_1, discount: discountPct, tax: taxPct, shipping: amounts.shipping });
+    if (Math.abs(amounts.discount - Number(expected.discount)) > CENT) problems.push('El descuento no es correcto.');
+    if (Math.abs(amounts.subtotal_2 - Number(expected.subtotal_2)) > CENT) problems.push('El subtotal con descuento no es correcto.');
+    if (Math.abs(amounts.tax - Number(expected.tax)) > CENT) problems.push('El ITBIS no es correcto.');
+    if (Math.abs(amounts.total - Number(expected.total)) > CENT) problems.push('El total no es correcto.');
     if (person) {
       const overdue = overdueCount(db, person.id, ctx.today());
       if (overdue > 0) problems.push(`Este cliente tiene ${overdue} factura(s) vencida(s) y no se le pueden realizar pedidos`);
