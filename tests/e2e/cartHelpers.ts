@@ -11,7 +11,7 @@ import type { CartLine } from '../../src/core/records';
 
 export const current = (page: Page) => page.locator('.view-main .page-current');
 
-const sellable = PRODUCTS.flatMap((p) => (p.children.length > 0 ? p.children : [p]));
+const sellable: { id: number; name: string; sku: string; price1: number; price2: number }[] = PRODUCTS.flatMap((p): { id: number; name: string; sku: string; price1: number; price2: number }[] => (p.children.length > 0 ? p.children : [p]));
 
 /** Cart lines as the product screen adds them, at the role's price. */
 export function demoCart(role: 'customer' | 'seller', entries: [number, number][]): CartLine[] {
@@ -42,7 +42,7 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   if (!box) throw new Error('nothing to swipe');
   const y = box.y + Math.min(box.height / 2, 30);
   const session = await page.context().newCDPSession(page);
-  const touch = async (type: string, x?: number) =>
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     session.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
   const startX = box.x + box.width - 20;
   await touch('touchStart', startX);
