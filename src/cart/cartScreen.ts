@@ -83,16 +83,17 @@ export interface CartScreen {
   afterIn(): void;
 }
 
-function writeFigures(root: HTMLElement, form: HTMLFormElement, figures: CartFigures): void {
-  for (const name of ['subtotal_txt', 'discount_txt', 'tax_txt', 'total_txt'] as const) {
-    root.querySelectorAll<HTMLElement>(`.${name}`).forEach((el) => {
-      el.textContent = figures[name];
-    });
-  }
-  for (const name of ['subtotal_1', 'discount', 'subtotal_2', 'tax', 'total'] as const) {
-    const input = form.elements.namedItem(name) as HTMLInputElement | null;
-    if (input) input.value = figures[name];
-  }
+const FIGURE_TEXTS = ['subtotal_txt', 'discount_txt', 'tax_txt', 'total_txt'] as const;
+const FIGURE_FIELDS = ['subtotal_1', 'discount', 'subtotal_2', 'tax', 'total'] as const;
+
+/** The page's figure texts and hidden fields, found once: a stepper held down rewrites them many times a second. */
+function figureWriter(root: HTMLElement, form: HTMLFormElement | null): (figures: CartFigures) => void {
+  const texts = FIGURE_TEXTS.map((name) => [name, Array.from(root.querySelectorAll<HTMLElement>(`.${name}`))] as const);
+  const fields = FIGURE_FIELDS.map((name) => [name, form?.elements.namedItem(name) as HTMLInputElement | null] as const);
+  return (figures) => {
+    for (const [name, elements] of texts) for (const el of elements) el.textContent = figures[name];
+    for (const [name, input] of fields) if (input) input.value = figures[name];
+  };
 }
 
 /** Starts the cart page on its rendered markup, in the fixed order of its start steps. */
@@ -140,9 +141,12 @@ export function startCartScreen(root: HTMLElement, data: CartRouteData): CartScr
     afterIn: () => validateCartForm(shippingFieldCount()),
   };
 
-  function calculaTotalCart(cost: number | string, totals: unknown): void {
-    const figures = figuresOfCart(readCart(), toNumber(cost), totals as TotalsData);
-    if (figures && form) writeFigures(root, form, figures);
+  const writeFigures = figureWriter(root, form);
+
+  /** `stored` is the cart just written, when the caller holds it; otherwise the store is read. */
+  function calculaTotalCart(cost: number | string, totals: unknown, stored: CartLine[] | undefined = readCart()): void {
+    const figures = figuresOfCart(stored, toNumber(cost), totals as TotalsData);
+    if (figures) writeFigures(figures);
   }
 
   function setShipping(select: HTMLSelectElement | null, totals: TotalsData): number {
@@ -168,7 +172,7 @@ export function startCartScreen(root: HTMLElement, data: CartRouteData): CartScr
     const total = row.querySelector<HTMLElement>('.line-total');
     if (total) total.textContent = formatMoney(change.total);
     writeCart(change.lines);
-    calculaTotalCart(shipping, screen.totalsData());
+    calculaTotalCart(shipping, screen.totalsData(), change.lines);
     performance.mark('app:cart:step:end');
     performance.measure('app:cart:step', 'app:cart:step:start', 'app:cart:step:end');
   }
@@ -200,7 +204,7 @@ export function startCartScreen(root: HTMLElement, data: CartRouteData): CartScr
       tax: totalsDataFor(totals, taxOn).options?.tax,
       shipping: cost,
     });
-    if (form) writeFigures(root, form, first);
+    writeFigures(first);
   }
 
   function shippingFieldCount(): number {
