@@ -13,11 +13,13 @@ const logicModules = [
   'src/catalogue/productIndex.ts',
   'src/catalogue/version.ts',
   'src/catalogue/variations.ts',
+  'src/catalogue/information.ts',
   'src/cart/cartLines.ts',
   'src/cart/totals.ts',
   'src/cart/cartForm.ts',
   'src/account/accountRecords.ts',
   'src/account/accountRequests.ts',
+  'src/seller/sellerLogic.ts',
 ];
 
 // The core is what every subsystem stands on: it imports none of them, nor the composition.

@@ -63,7 +63,7 @@ export const PRODUCTS: ProductDef[] = [
     price2: 107.25,
     image: 'shampoo-hidratante-250.png',
     featured: true,
-    look: { shape: 'bottle', body: '#4FA3D9', cap: '#FFFFFF', label: '250ML' },
+    look: { shape: 'bottle', body: '#4FA3D9', cap: '#FFFFFF', label: '250 ml' },
     description_1:
       '<p>Limpia con suavidad y devuelve la <strong>hidratación</strong> al cabello seco o maltratado.</p><ul><li>Con aceite de coco</li><li>Sin parabenos</li><li>Para uso diario</li></ul>',
     description_2: '<p>Aplica sobre el cabello húmedo, masajea el cuero cabelludo y enjuaga.<br>Repite si es necesario.</p>',
@@ -88,7 +88,7 @@ export const PRODUCTS: ProductDef[] = [
         image: 'shampoo-anticaspa-250.png',
         featured: true,
         options: ['250 ml'],
-        look: { shape: 'bottle', body: '#2E8B57', cap: '#E8F5E9', label: '250ML' },
+        look: { shape: 'bottle', body: '#2E8B57', cap: '#E8F5E9', label: '250 ml' },
       },
       {
         id: 1022,
@@ -99,7 +99,7 @@ export const PRODUCTS: ProductDef[] = [
         image: 'shampoo-anticaspa-500.png',
         featured: true,
         options: ['500 ml'],
-        look: { shape: 'pump', body: '#2E8B57', cap: '#E8F5E9', label: '500ML' },
+        look: { shape: 'pump', body: '#2E8B57', cap: '#E8F5E9', label: '500 ml' },
       },
       {
         id: 1023,
@@ -110,7 +110,7 @@ export const PRODUCTS: ProductDef[] = [
         image: 'shampoo-anticaspa-1000.png',
         featured: false,
         options: ['1 litro'],
-        look: { shape: 'pump', body: '#1F6B42', cap: '#E8F5E9', label: '1L' },
+        look: { shape: 'pump', body: '#1F6B42', cap: '#E8F5E9', label: '1 litro' },
       },
     ],
     description_1: '<p>Controla la caspa desde la primera semana y calma la <strong>picazón</strong> del cuero cabelludo.</p>',
@@ -136,7 +136,7 @@ export const PRODUCTS: ProductDef[] = [
     price2: 111.75,
     image: 'acondicionador-reparador.png',
     featured: true,
-    look: { shape: 'bottle', body: pink, cap: '#FFFFFF', label: 'REPARA' },
+    look: { shape: 'bottle', body: pink, cap: '#FFFFFF', label: 'REPARADOR' },
     variations: [{ name: 'Tamaño', options: ['250 ml', '500 ml'] }],
     children: [
       {
@@ -148,7 +148,7 @@ export const PRODUCTS: ProductDef[] = [
         image: 'acondicionador-reparador-250.png',
         featured: true,
         options: ['250 ml'],
-        look: { shape: 'bottle', body: pink, cap: '#FFFFFF', label: '250ML' },
+        look: { shape: 'bottle', body: pink, cap: '#FFFFFF', label: '250 ml' },
       },
       {
         id: 2012,
@@ -159,7 +159,7 @@ export const PRODUCTS: ProductDef[] = [
         image: 'acondicionador-reparador-500.png',
         featured: true,
         options: ['500 ml'],
-        look: { shape: 'pump', body: pink, cap: '#FFFFFF', label: '500ML' },
+        look: { shape: 'pump', body: pink, cap: '#FFFFFF', label: '500 ml' },
       },
     ],
     description_1: '<p>Repara las puntas abiertas y deja el cabello <strong>suave y brillante</strong>.</p><ul><li>Con keratina</li><li>Con proteína de seda</li></ul>',
@@ -173,7 +173,7 @@ export const PRODUCTS: ProductDef[] = [
     price2: 142.1,
     image: 'acondicionador-sin-enjuague-200.png',
     featured: true,
-    look: { shape: 'tube', body: '#B07CC6', cap: '#FFFFFF', label: '200ML' },
+    look: { shape: 'tube', body: '#B07CC6', cap: '#FFFFFF', label: '200 ml' },
     description_1: '<p>Desenreda al instante y protege del calor de la plancha y el secador.</p>',
     description_2: '',
   }),
@@ -200,7 +200,7 @@ export const PRODUCTS: ProductDef[] = [
         image: 'mascarilla-capilar-sobre-50.png',
         featured: true,
         options: ['Sobre', '50 ml'],
-        look: { shape: 'sachet', body: '#8E4B9E', cap: '#F3D9F0', label: '50ML' },
+        look: { shape: 'sachet', body: '#8E4B9E', cap: '#F3D9F0', label: '50 ml' },
       },
       {
         id: 3012,
@@ -211,7 +211,7 @@ export const PRODUCTS: ProductDef[] = [
         image: 'mascarilla-capilar-pote-250.png',
         featured: true,
         options: ['Pote', '250 ml'],
-        look: { shape: 'jar', body: '#8E4B9E', cap: '#F3D9F0', label: '250ML' },
+        look: { shape: 'jar', body: '#8E4B9E', cap: '#F3D9F0', label: '250 ml' },
       },
       {
         id: 3013,
@@ -222,7 +222,7 @@ export const PRODUCTS: ProductDef[] = [
         image: 'mascarilla-capilar-pote-500.png',
         featured: true,
         options: ['Pote', '500 ml'],
-        look: { shape: 'jar', body: '#6C3779', cap: '#F3D9F0', label: '500ML' },
+        look: { shape: 'jar', body: '#6C3779', cap: '#F3D9F0', label: '500 ml' },
       },
     ],
     description_1: '<p>Tratamiento intensivo para cabello <strong>seco y quebradizo</strong>.</p><ul><li>Manteca de karité</li><li>Aceite de aguacate</li></ul>',
@@ -236,7 +236,7 @@ export const PRODUCTS: ProductDef[] = [
     price2: 1052,
     image: 'ampolletas-anticaida-12.png',
     featured: true,
-    look: { shape: 'box', body: '#C0392B', cap: '#FDEDEC', label: '12 U' },
+    look: { shape: 'box', body: '#C0392B', cap: '#FDEDEC', label: '12 u' },
     description_1: '<p>Fortalece la raíz y reduce la caída del cabello.</p><ul><li>Con biotina</li><li>Con extracto de romero</li></ul>',
     description_2: '<p>Aplica una ampolleta sobre el cuero cabelludo seco, masajea y no enjuagues.<br>Usa dos veces por semana.</p>',
   }),
@@ -248,7 +248,7 @@ export const PRODUCTS: ProductDef[] = [
     price2: 296.25,
     image: 'aceite-argan-60.png',
     featured: true,
-    look: { shape: 'dropper', body: '#C98B2B', cap: '#3B2A14', label: '60ML' },
+    look: { shape: 'dropper', body: '#C98B2B', cap: '#3B2A14', label: '60 ml' },
     description_1: '<p>Unas gotas de <strong>aceite de argán</strong> puro para un brillo sin grasa.</p>',
     description_2: '<p>Frota 2 o 3 gotas entre las manos y aplica de medios a puntas.</p>',
   }),
@@ -260,7 +260,7 @@ export const PRODUCTS: ProductDef[] = [
     price2: 9.75,
     image: 'sobre-tratamiento-express-30.png',
     featured: true,
-    look: { shape: 'sachet', body: '#E67E22', cap: '#FDEBD0', label: '30ML' },
+    look: { shape: 'sachet', body: '#E67E22', cap: '#FDEBD0', label: '30 ml' },
     description_1: '<p>Un tratamiento de un solo uso para una noche especial.</p>',
     description_2: '<p>Aplica todo el contenido, deja actuar 5 minutos y enjuaga.</p>',
   }),
@@ -295,7 +295,7 @@ export const PRODUCTS: ProductDef[] = [
         image: 'gel-fijador-extra-fuerte.png',
         featured: true,
         options: ['Extra fuerte'],
-        look: { shape: 'jar', body: '#1B4F72', cap: '#D6EAF8', label: 'EXTRA' },
+        look: { shape: 'jar', body: '#1B4F72', cap: '#D6EAF8', label: 'EXTRA FUERTE' },
       },
     ],
     description_1: '<p>Fijación duradera sin dejar residuos blancos.</p>',
@@ -309,7 +309,7 @@ export const PRODUCTS: ProductDef[] = [
     price2: 126,
     image: 'crema-para-peinar-300.png',
     featured: true,
-    look: { shape: 'tube', body: '#F5B7B1', cap: '#922B21', label: '300ML' },
+    look: { shape: 'tube', body: '#F5B7B1', cap: '#922B21', label: '300 ml' },
     description_1: '<p>Define los <strong>rizos</strong> y controla el frizz todo el día.</p>',
     description_2: '<p>Distribuye sobre el cabello húmedo y deja secar al aire.</p>',
   }),
@@ -336,7 +336,7 @@ export const PRODUCTS: ProductDef[] = [
         image: 'tinte-negro-60.png',
         featured: true,
         options: ['Negro', '60 ml'],
-        look: { shape: 'box', body: '#212121', cap: '#F8E5D6', label: '60ML' },
+        look: { shape: 'box', body: '#212121', cap: '#F8E5D6', label: '60 ml' },
       },
       {
         id: 5012,
@@ -347,7 +347,7 @@ export const PRODUCTS: ProductDef[] = [
         image: 'tinte-negro-120.png',
         featured: true,
         options: ['Negro', '120 ml'],
-        look: { shape: 'box', body: '#212121', cap: '#F8E5D6', label: '120ML' },
+        look: { shape: 'box', body: '#212121', cap: '#F8E5D6', label: '120 ml' },
       },
       {
         id: 5013,
@@ -358,7 +358,7 @@ export const PRODUCTS: ProductDef[] = [
         image: 'tinte-castano-60.png',
         featured: true,
         options: ['Castaño', '60 ml'],
-        look: { shape: 'box', body: '#795548', cap: '#F8E5D6', label: '60ML' },
+        look: { shape: 'box', body: '#795548', cap: '#F8E5D6', label: '60 ml' },
       },
       {
         id: 5014,
@@ -369,7 +369,7 @@ export const PRODUCTS: ProductDef[] = [
         image: 'tinte-rubio-120.png',
         featured: true,
         options: ['Rubio', '120 ml'],
-        look: { shape: 'box', body: '#D4A947', cap: '#5D4037', label: '120ML' },
+        look: { shape: 'box', body: '#D4A947', cap: '#5D4037', label: '120 ml' },
       },
     ],
     description_1: '<p>Color intenso y <strong>cobertura total</strong> de canas.</p><ul><li>Con aceite de argán</li><li>Sin amoníaco</li></ul>',
@@ -383,7 +383,7 @@ export const PRODUCTS: ProductDef[] = [
     price2: 165,
     image: 'oxigenta-20-vol-1000.png',
     featured: true,
-    look: { shape: 'bottle', body: '#ECF0F1', cap: '#5D4037', label: '20 VOL' },
+    look: { shape: 'bottle', body: '#ECF0F1', cap: '#5D4037', label: '20 vol' },
     description_1: '<p>Emulsión reveladora estabilizada para tintes permanentes.</p>',
     description_2: '<p>Solo para uso profesional.<br>Evita el contacto con los ojos.</p>',
   }),
@@ -412,10 +412,31 @@ export const CATEGORIES: CategoryDef[] = [
   { id: 6, name: 'Kits y ofertas', image: 'kits-y-ofertas.png', colours: ['#C0392B', '#FADBD8'], shape: 'box', products: [601, 101] },
 ];
 
-export const BANNERS: { image: string; colours: [string, string]; title: string }[] = [
-  { image: 'banner-hidratacion.png', colours: ['#4FA3D9', '#FADBEA'], title: 'HIDRATACION' },
-  { image: 'banner-reparacion.png', colours: [pink, '#F9E79F'], title: 'REPARACION' },
-  { image: 'banner-color.png', colours: ['#5D4037', '#F5B7B1'], title: 'COLOR' },
+export interface BannerDef {
+  image: string;
+  colours: [string, string];
+  title: string;
+  tagline: string;
+  /** The products or variants standing on the banner's right, by id. */
+  shows: number[];
+}
+
+export const BANNERS: BannerDef[] = [
+  {
+    image: 'banner-hidratacion.png',
+    colours: ['#4FA3D9', '#FADBEA'],
+    title: 'HIDRATACIÓN',
+    tagline: 'Cuidado diario para un cabello suave',
+    shows: [101, 1021, 103],
+  },
+  {
+    image: 'banner-reparacion.png',
+    colours: [pink, '#F9E79F'],
+    title: 'REPARACIÓN',
+    tagline: 'Fuerza y brillo de la raíz a las puntas',
+    shows: [2011, 3012, 302],
+  },
+  { image: 'banner-color.png', colours: ['#5D4037', '#F5B7B1'], title: 'COLOR', tagline: 'Tintes permanentes de larga duración', shows: [5011, 5013, 5014] },
 ];
 
 export interface LocationDef {

@@ -112,8 +112,10 @@ export const DEMO = {
     overdueAndDue: { name: 'Salón Bella Vista', localId: '20104' },
     /** One invoice not yet due, none overdue. */
     dueOnly: { name: 'Farmacia Central', localId: '20101' },
-    /** Only a paid invoice: the reply's data is empty. */
-    none: { name: 'SUPER FARMA', localId: '20102' },
+    /** Only a paid invoice: both lists empty, with the summary present. */
+    allPaid: { name: 'SUPER FARMA', localId: '20102' },
+    /** Never invoiced: the reply's data is empty. */
+    none: { name: 'Fármacos del Este', localId: '20103' },
   },
   products: {
     simple: 101,
@@ -223,6 +225,7 @@ export function seedDatabase(db: Db, today: string): void {
     seedReports(db);
     seedInvoices(db, today);
     seedOffers(db);
+    seedRoutineOffer(db);
   });
   run();
 }
@@ -380,6 +383,23 @@ function seedInvoices(db: Db, today: string): void {
     const issued = addDays(today, -ago);
     add.run(customer, doc, issued, addDays(issued, term), net, balance);
   }
+}
+
+// Four products to buy (two full rows of cards on a phone, a full row and one more on a tablet); the first
+// redeems two products, so the promotions show items with one, two and three redeemed products.
+function seedRoutineOffer(db: Db): void {
+  db.prepare("INSERT INTO offers (id, name, audience) VALUES (4, 'Rutina completa en 4 pasos', 'all')").run();
+  const item = db.prepare('INSERT INTO offer_items (id, offer_id, product_id, qty) VALUES (?, 4, ?, ?)');
+  const redeem = db.prepare('INSERT INTO offer_redeems (item_id, position, product_id, discount) VALUES (?, ?, ?, ?)');
+  item.run(41, 103, 2);
+  redeem.run(41, 0, 202, 20);
+  redeem.run(41, 1, 303, 10);
+  item.run(42, 302, 1);
+  redeem.run(42, 0, 304, 50);
+  item.run(43, 402, 2);
+  redeem.run(43, 0, 502, 15);
+  item.run(44, 601, 1);
+  redeem.run(44, 0, 101, 25);
 }
 
 function seedOffers(db: Db): void {

@@ -47,6 +47,14 @@ export function checkPassword(password: string, stored: string): boolean {
   return timingSafeEqual(actual, expected);
 }
 
+/** Compares a secret sent by a caller with the expected one in constant time. */
+export function sameSecret(sent: unknown, expected: string): boolean {
+  if (typeof sent !== 'string') return false;
+  const a = createHash('sha256').update(sent).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }

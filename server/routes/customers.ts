@@ -71,10 +71,13 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const customer = customerOfCode(ctx, code);
     if (!customer) return unknownCode(code);
     const today = ctx.today();
+    // A customer never invoiced has no account summary at all; one whose invoices are all paid
+    // has a summary with both lists empty.
+    const invoiced = db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE customer_id = ?').get(customer.id) as { n: number };
+    if (invoiced.n === 0) return { status: 'OK', data: {} };
     const open = db
       .prepare('SELECT * FROM invoices WHERE customer_id = ? AND saldo > 0 ORDER BY fec_venc, id')
       .all(customer.id) as { nro_doc: string; fec_emis: string; fec_venc: string; monto_net: number; saldo: number }[];
-    if (open.length === 0) return { status: 'OK', data: {} };
     const record = (i: (typeof open)[number]) => ({
       co_cli: (customer.local_id ?? '').trim(),
       cliente: customer.name,

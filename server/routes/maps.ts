@@ -1,37 +1,41 @@
 // A stand-in for the static-map picture service: checks the key and draws a simple street map.
 import type { FastifyInstance } from 'fastify';
-import { Canvas, hex, shapes } from '../png';
+import { Resvg } from '@resvg/resvg-js';
 import type { Ctx } from '../records';
 
 const MAX_SIDE = 1280;
 
-export function drawMap(width: number, height: number, seed: number, marker: boolean): Buffer {
-  const c = new Canvas(width, height, 3, hex('#EEE9DF'));
+/** A street map seeded by the requested centre, so one address always gets the same picture. */
+export function mapSvg(width: number, height: number, seed: number, marker: boolean): string {
   let s = seed >>> 0 || 1;
   const rnd = (n: number) => {
     s = (Math.imul(s, 1103515245) + 12345) >>> 0;
     return (s >>> 8) % n;
   };
-  // blocks: a park and a stretch of sea, then the street grid over them
-  const park = { x: rnd(width), y: rnd(height), w: 60 + rnd(80), h: 40 + rnd(60) };
-  c.shape(shapes.roundRect(park.x, park.y, park.w, park.h, 10), hex('#C8E6C9'), park);
-  c.rect(0, height - 18 - rnd(20), width, 60, hex('#AAD3DF'));
+  // a park, the street grid over it, then the shore and an avenue across
+  let body = `<rect width="${width}" height="${height}" fill="#EEE9DF"/>`;
+  body += `<rect x="${rnd(width)}" y="${rnd(height)}" width="${60 + rnd(80)}" height="${40 + rnd(60)}" rx="10" fill="#C8E6C9"/>`;
+  const sea = `<rect y="${height - 18 - rnd(20)}" width="${width}" height="60" fill="#AAD3DF"/>`;
   const step = 34 + rnd(16);
-  for (let x = rnd(step); x < width; x += step) c.rect(x, 0, 6, height, hex('#FFFFFF'));
-  for (let y = rnd(step); y < height; y += step) c.rect(0, y, width, 6, hex('#FFFFFF'));
+  for (let x = rnd(step); x < width; x += step) body += `<rect x="${x}" width="6" height="${height}" fill="#FFFFFF"/>`;
+  for (let y = rnd(step); y < height; y += step) body += `<rect y="${y}" width="${width}" height="6" fill="#FFFFFF"/>`;
+  body += sea;
   const avenue = height * (0.3 + rnd(40) / 100);
   const slope = rnd(60) - 30;
-  const band = { x: 0, y: Math.min(avenue, avenue + slope) - 6, w: width, h: Math.abs(slope) + 12 };
-  c.shape(shapes.line(-10, avenue, width + 10, avenue + slope, 9), hex('#F9D976'), band);
+  body += `<line x1="-10" y1="${avenue}" x2="${width + 10}" y2="${avenue + slope}" stroke="#F9D976" stroke-width="9" stroke-linecap="round"/>`;
   if (marker) {
     const cx = width / 2;
     const cy = height / 2;
-    const pin = { x: cx - 12, y: cy - 30, w: 24, h: 34 };
-    c.shape(shapes.line(cx, cy - 14, cx, cy, 8), hex('#B71C1C'), pin);
-    c.shape(shapes.circle(cx, cy - 18, 9), hex('#E53935'), pin);
-    c.shape(shapes.circle(cx, cy - 18, 3.5), hex('#7F0000'), pin);
+    body +=
+      `<path d="M${cx} ${cy} C${cx - 4} ${cy - 8} ${cx - 10} ${cy - 12} ${cx - 10} ${cy - 19} A10 10 0 1 1 ${cx + 10} ${cy - 19} ` +
+      `C${cx + 10} ${cy - 12} ${cx + 4} ${cy - 8} ${cx} ${cy} Z" fill="#E53935" stroke="#B71C1C" stroke-width="1.5"/>` +
+      `<circle cx="${cx}" cy="${cy - 19}" r="3.5" fill="#7F0000"/>`;
   }
-  return c.png();
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`;
+}
+
+export function drawMap(width: number, height: number, seed: number, marker: boolean): Buffer {
+  return new Resvg(mapSvg(width, height, seed, marker), { font: { loadSystemFonts: false }, logLevel: 'error' }).render().asPng();
 }
 
 export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Form, sendHtml, type UserRow } from '../http';
 import { sellerCustomers, type Ctx } from '../records';
-import { dayMonthYear, escapeHtml, isIsoDate, localTimestamp, wholeNumber } from '../util';
+import { dayMonthYear, escapeHtml, isIsoDate, localTimestamp, sameSecret, wholeNumber } from '../util';
 
 const REASONS = ['Venta', 'Cobro', 'Seguimiento', 'Presentación de productos', 'Otro'];
 const MAX_NOTES = 500;
@@ -74,8 +74,8 @@ ${recent.length ? `<h2>Visitas recientes</h2><ul class="recent">${recent.map((v)
 export function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** The seller of the page, or the refusal already sent. */
   const sellerOf = (request: FastifyRequest, reply: FastifyReply): UserRow | undefined => {
-    const { token } = request.query as { token?: string };
-    if (token !== ctx.visitsToken) {
+    const { token } = request.query as { token?: unknown };
+    if (!sameSecret(token, ctx.visitsToken)) {
       sendHtml(reply, 403, page('Acceso no autorizado', '<h1>Acceso no autorizado</h1><p>El enlace del formulario de visitas no es válido.</p>'));
       return undefined;
     }

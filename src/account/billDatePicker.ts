@@ -15,7 +15,7 @@ const TODAY_MARK_COLOR = '#4caf50';
 // The kit draws no footer in the iOS look, so the "OK" footer is drawn here for both looks.
 const FOOTER = '<div class="calendar-footer"><div class="toolbar-pane"><a class="link calendar-close">OK</a></div></div>';
 
-export function buildBillDatePicker(input: HTMLInputElement, nextButton: HTMLButtonElement): void {
+export function buildBillDatePicker(input: HTMLInputElement, onChange: () => void): void {
   const f7 = app();
   f7.loadModule(Calendar);
   const today = session.today;
@@ -41,12 +41,25 @@ export function buildBillDatePicker(input: HTMLInputElement, nextButton: HTMLBut
       const html = String((picker as unknown as { renderCustomModal(): string }).renderCustomModal());
       return html.replace(/<\/div>\s*$/, `${FOOTER}</div>`);
     },
+    on: {
+      // The kit ignores a tap on the day it holds as selected; with the field empty (the start
+      // day, or a day picked before the form was emptied) that tap must still write the date,
+      // which the kit's own (untyped) updateValue does.
+      dayClick: (calendar, dayEl) => {
+        if (input.value === '' && dayEl.classList.contains('calendar-day-selected')) (calendar as unknown as { updateValue(): void }).updateValue();
+      },
+    },
   });
   // Selecting the start date wrote it into the field; the field starts empty all the same.
   input.value = '';
-  const follow = () => {
-    nextButton.disabled = input.value === '';
-  };
-  input.addEventListener('change', follow);
-  input.addEventListener('input', follow);
+  // An emptied form opens the calendar as at start: on the start day, with nothing written.
+  input.addEventListener(
+    'click',
+    () => {
+      if (input.value === '' && !picker.opened) picker.value = [new Date(today)];
+    },
+    { capture: true },
+  );
+  input.addEventListener('change', onChange);
+  input.addEventListener('input', onChange);
 }

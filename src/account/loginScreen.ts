@@ -3,7 +3,7 @@ import { app, mainView } from '../core/app';
 import { useInputs } from '../core/kit';
 import { isProductRoute, paths } from '../core/paths';
 import { session } from '../core/session';
-import { resetInputError } from '../core/ui';
+import { resetInputError, setButtonEnabled } from '../core/ui';
 
 export const LOGIN_FORMS = ['form-register', 'form-register2', 'form-forgot', 'form-new-register', 'form-login'] as const;
 export type LoginFormId = (typeof LOGIN_FORMS)[number];
@@ -20,10 +20,19 @@ export function emptyForm(id: LoginFormId): void {
   form.querySelectorAll<HTMLInputElement>('input[type="hidden"]').forEach((input) => {
     input.value = '';
   });
+  // "Siguiente" of the bill search is enabled only while the bill date holds a date.
+  if (id === 'form-register') followBillDate(form);
   if (id === 'form-register2') {
     const greeting = form.querySelector('.register2-greeting');
     if (greeting) greeting.textContent = '';
   }
+}
+
+/** Enables the bill search's "Siguiente" while its bill-date field holds a date. */
+export function followBillDate(form: HTMLFormElement = loginForm('form-register')): void {
+  const input = form.elements.namedItem('bill_date') as HTMLInputElement | null;
+  const next = form.querySelector<HTMLButtonElement>('.btn-register-next');
+  if (input && next) setButtonEnabled(next, input.value !== '');
 }
 
 export function showOnlyForm(id: LoginFormId): void {

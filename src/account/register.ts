@@ -13,7 +13,7 @@ import {
   userFindFields,
   type FieldPairs,
 } from './accountRequests';
-import { backToLoginForm, emptyForm, loginForm, showFormMoving, showOnlyForm, type LoginFormId } from './loginScreen';
+import { backToLoginForm, emptyForm, followBillDate, loginForm, showFormMoving, showOnlyForm, type LoginFormId } from './loginScreen';
 import { registraLogin } from './signin';
 
 const NO_SERVER = 'No hemos podido comunicarnos con el servidor, favor intente de nuevo';
@@ -34,9 +34,8 @@ let billDatePicker: Promise<void> | undefined;
 function ensureBillDatePicker(): void {
   const form = loginForm('form-register');
   const input = form.querySelector<HTMLInputElement>('input[name="bill_date"]');
-  const next = form.querySelector<HTMLButtonElement>('.btn-register-next');
-  if (!input || !next) return;
-  billDatePicker ??= import('./billDatePicker').then(({ buildBillDatePicker }) => buildBillDatePicker(input, next));
+  if (!input) return;
+  billDatePicker ??= import('./billDatePicker').then(({ buildBillDatePicker }) => buildBillDatePicker(input, () => followBillDate(form)));
 }
 
 export function openRegisterForm(): void {

@@ -77,11 +77,14 @@ export function autologin(): void {
   if (stored?.user) registraLogin({ token: stored.token, user: stored.user, options: stored.options });
 }
 
-/** The first step of every catalogue refresh: the saved credentials are sent once per run. */
+/** The first step of every catalogue refresh: the saved credentials are sent once per run, at
+ *  the run's first home page. A later home page (after "Regresar" or an order) sends nothing,
+ *  or credentials typed during the run would sign in again and open `login_from` by surprise. */
 export function reloginFromSavedCredentials(): void {
-  const saved = readCredentials();
-  if (!saved || session.auto_login) return;
+  if (session.auto_login) return;
   session.auto_login = true;
+  const saved = readCredentials();
+  if (!saved) return;
   void loginAPP({ email: String(saved.email ?? ''), password: String(saved.password ?? ''), device_id: saved.device_id ?? readDeviceId() });
 }
 

@@ -59,9 +59,25 @@ function guarded(loader: Loader, loginFrom?: string): Loader {
   };
 }
 
+/** The promotions belong to the signed-in user; a signed-out user signs in and lands on them. */
+function signedInOnly(loader: Loader): Loader {
+  return async (ctx) => {
+    if (!signedIn()) {
+      session.login_from = ctx.to.path;
+      openLoginScreen();
+      return 'refuse';
+    }
+    return loader(ctx);
+  };
+}
+
 export interface HomeRouteHooks {
+  /** A new home page: at start, after logout, after an order, or a "/" navigation. */
   firstDisplay: () => void;
-  redisplay: () => void;
+  /** The home page shown again on going back; `rebuilt` when the kit had to build it anew. */
+  redisplay: (pageEl: HTMLElement, rebuilt: boolean) => void;
+  /** The home page leaves the DOM. */
+  removed: (pageEl: HTMLElement) => void;
 }
 
 export function buildRoutes(homeHooks: HomeRouteHooks): Router.RouteParameters[] {
@@ -71,12 +87,21 @@ export function buildRoutes(homeHooks: HomeRouteHooks): Router.RouteParameters[]
       path: '/',
       content: homeTemplate,
       on: {
-        pageInit: () => homeHooks.firstDisplay(),
-        pageReinit: () => homeHooks.redisplay(),
+        // Going back, the kit builds the page before the one shown again when it is no longer in
+        // the DOM ("previous"); that page is a re-display, not a new home page.
+        pageInit: (_event: unknown, page: Router.Page) => {
+          if (page.from === 'previous') homeHooks.redisplay(page.el, true);
+          else homeHooks.firstDisplay();
+        },
+        pageReinit: (_event: unknown, page: Router.Page) => homeHooks.redisplay(page.el, false),
+        pageBeforeRemove: (_event: unknown, page: Router.Page) => homeHooks.removed(page.el),
       },
     },
-    { path: '/offers/', async: page('offers', async () => ({ data: offersData() })) },
-    { path: '/offer/:offerID/', async: page('offerDetail', async ({ to }) => ({ data: offerData(to.params.offerID ?? '') })) },
+    { path: '/offers/', async: page('offers', signedInOnly(async () => ({ data: offersData() }))) },
+    {
+      path: '/offer/:offerID/',
+      async: page('offerDetail', signedInOnly(async ({ to }) => ({ data: offerData(to.params.offerID ?? '') }))),
+    },
     {
       path: '/category/id/:categoryID/',
       async: page('category', async ({ to }) => ({ data: loadData('categories', 'id', to.params.categoryID ?? '') as Category | undefined })),

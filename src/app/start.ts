@@ -29,7 +29,7 @@ import { autologin } from '../account/signin';
 import { obtieneDatosHome } from '../catalogue/refresh';
 import { checkCartNotification } from '../cart/cartStore';
 import { wireLoginScreen } from '../account/wiring';
-import { startSmallScreenTimer } from '../catalogue/home';
+import { drawHomePage, releaseHomePage, startSmallScreenTimer } from '../catalogue/home';
 import { attachSearchPopup } from '../catalogue/search';
 
 export async function start(): Promise<void> {
@@ -44,7 +44,12 @@ export async function start(): Promise<void> {
       obtieneDatosHome();
       checkCartNotification();
     },
-    redisplay: () => checkCartNotification(),
+    redisplay: (pageEl, rebuilt) => {
+      // A rebuilt page is drawn from the stored catalogue; nothing is downloaded again.
+      if (rebuilt) drawHomePage(pageEl);
+      checkCartNotification();
+    },
+    removed: (pageEl) => releaseHomePage(pageEl),
   });
   initSessionValues();
 

@@ -77,20 +77,36 @@ function buildTiles(grid: HTMLElement, categories: readonly { id?: unknown; imag
   grid.replaceChildren(tiles);
 }
 
+function drawHome(page: HTMLElement, home: HomeData): void {
+  const banners = Array.isArray(home.banners) ? home.banners : [];
+  const categories = Array.isArray(home.categories) ? home.categories : [];
+  const slider = page.querySelector<HTMLElement>('.home-slider');
+  const grid = page.querySelector<HTMLElement>('.home-categories');
+  if (slider) buildSlider(slider, banners);
+  if (grid) buildTiles(grid, categories);
+}
+
 /** Redraws a section from its stored record; "home" is the only section. Replaces, never appends. */
 export function cargaContenido(section: 'home', home: HomeData | undefined = readHomeData()): void {
   if (section !== 'home') return;
   if (!home) return;
-  const banners = Array.isArray(home.banners) ? home.banners : [];
-  const categories = Array.isArray(home.categories) ? home.categories : [];
   // Every home page present, also one lying under later pages in the stack.
-  document.querySelectorAll<HTMLElement>('.page-home').forEach((page) => {
-    const slider = page.querySelector<HTMLElement>('.home-slider');
-    const grid = page.querySelector<HTMLElement>('.home-categories');
-    if (slider) buildSlider(slider, banners);
-    if (grid) buildTiles(grid, categories);
-  });
+  document.querySelectorAll<HTMLElement>('.page-home').forEach((page) => drawHome(page, home));
   setTimeout(() => preload(false), OVERLAY_CLOSE_DELAY_MS);
+}
+
+/** Draws one home page from the stored catalogue, leaving the loading overlay alone. */
+export function drawHomePage(page: HTMLElement): void {
+  const home = readHomeData();
+  if (home) drawHome(page, home);
+}
+
+/** A home page leaving the DOM stops its slider's timers. */
+export function releaseHomePage(page: HTMLElement): void {
+  const slider = page.querySelector<HTMLElement>('.home-slider');
+  if (!slider) return;
+  sliders.get(slider)?.destroy(true, true);
+  sliders.delete(slider);
 }
 
 /** Sliders present 550 ms after start-up get a lower height on narrow screens. */

@@ -112,3 +112,13 @@ async function loadInstalledVersion(): Promise<void> {
 export function appVersion(webVersion: string): string {
   return installedVersion ?? webVersion;
 }
+
+/** Hands an address (web page, telephone, e-mail) to the system's browser, dialer or mail app. */
+export function openInSystem(url: string): void {
+  if (hasDeviceLayer()) {
+    void import('@capacitor/app-launcher').then(({ AppLauncher }) => AppLauncher.openUrl({ url })).catch(() => undefined);
+    return;
+  }
+  // The opened page gets no handle back to the app.
+  window.open(url, '_blank', 'noopener');
+}

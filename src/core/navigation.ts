@@ -40,8 +40,10 @@ export function offersData(): Offer[] | undefined {
   return readLogin()?.user?.data?.offers;
 }
 
+/** The first offer of that id; none when no offer matches. */
 export function offerData(offerId: string): Offer | undefined {
-  return offersData()?.find((offer) => sameId(offer.id, offerId));
+  const offers = offersData();
+  return Array.isArray(offers) ? offers.find((offer) => offer && sameId(offer.id, offerId)) : undefined;
 }
 
 /** The location of that id through every group's items; the last match wins, [] when none. */
@@ -49,8 +51,8 @@ export function locationData(id: string): Location | [] {
   let found: Location | [] = [];
   const groups = loadData('locations') as LocationGroup[] | undefined;
   for (const group of Array.isArray(groups) ? groups : []) {
-    for (const item of group?.items ?? []) {
-      if (sameId(item.id, id)) found = item;
+    for (const item of Array.isArray(group?.items) ? group.items : []) {
+      if (item && sameId(item.id, id)) found = item;
     }
   }
   return found;

@@ -151,6 +151,15 @@ function fieldState(element: Element): FieldState {
   return { name: '', kind: 'other', value: '' };
 }
 
+/** Enables or disables any button of the app: native `disabled` on a `<button>`, the kit's
+ *  `disabled` class on a link button, and `aria-disabled` on both, so assistive technology hears
+ *  it. The look comes from the shared rule in app.css. */
+export function setButtonEnabled(button: HTMLElement, enabled: boolean): void {
+  if (button instanceof HTMLButtonElement) button.disabled = !enabled;
+  else button.classList.toggle('disabled', !enabled);
+  button.setAttribute('aria-disabled', String(!enabled));
+}
+
 /** Reads a form into a record the way a standard submission would, in field order. */
 export function serializeObject(form: HTMLFormElement): FormRecord {
   return formRecord(Array.from(form.elements, fieldState));

@@ -89,7 +89,7 @@ export default function productPage(props: { data?: Product }, { $h, $el, $updat
       <div class="toolbar toolbar-bottom product-bar">
         <div class="toolbar-inner">
           ${signedIn
-            ? $h`<button type="button" class="button button-fill button-large color-green product-add" disabled=${!state.enableAdd} @click=${openQuantity}>agregar a pedido</button>`
+            ? $h`<button type="button" class="button button-fill button-large color-green product-add" disabled=${!state.enableAdd} aria-disabled=${String(!state.enableAdd)} @click=${openQuantity}>agregar a pedido</button>`
             : $h`<button type="button" class="button button-fill button-large color-blue product-login" @click=${signIn}>iniciar sesión</button>`}
         </div>
       </div>

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { currentPageName, openPath } from './nav';
+import { currentPage, openPath } from './nav';
+import { expectButtonEnabled } from './buttons';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import type { LoginRecord } from '../../src/core/records';
@@ -109,7 +110,7 @@ test.describe('sign-in from the login form', () => {
       await expect(menuTitle(page)).toHaveText(who.fullname);
       await expect(dialog(page)).toHaveCount(0);
       await expect(visibleSellerEntries(page)).toHaveCount(sellerEntries);
-      expect(await currentPageName(page)).toBe('home');
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
       expect((await routerState(page)).history).toEqual(['/']);
 
       expect(app.requestsTo('login').map((r) => r.fields)).toEqual([
@@ -148,9 +149,46 @@ test.describe('sign-in from the login form', () => {
       await signIn(page, who);
       await expect(page.locator('.view-main .page-current[data-name="product"]:not([data-before-sign-in])')).toHaveCount(1);
       await expect(page.locator('.view-main .page[data-before-sign-in]')).toHaveCount(0);
-      expect(await routerState(page)).toEqual({ url: product, history: ['/', product] });
+      await expect.poll(() => routerState(page)).toEqual({ url: product, history: ['/', product] });
     });
   }
+
+  test('after signing in from a product, going back to the category stays there; one "login" sent', async ({ page, app }) => {
+    await openHome(page, app);
+    const current = page.locator('.view-main .page-current');
+    await page.locator(tiles).first().click();
+    await expect(current).toHaveAttribute('data-name', 'category');
+    await current.locator('.product-card').first().click();
+    await expect(current).toHaveAttribute('data-name', 'product');
+    await current.locator('.product-login').click();
+    await signIn(page, DEMO.customer);
+    await expect(current.locator('.product-add')).toBeVisible();
+    await current.locator('.link.back').click();
+    await expect(current).toHaveAttribute('data-name', 'category');
+    // Longer than a re-login's 250 ms wait and its reply.
+    await page.waitForTimeout(2000);
+    await expect(current).toHaveAttribute('data-name', 'category');
+    expect(app.requestsTo('login')).toHaveLength(1);
+    expect(app.requestsTo('home')).toHaveLength(1);
+  });
+
+  test('credentials typed during the run are not sent again by a later home page', async ({ page, app, service }) => {
+    await openHome(page, app);
+    await page.locator(tiles).first().click();
+    await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'category');
+    service.fail('login', { kind: 'json', status: 500, body: { error: 'Servicio no disponible' } }, 1);
+    await openLoginScreen(page, paths.cart);
+    await submitLogin(page, DEMO.customer.email, DEMO.customer.password);
+    await expect(toastText(page)).toHaveText('Servicio no disponible');
+    await expect(dialog(page)).toHaveCount(0);
+    // "Regresar" builds a new home page; the run's one re-login happened at start (with nothing saved).
+    await form(page, 'form-login').getByText('Regresar').click();
+    await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'home');
+    await page.waitForTimeout(1000);
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
+    expect(app.requestsTo('login')).toHaveLength(1);
+    await expect(menuTitle(page)).toHaveText('Menú principal');
+  });
 
   test('"Regresar" keeps a product screen and leaves any other screen for the home screen', async ({ page, app }) => {
     const product = paths.product(1, DEMO.products.simple);
@@ -163,6 +201,7 @@ test.describe('sign-in from the login form', () => {
     expect((await routerState(page)).url).toBe(product);
 
     await page.locator('.view-main .page-current .link.back').click();
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
     await page.locator(tiles).first().click();
     await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'category');
     await openLoginScreen(page, paths.cart);
@@ -253,7 +292,7 @@ test.describe('restart', () => {
       expect(app.requestsTo('login')[0].fields).toEqual([['email', who.email], ['password', who.password], ['device_id', '1']]);
       const marks = (await app.startupMarks()).filter((m) => m === 'autologin' || m === 'obtieneDatosHome');
       expect(marks).toEqual(['autologin', 'obtieneDatosHome']);
-      expect(await currentPageName(page)).toBe('home');
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
       await expect(dialog(page)).toHaveCount(0);
       await expect(page.locator('.popup-preload.modal-in')).toHaveCount(0);
     });
@@ -350,7 +389,7 @@ test.describe('registration', () => {
     ]);
     expect((await app.readJson<LoginRecord>('login'))?.user.fullname).toBe(bill.name);
     await expect(form(page, 'form-login')).toBeAttached();
-    expect(await form(page, 'form-register2').locator('input[name="local_id"]').inputValue()).toBe('');
+    await expect(form(page, 'form-register2').locator('input[name="local_id"]')).toHaveValue('');
   });
 
   test('the greeting shows the server name as text', async ({ page, app, service }) => {
@@ -388,7 +427,7 @@ test.describe('registration', () => {
     expect(app.requestsTo('register').map((r) => r.fields)).toEqual([
       [['type', 'tax_number'], ['name', 'Rosa Almonte'], ['email', 'rosa@velmora.example'], ['password', 'rosa2026'], ['password2', 'rosa2026'], ['token', APP_TOKEN]],
     ]);
-    expect(await currentPageName(page)).toBe('home');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
     expect((await routerState(page)).history).toEqual(['/']);
   });
 
@@ -418,6 +457,64 @@ test.describe('registration', () => {
     await expect(dialog(page)).toHaveCount(0);
     await expect(form(page, 'form-register')).toBeVisible();
     await expect(field(page, 'form-register', 'bill_id')).toHaveValue('1');
+  });
+
+  for (const { name, reopen } of [
+    {
+      name: 'after "Regresar"',
+      reopen: async (page: Page) => {
+        await form(page, 'form-register').getByText('Regresar').click();
+        await expect(loginScreen(page)).not.toHaveClass(/modal-in/);
+        await openLoginScreen(page);
+        await form(page, 'form-login').getByText('Regístrate aquí').click();
+      },
+    },
+    {
+      name: 'after a move to the other form and back',
+      reopen: async (page: Page) => {
+        await form(page, 'form-register').getByText('No', { exact: true }).click();
+        await form(page, 'form-new-register').getByText('Si', { exact: true }).click();
+      },
+    },
+  ]) {
+    test(`the same bill date can be picked again ${name}; "Siguiente" waits for it`, async ({ page, app }) => {
+      const bill = DEMO.registration;
+      await openHome(page, app);
+      await openLoginScreen(page);
+      await form(page, 'form-login').getByText('Regístrate aquí').click();
+      const next = form(page, 'form-register').getByRole('button', { name: 'Siguiente' });
+      await expectButtonEnabled(next, false);
+      await pickBillDate(page, bill.billDate);
+      await expectButtonEnabled(next, true);
+
+      await reopen(page);
+      await expect(form(page, 'form-register')).toBeVisible();
+      await expect(field(page, 'form-register', 'bill_date')).toHaveValue('');
+      await expectButtonEnabled(next, false);
+      await field(page, 'form-register', 'id').fill(bill.code);
+      await field(page, 'form-register', 'bill_id').fill(bill.billId);
+      await pickBillDate(page, bill.billDate);
+      await expect(field(page, 'form-register', 'bill_date')).toHaveValue(bill.billDate);
+      await expectButtonEnabled(next, true);
+      await next.click();
+      await expect(form(page, 'form-register2')).toBeVisible();
+      expect(app.requestsTo('user/find').map((r) => r.fields)).toEqual([
+        [['id', bill.code], ['bill_id', bill.billId], ['bill_date', bill.billDate], ['local_id', ''], ['type', 'local_id'], ['token', APP_TOKEN]],
+      ]);
+    });
+  }
+
+  test('the start day is written when it is the one picked', async ({ page, app }) => {
+    await openHome(page, app);
+    await openLoginScreen(page);
+    await form(page, 'form-login').getByText('Regístrate aquí').click();
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await pickBillDate(page, today);
+    await expect(field(page, 'form-register', 'bill_date')).toHaveValue(today);
+    await expect(form(page, 'form-register').getByRole('button', { name: 'Siguiente' })).toBeEnabled();
   });
 
   test('a bill date cleared with the clear button disables "Siguiente" again', async ({ page, app }) => {
@@ -518,8 +615,7 @@ test.describe('registration', () => {
     await form(page, 'form-register').getByText('No', { exact: true }).click();
     await fillAccount(page, 'form-new-register', { name: 'Otra María', email: DEMO.customer.email, password: 'clave2026', password2: 'clave2026' });
     await form(page, 'form-new-register').getByRole('button', { name: 'Siguiente' }).click();
-    await expect(toastText(page)).toBeVisible();
-    expect(await toastText(page).innerText()).toBe(
+    await expect.poll(() => toastText(page).innerText()).toBe(
       'No hemos podido completar tu registro.\nPor favor verifica los siguientes errores:\n\n- Este email ya está registrado.\n',
     );
     await expect(dialog(page)).toHaveCount(0);

@@ -1,7 +1,8 @@
 import { test, expect } from './fixtures';
 import { resolve } from 'node:path';
 import { startService } from '../../server/app';
-import { currentPageName, openPath, pressBack, watchExit } from './nav';
+import { currentPage, openPath, pressBack, signInFromLoginScreen, watchExit } from './nav';
+import { DEMO } from '../../server/seed';
 
 test.describe('start-up', () => {
   test('a first start with an empty store sends only "home" and runs the first display in order', async ({ page, app }) => {
@@ -28,10 +29,40 @@ test.describe('start-up', () => {
     await expect(page.locator('.view-main .page-current')).not.toHaveAttribute('data-name', 'home');
     await page.locator('.view-main .page-current .link.back').click();
     await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'home');
-    const marks = await app.startupMarks();
-    expect(marks.filter((m) => m === 'checkCartNotification')).toHaveLength(2);
-    expect(marks.filter((m) => m === 'obtieneDatosHome')).toHaveLength(1);
+    await expect.poll(async () => (await app.startupMarks()).filter((m) => m === 'checkCartNotification')).toHaveLength(2);
+    expect((await app.startupMarks()).filter((m) => m === 'obtieneDatosHome')).toHaveLength(1);
     expect(app.apiCalls()).toEqual(['home']);
+  });
+});
+
+test.describe('going back to the home page', () => {
+  test('home → category → product → back → back sends one "home" and no second "login"', async ({ page, app, service }) => {
+    await app.open();
+    await signInFromLoginScreen(page, DEMO.customer);
+    // A restart with saved credentials: "home" and the one re-login of the run.
+    service.clearLog();
+    await page.reload();
+    await expect(page.locator('.page-home .category-tile')).toHaveCount(DEMO.categoryIds.length);
+    await expect.poll(() => app.apiCalls()).toEqual(['home', 'login']);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await page.evaluate(() => localStorage.setItem('my_cart', JSON.stringify([{ product_id: 101, qty: 4 }])));
+
+    const current = page.locator('.view-main .page-current');
+    await page.locator('.page-home .category-tile').first().click();
+    await expect(current).toHaveAttribute('data-name', 'category');
+    await current.locator('.product-card').first().click();
+    await expect(current).toHaveAttribute('data-name', 'product');
+    await current.locator('.link.back').click();
+    await expect(current).toHaveAttribute('data-name', 'category');
+    await current.locator('.link.back').click();
+    await expect(current).toHaveAttribute('data-name', 'home');
+    // The home page shows the stored catalogue and the fresh badge.
+    await expect(current.locator('.category-tile')).toHaveCount(DEMO.categoryIds.length);
+    await expect(current.locator('.cart-badge')).toHaveText('4');
+    await page.waitForTimeout(600);
+    expect(app.apiCalls()).toEqual(['home', 'login']);
+    const marks = await app.startupMarks();
+    expect(marks.filter((m) => m === 'obtieneDatosHome' || m === 'autologin')).toEqual(['autologin', 'obtieneDatosHome']);
   });
 });
 
@@ -42,7 +73,7 @@ test.describe('guards', () => {
       await openPath(page, path);
       await expect(page.locator('.login-screen')).toHaveClass(/modal-in/);
       await expect(page.locator('#form-login')).toBeVisible();
-      expect(await currentPageName(page)).toBe('home');
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
       expect(app.apiCalls()).toEqual(['home']);
     });
   }
@@ -76,7 +107,7 @@ test.describe('back button', () => {
     await expect(page.locator('.popup-search')).toHaveClass(/modal-in/);
     await pressBack(page);
     await expect(page.locator('.popup-search')).not.toHaveClass(/modal-in/);
-    expect(await currentPageName(page)).toBe('home');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
   });
 
   test('closes the side menu only', async ({ page, app }) => {
@@ -95,7 +126,7 @@ test.describe('back button', () => {
     await expect(page.locator('.login-screen')).toHaveClass(/modal-in/);
     await pressBack(page);
     await expect(page.locator('.login-screen')).not.toHaveClass(/modal-in/);
-    expect(await currentPageName(page)).toBe('home');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
   });
 
   test('the login screen logo closes it as "Regresar" does', async ({ page, app }) => {
@@ -119,11 +150,11 @@ test.describe('back button', () => {
     const exits = await watchExit(page);
     await expect(page.locator('.popup-preload')).toHaveClass(/modal-in/);
     await pressBack(page);
-    expect(await exits()).toBe(1);
+    await expect.poll(exits).toBe(1);
     await expect(page.locator('.popup-preload')).toHaveClass(/modal-in/);
     await expect(page.locator('.popup-preload.modal-in')).toHaveCount(0, { timeout: 5000 });
     await pressBack(page);
-    expect(await exits()).toBe(2);
+    await expect.poll(exits).toBe(2);
   });
 
   test('goes back one page elsewhere', async ({ page, app }) => {
@@ -149,7 +180,7 @@ test('an uncaught error closes the open dialog and shows nothing', async ({ page
   await page.evaluate(() => setTimeout(() => { throw new Error('boom'); }, 0));
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   expect(systemAlerts).toBe(0);
-  expect(await currentPageName(page)).toBe('home');
+  await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
   consoleErrors.length = 0;
 });
 

@@ -1,5 +1,5 @@
 // What a person does to move around the app, shared by the browser tests.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Follows an in-app link to a path, as a tap on a link with that address does. */
 export async function openPath(page: Page, path: string): Promise<void> {
@@ -18,8 +18,9 @@ export async function pressBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
 
-export async function currentPageName(page: Page): Promise<string | null> {
-  return page.locator('.view-main .page-current').getAttribute('data-name');
+/** The page the main view shows; read its `data-name` with a retrying assertion. */
+export function currentPage(page: Page): Locator {
+  return page.locator('.view-main .page-current');
 }
 
 /** Waits until the request "leaves the app" was made (a desktop browser cannot be left). */

@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import { DEMO } from '../../server/seed';
 import type { LoginRecord } from '../../src/core/records';
-import { currentPageName, openPath, signInFromLoginScreen } from './nav';
+import { currentPage, openPath, signInFromLoginScreen } from './nav';
 
 test.describe('the order route', () => {
   test.beforeEach(async ({ page, app }) => {
@@ -38,7 +38,7 @@ test.describe('the order route', () => {
     const alert = page.locator('.dialog.modal-in');
     await expect(alert.locator('.dialog-text')).toHaveText('Order not found');
     await expect(alert.locator('.dialog-title')).toHaveText('mi Velmora APP');
-    expect(await currentPageName(page)).toBe('home');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
   });
 
   for (const { name, mode, text } of [
@@ -51,7 +51,7 @@ test.describe('the order route', () => {
       await openPath(page, '/order/12345/');
       await expect(page.locator('.toast .toast-text')).toHaveText(text);
       await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-      expect(await currentPageName(page)).toBe('home');
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
     });
   }
 });

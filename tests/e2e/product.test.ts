@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openPath, pressBack } from './nav';
+import { expectButtonEnabled } from './buttons';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import type { CartLine, HomeData } from '../../src/core/records';
@@ -75,7 +76,7 @@ test.describe('signed out', () => {
     await option(page, '1 litro').click();
     await expect(price(page)).toHaveText('RD$ 239.90');
     await expect(lowSales(page)).toHaveCount(0);
-    expect(await productForm(page)).toEqual([
+    await expect.poll(() => productForm(page)).toEqual([
       ['name', 'Velmora - Shampoo Anticaspa - 1 litro'],
       ['product_id', String(DEMO.products.notFeaturedChild)],
       ['unit_price', '239.9'],
@@ -162,8 +163,7 @@ test('a seller signs in from the product, sees seller prices and the low-sales m
   await expect(toast.locator('.toast-inline-icon svg')).toHaveCount(1);
   await expect(toast.locator('.toast-close-button')).toHaveCount(1);
   await expect(toast).toHaveCount(0, { timeout: 2000 });
-  const cart = (await app.readJson<CartLine[]>('my_cart')) as CartLine[];
-  expect(cart).toEqual([
+  await expect.poll(() => app.readJson<CartLine[]>('my_cart')).toEqual([
     {
       name: 'Velmora - Shampoo Anticaspa - 1 litro',
       product_id: String(DEMO.products.notFeaturedChild),
@@ -191,6 +191,7 @@ test.describe('a signed-in customer', () => {
     }
     // Without option groups nothing is ever selected.
     await current(page).locator('.link.back').click();
+    await expect(current(page)).toHaveAttribute('data-name', 'home');
     await openProduct(page, 1, DEMO.products.simple);
     await expect(current(page).locator('.option-button')).toHaveCount(0);
     await expect(current(page).locator('.price-overlay')).toBeHidden();
@@ -202,28 +203,42 @@ test.describe('a signed-in customer', () => {
     await openProduct(page, 3, DEMO.products.twoGroups.id);
     await signInFromProduct(page, DEMO.customer);
     const add = current(page).locator('.product-add');
-    const filled = () => current(page).locator('.option-button.button-fill').allTextContents();
+    const filled = current(page).locator('.option-button.button-fill');
 
     // "Pote" with "50 ml" does not exist.
-    expect(await filled()).toEqual(['Pote', '50 ml']);
+    await expect(filled).toHaveText(['Pote', '50 ml']);
     await expect(add).toBeDisabled();
     await expect(price(page)).toHaveText('RD$ 0.00');
-    expect(await productForm(page)).toEqual([['name', ''], ['product_id', ''], ['unit_price', ''], ['sku', ''], ['qty', '1']]);
+    await expect.poll(() => productForm(page)).toEqual([['name', ''], ['product_id', ''], ['unit_price', ''], ['sku', ''], ['qty', '1']]);
 
     await option(page, '250 ml').click();
-    expect(await filled()).toEqual(['Pote', '250 ml']);
+    await expect(filled).toHaveText(['Pote', '250 ml']);
     await expect(price(page)).toHaveText('RD$ 325.00');
     await expect(add).toBeEnabled();
-    expect((await productForm(page)).slice(1, 4)).toEqual([['product_id', '3012'], ['unit_price', '325'], ['sku', '7461234530128']]);
+    await expect.poll(async () => (await productForm(page)).slice(1, 4)).toEqual([['product_id', '3012'], ['unit_price', '325'], ['sku', '7461234530128']]);
 
     // A first-group tap moves the second group back to its first option.
     await option(page, 'Sobre').click();
-    expect(await filled()).toEqual(['Sobre', '50 ml']);
+    await expect(filled).toHaveText(['Sobre', '50 ml']);
     await expect(price(page)).toHaveText('RD$ 45.00');
     await option(page, '500 ml').click();
-    expect(await filled()).toEqual(['Sobre', '500 ml']);
+    await expect(filled).toHaveText(['Sobre', '500 ml']);
     await expect(add).toBeDisabled();
     await expect(price(page)).toHaveText('RD$ 0.00');
+  });
+
+  test('"agregar a pedido" looks disabled and is announced so until a variant is selected', async ({ page, app }) => {
+    await openHome(page, app);
+    await openProduct(page, 3, DEMO.products.twoGroups.id);
+    await signInFromProduct(page, DEMO.customer);
+    const add = current(page).locator('.product-add');
+    await expectButtonEnabled(add, false);
+    await expect(current(page).locator('.product-bar')).toMatchAriaSnapshot('- button "agregar a pedido" [disabled]');
+    await option(page, '250 ml').click();
+    await expectButtonEnabled(add, true);
+    await option(page, 'Sobre').click();
+    await option(page, '500 ml').click();
+    await expectButtonEnabled(add, false);
   });
 
   test('the sheet opens at the cart quantity, back closes it, and confirming 3 over 7 leaves 3', async ({ page, app }) => {
@@ -236,7 +251,7 @@ test.describe('a signed-in customer', () => {
     await openProduct(page, 3, DEMO.products.twoGroups.id);
     await signInFromProduct(page, DEMO.customer);
     await option(page, '250 ml').click();
-    expect((await productForm(page))[4]).toEqual(['qty', '7']);
+    await expect.poll(async () => (await productForm(page))[4]).toEqual(['qty', '7']);
 
     const sheet = page.locator('.quantity-sheet');
     await current(page).locator('.product-add').click();
@@ -252,13 +267,13 @@ test.describe('a signed-in customer', () => {
     await expect(sheet.locator('input')).toHaveValue('7');
     for (let i = 0; i < 4; i += 1) await sheet.locator('.stepper-button-minus').click();
     await expect(sheet.locator('input')).toHaveValue('3');
-    expect((await productForm(page))[4]).toEqual(['qty', '3']);
+    await expect.poll(async () => (await productForm(page))[4]).toEqual(['qty', '3']);
     await sheet.getByRole('button', { name: 'confirmar cantidad' }).click();
     await expect(page.locator('.toast .toast-text')).toHaveText('3 unidades agregadas');
     await expect(page.locator('.quantity-sheet.modal-in')).toHaveCount(0);
 
+    await expect.poll(async () => ((await app.readJson<CartLine[]>('my_cart')) ?? []).map((l) => String(l.product_id))).toEqual(['3012', '101']);
     const cart = (await app.readJson<CartLine[]>('my_cart')) as CartLine[];
-    expect(cart.map((l) => String(l.product_id))).toEqual(['3012', '101']);
     expect(Object.keys(cart[0])).toEqual(['name', 'product_id', 'unit_price', 'sku', 'qty', 'total_price', 'show_unit_price', 'show_total_price']);
     expect(cart[0]).toEqual({
       name: 'Velmora - Mascarilla Capilar - Pote 250 ml',

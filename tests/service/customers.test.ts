@@ -141,7 +141,13 @@ describe('invoices', () => {
     expect([c.vencidas.length, c.no_vencidas.length]).toEqual([0, 1]);
   });
 
-  it('answers data {} for a customer without open invoices', async () => {
+  it('gives both lists empty for a customer whose invoices are all paid, and data {} for one never invoiced', async () => {
+    expect((await invoices(DEMO.invoices.allPaid.localId)).body.data.matriz.consolidado).toEqual({
+      vencidas: [],
+      no_vencidas: [],
+      saldo_pendiente_vencido: 'RD$ 0.00',
+      saldo_pendiente_no_vencido: 'RD$ 0.00',
+    });
     expect((await invoices(DEMO.invoices.none.localId)).body).toEqual({ status: 'OK', data: {} });
   });
 
