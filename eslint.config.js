@@ -17,6 +17,7 @@ const logicModules = [
   'src/cart/cartLines.ts',
   'src/cart/totals.ts',
   'src/cart/cartForm.ts',
+  'src/cart/orderRules.ts',
   'src/account/accountRecords.ts',
   'src/account/accountRequests.ts',
   'src/seller/sellerLogic.ts',

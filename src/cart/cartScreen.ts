@@ -17,6 +17,7 @@ import { readCart, readCartFormEntries, readCartInfo, writeCart, writeCartFormEn
 import { confirmText } from '../core/ui';
 import { deleteItemCart, setCartScreenHooks, updateItemsCountCart } from './cartStore';
 import { orderButtonAfterWalk, preselectedRegion } from './cartForm';
+import { createOrder } from './order';
 import { calculaTotalCart as figuresOfCart, changeLineQty, shippingChoice, sumCart, linesSubtotal, totalsDataFor, type CartFigures, type TotalsData } from './totals';
 
 /** The shipping fields' length limit. */
@@ -60,12 +61,6 @@ export interface SellerCustomerHooks {
   destroy?: (screen: CartScreen) => void;
 }
 
-let sellerHooks: SellerCustomerHooks = {};
-
-export function setSellerCustomerHooks(hooks: SellerCustomerHooks): void {
-  sellerHooks = hooks;
-}
-
 export interface CartScreen {
   root: HTMLElement;
   data: CartRouteData;
@@ -97,7 +92,7 @@ function figureWriter(root: HTMLElement, form: HTMLFormElement | null): (figures
 }
 
 /** Starts the cart page on its rendered markup, in the fixed order of its start steps. */
-export function startCartScreen(root: HTMLElement, data: CartRouteData): CartScreen {
+export function startCartScreen(root: HTMLElement, data: CartRouteData, sellerHooks: SellerCustomerHooks = {}): CartScreen {
   const form = root.querySelector<HTMLFormElement>(`form#${CART_FORM_NAME}`) as HTMLFormElement;
   const lines: CartLine[] = data.items ?? [];
   const seller = data.seller;
@@ -346,6 +341,9 @@ export function startCartScreen(root: HTMLElement, data: CartRouteData): CartScr
 
   // 4. swipe delete
   bindSwipeDelete();
+  orderButton()?.addEventListener('click', () => {
+    if (form && !orderButton()?.disabled) void createOrder(form);
+  });
 
   // 5. the tax toggle
   const toggleEl = root.querySelector<HTMLElement>('.tax-invoice-row .toggle');

@@ -1,4 +1,5 @@
 import { loadCartModules, startCartScreen, type CartScreen } from '../cart/cartScreen';
+import { sellerCustomerParts } from '../cart/customerChoice';
 import { regionEntries } from '../cart/cartForm';
 import type { CartRouteData } from '../core/navigation';
 import { CART_FORM_NAME } from '../core/records';
@@ -31,7 +32,7 @@ export default function cartPage(props: CartRouteData, { $h, $el, $onMounted, $o
 
   $onMounted(() => {
     pending = loadCartModules().then(() => {
-      screen = startCartScreen($el.value[0], data);
+      screen = startCartScreen($el.value[0], data, seller ? sellerCustomerParts() : {});
     });
   });
 
