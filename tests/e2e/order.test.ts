@@ -99,10 +99,12 @@ test.describe('a customer', () => {
       await openCart(page, app, DEMO.customer, customerCart);
       await field(page, 'notes').fill('Nota que se queda.');
       const cartBefore = await app.readKey('my_cart');
-      service.fail('order', mode, 1);
+      // A dropped connection is retried once by the browser itself, so every attempt fails.
+      service.fail('order', mode);
       await orderButton(page).click();
       const alert = dialog(page).locator('.dialog-text');
       for (const line of lines) await expect(alert).toContainText(line);
+      service.clearFailures();
       await expect(page.locator('.dialog.modal-in')).toHaveCount(1);
       await dialog(page).getByText('aceptar').click();
       await expect(current(page)).toHaveAttribute('data-name', 'cart');
@@ -173,11 +175,13 @@ test.describe('a seller', () => {
     await openCart(page, app, DEMO.seller, sellerCart);
     await current(page).locator('.cart-customer-row').click();
     const picker = page.locator('.page-current.autocomplete-page');
-    await expect(picker.locator('.item-title')).toHaveText([...DEMO.sellerCustomerNames]);
+    const names = picker.locator('.autocomplete-found .item-title');
+    await expect(names).toHaveText([...DEMO.sellerCustomerNames]);
     await picker.locator('input[type="search"]').fill('farm');
-    await expect(picker.locator('.item-title')).toHaveText(['Farmacia Central', 'SUPER FARMA']);
+    await expect(names).toHaveText(['Farmacia Central', 'SUPER FARMA']);
     await picker.locator('input[type="search"]').fill('zzz');
-    await expect(picker).toContainText('No hay resultados');
+    await expect(picker.locator('.autocomplete-not-found')).toBeVisible();
+    await expect(picker.locator('.autocomplete-not-found')).toHaveText('No hay resultados');
   });
 
   test('a customer created in the popup goes as person_id 0 and new_person', async ({ page, app }) => {
