@@ -232,4 +232,39 @@ test.describe('a seller', () => {
     await expect(current(page)).toHaveAttribute('data-name', 'order-create');
     expect(Object.fromEntries(app.requestsTo('order')[0].fields).person_id).toBe(String(DEMO.otherSellersCustomer.id));
   });
+
+  test('an overdue customer found by the server search is not added; the field empties', async ({ page, app }) => {
+    await openCart(page, app, DEMO.seller, sellerCart);
+    const input = current(page).getByPlaceholder('Buscar cliente');
+    await input.pressSequentially('Bella');
+    await page.locator('.autocomplete-dropdown .item-title', { hasText: DEMO.overdue.name }).click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText('Este cliente tiene 2 factura(s) vencida(s) y no se le pueden realizar pedidos');
+    await dialog(page).getByText('aceptar').click();
+    await expect(input).toHaveValue('');
+    const login = (await app.readJson<LoginRecord>('login')) as LoginRecord;
+    expect(login.data.customers).toHaveLength(DEMO.sellerCustomerNames.length);
+    await expect(orderButton(page)).toBeDisabled();
+  });
+
+  test('a refused order keeps the chosen customer; a restart of the app chooses it again', async ({ page, app, service }) => {
+    await openCart(page, app, DEMO.seller, sellerCart);
+    await pickCustomer(page, DEMO.taxType31.name);
+    await expect(current(page).locator('input[name="tax_invoice"]')).toBeChecked();
+    service.fail('order', { kind: 'json', status: 422, body: { errors: { person_id: ['El cliente indicado no existe.'] } } }, 1);
+    await orderButton(page).click();
+    await expect(dialog(page).locator('.dialog-text')).toContainText('- El cliente indicado no existe.');
+    await dialog(page).getByText('aceptar').click();
+    await expect(person(page)).toHaveText(DEMO.taxType31.name);
+    await expect(field(page, 'person_id')).toHaveValue(String(DEMO.taxType31.id));
+    await expect(orderButton(page)).toBeEnabled();
+
+    await page.reload();
+    await expect(page.locator('.page[data-name="home"]')).toHaveCount(1);
+    await openPath(page, paths.cart);
+    await expect(current(page)).toHaveAttribute('data-name', 'cart');
+    await expect(person(page)).toHaveText(DEMO.taxType31.name);
+    await expect(orderButton(page)).toBeEnabled();
+    await expect(current(page).locator('input[name="tax_invoice"]')).toBeChecked();
+    await expect(summaryAmount(page, 'tax_txt')).toHaveText('RD$ 195.36');
+  });
 });
