@@ -298,11 +298,18 @@ export function startCartScreen(root: HTMLElement, data: CartRouteData, sellerHo
     for (const stepper of steppers) stepper.destroy();
     toggle?.destroy();
     sellerHooks.destroy?.(screen);
-    setCartScreenHooks({ calculaTotalCart: () => undefined, showEmptyCart: () => undefined });
+    // The hooks stay: a page rebuilt in place may already have installed its own; a dead page's do nothing.
   }
 
   // ---- start, in order ----
-  setCartScreenHooks({ calculaTotalCart: (cost, totals) => calculaTotalCart(cost as number, totals), showEmptyCart });
+  setCartScreenHooks({
+    calculaTotalCart: (cost, totals) => {
+      if (alive) calculaTotalCart(cost as number, totals);
+    },
+    showEmptyCart: () => {
+      if (alive) showEmptyCart();
+    },
+  });
   const hasLines = lines.length > 0;
 
   // 1. shipping starts at 0; the new-customer popup

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppHelpers } from './fixtures';
 import { openPath } from './nav';
-import { current, demoCart, signInToCart, summaryAmount } from './cartHelpers';
+import { current, demoCart, signInToCart, summaryAmount, swipeLeft } from './cartHelpers';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import type { CartLine, LoginRecord } from '../../src/core/records';
@@ -206,6 +206,13 @@ test.describe('a seller', () => {
     const login = (await app.readJson<LoginRecord>('login')) as LoginRecord;
     expect(login.data.customers?.at(-1)).toMatchObject({ name: 'Salón Nuevo Estilo', id: 0, type: 'customer', local_tax_type: 2 });
     expect(login.user.data.customers?.at(-1)).toMatchObject({ name: 'Salón Nuevo Estilo', id: 0 });
+
+    // The rebuilt page works on its own: a deleted line updates its summary.
+    await swipeLeft(page, current(page).locator('.cart-line').nth(1));
+    await current(page).locator('.cart-line').nth(1).locator('.cart-line-delete').tap();
+    await dialog(page).getByText('aceptar').click();
+    await expect(current(page).locator('.cart-summary .cart-summary-label').first()).toHaveText('Sub total (1 item)');
+    await expect(summaryAmount(page, 'subtotal_txt')).toHaveText('RD$ 115.00');
 
     await orderButton(page).click();
     await expect(current(page)).toHaveAttribute('data-name', 'order-create');
