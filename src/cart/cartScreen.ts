@@ -32,8 +32,6 @@ export const DELETE_QUESTION = 'Seguro desea eliminar este producto del pedido?'
 export const EMPTY_CART_TEXT = 'Su carrito está vacío.';
 /** The five fields that decide a customer's order button, in form order. */
 export const SHIPPING_FIELDS = ['tax_number', 'phone', 'shipping_areas_id', 'city', 'address'] as const;
-/** Filled by the computations, never saved between visits. */
-export const NOT_SAVED = ['person_id', 'subtotal_1', 'discount', 'subtotal_2', 'tax', 'total'] as const;
 // Derived from the region on every change; a saved copy could carry an old area's cost.
 const DERIVED_FROM_REGION = ['region_code', 'shipping'];
 
@@ -54,9 +52,9 @@ export function loadCartModules(): Promise<void> {
 
 /** The seller's customer choice plugs in here; the cart page works without it. */
 export interface SellerCustomerHooks {
-  /** Start step 1: the new-customer popup. */
+  /** First thing at the page's start: the new-customer popup. */
   createPopup?: (screen: CartScreen) => void;
-  /** Start step 7: picker, server search and the re-selection by name. */
+  /** After the first totals: picker, server search and the re-selection by name. */
   start?: (screen: CartScreen) => void;
   destroy?: (screen: CartScreen) => void;
 }
@@ -73,7 +71,6 @@ export interface CartScreen {
   applyTaxInvoiceRule(taxType: unknown): void;
   /** The totals for the toggle's current state. */
   totalsData(): TotalsData;
-  recompute(): void;
   destroy(): void;
   afterIn(): void;
 }
@@ -131,7 +128,6 @@ export function startCartScreen(root: HTMLElement, data: CartRouteData, sellerHo
     },
     applyTaxInvoiceRule,
     totalsData: () => totalsDataFor(cartData, taxInput()?.checked ?? true),
-    recompute: () => calculaTotalCart(shipping, screen.totalsData()),
     destroy,
     afterIn: () => validateCartForm(shippingFieldCount()),
   };
@@ -193,13 +189,8 @@ export function startCartScreen(root: HTMLElement, data: CartRouteData, sellerHo
         }),
       );
     }
-    const first = sumCart({
-      subtotal: linesSubtotal(shown),
-      discount: totalsDataFor(totals, taxOn).options?.discount,
-      tax: totalsDataFor(totals, taxOn).options?.tax,
-      shipping: cost,
-    });
-    writeFigures(first);
+    const rates = totalsDataFor(totals, taxOn).options;
+    writeFigures(sumCart({ subtotal: linesSubtotal(shown), discount: rates?.discount, tax: rates?.tax, shipping: cost }));
   }
 
   function shippingFieldCount(): number {
