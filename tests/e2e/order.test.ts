@@ -274,4 +274,22 @@ test.describe('a seller', () => {
     await expect(current(page).locator('input[name="tax_invoice"]')).toBeChecked();
     await expect(summaryAmount(page, 'tax_txt')).toHaveText('RD$ 195.36');
   });
+
+  test('a search the service does not accept lists nothing and says so; one without reply lists nothing quietly', async ({ page, app, service }) => {
+    await openCart(page, app, DEMO.seller, sellerCart);
+    const input = current(page).getByPlaceholder('Buscar cliente');
+    service.fail('order/customer/search', { kind: 'json', status: 200, body: { status: 'ERROR', message: 'x' } }, 1);
+    await input.pressSequentially('Far');
+    await expect(page.locator('.toast .toast-text')).toHaveText('No hemos podido procesar la información, por favor intente de nuevo.');
+    await expect(page.locator('.autocomplete-dropdown .item-title')).toHaveCount(0);
+    await expect(page.locator('.autocomplete-dropdown .autocomplete-preloader:visible')).toHaveCount(0);
+    await page.locator('.toast .toast-close-button').click();
+    await expect(page.locator('.toast')).toHaveCount(0);
+    service.fail('order/customer/search', { kind: 'drop' });
+    await input.pressSequentially('m');
+    await expect.poll(() => app.requestsTo('order/customer/search').length).toBeGreaterThanOrEqual(2);
+    await expect(page.locator('.autocomplete-dropdown .item-title')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.toast')).toHaveCount(0);
+  });
 });
