@@ -10,14 +10,17 @@ const logicModules = [
   'src/core/requests.ts',
   'src/core/paths.ts',
   'src/core/formRecord.ts',
+  'src/core/csp.ts',
   'src/catalogue/productIndex.ts',
   'src/catalogue/version.ts',
   'src/catalogue/variations.ts',
   'src/catalogue/information.ts',
+  'src/catalogue/searchLabels.ts',
   'src/cart/cartLines.ts',
   'src/cart/totals.ts',
   'src/cart/cartForm.ts',
   'src/cart/orderRules.ts',
+  'src/cart/orderHistory.ts',
   'src/account/accountRecords.ts',
   'src/account/accountRequests.ts',
   'src/seller/sellerLogic.ts',
@@ -54,6 +57,19 @@ export default tseslint.config(
   {
     files: coreLogic,
     rules: { 'no-restricted-imports': ['error', { patterns: [...screenImports, ...featureImports] }] },
+  },
+  {
+    // Markup reaches the page only through the sanitising helper; everything else renders text.
+    files: ['src/**/*.ts'],
+    ignores: ['src/core/sanitize.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]", message: 'Write markup through src/core/sanitize.ts, or render text.' },
+        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Write markup through src/core/sanitize.ts, or render text.' },
+        { selector: "CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]", message: 'document.write is not used.' },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.ts'],

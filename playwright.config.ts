@@ -14,7 +14,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
-  use: { launchOptions, trace: 'off', screenshot: 'off', locale: 'es-DO', timezoneId: 'America/Santo_Domingo' },
+  // The offline worker is kept out of every test but the ones about it (they allow it themselves).
+  use: { launchOptions, serviceWorkers: 'block', trace: 'off', screenshot: 'off', locale: 'es-DO', timezoneId: 'America/Santo_Domingo' },
   projects: [
     {
       name: 'phone',

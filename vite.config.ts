@@ -1,14 +1,83 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precomputedColors } from './scripts/precomputed-colors';
+import { BRAND_PINK, THEME_PRIMARY } from './src/core/theme';
+import { readSettings, serverBaseOf } from './src/config';
+import { contentSecurityPolicy } from './src/core/csp';
+
+/** Writes the policy built from this build's settings into the page's CSP meta tag. */
+function policyFromSettings(mode: string): Plugin {
+  const settings = readSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+  const policy = contentSecurityPolicy({ serverBase: serverBaseOf(settings), staticMapUrl: settings.staticMapUrl });
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(/(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/, (_all, open: string, close: string) => `${open}${policy}${close}`),
+  };
+}
+import { compressedCopies } from './scripts/compress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build runs from the demo service and inside the native shell.
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+  plugins: [
+    policyFromSettings(mode),
+    precomputedColors([THEME_PRIMARY]),
+    VitePWA({
+      // Registered by the app itself after the first screen (src/core/worker.ts).
+      injectRegister: null,
+      // A new version waits until every window of the app is closed: it takes over at the next
+      // start, never in the middle of a cart.
+      registerType: 'prompt',
+      includeAssets: ['img/**/*'],
+      manifest: {
+        name: 'mi Velmora APP',
+        short_name: 'mi Velmora',
+        description: 'Catálogo, pedidos y herramientas de venta de Velmora',
+        lang: 'es',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: BRAND_PINK,
+        background_color: '#ffffff',
+        icons: [
+          { src: 'img/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'img/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'img/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,avif,svg,woff2,wasm}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // The server's answers are never kept: orders, prices and sessions always come fresh.
+        navigateFallbackDenylist: [/\/api\//, /\/visitas/, /\/maps\//],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Catalogue pictures from the server's addresses, once seen.
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' && !url.pathname.includes('/api/') && !url.pathname.includes('/maps/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'catalogue-pictures',
+              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+    compressedCopies(),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2020',
@@ -22,4 +91,4 @@ export default defineConfig({
       '/maps': 'http://localhost:8080',
     },
   },
-});
+}));

@@ -13,6 +13,7 @@ import type { Browser, Page } from '@playwright/test';
 import { startService, type DemoService } from '../server/app';
 import { DEMO } from '../server/seed';
 import { launch } from './browser';
+import { benchSearch } from './bench-search';
 
 const PARENTS = 2000;
 const CHILDREN = 5;
@@ -293,6 +294,8 @@ async function main(): Promise<void> {
     await env.service.close();
   }
   if (!allMet) console.log('\nA target was missed.');
+  // The search figure starts its own service and browser and prints its own lines.
+  if (only.length === 0 || only.includes('search')) await benchSearch();
 }
 
 void main();

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BANNERS, CATEGORIES, PRODUCTS, type Look } from '../server/catalogue';
 import { renderSmallPng } from './pictures/canvas';
-import { bannerSvg, checkSvg, logoSvg, productPictureSvg, tileSvg } from './pictures/scenes';
+import { bannerSvg, checkSvg, iconSvg, logoSvg, productPictureSvg, tileSvg } from './pictures/scenes';
 import { IMAGES_BUDGET_KB } from './pictures/budget';
 
 const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public', 'img');
@@ -26,6 +26,10 @@ function pictures(): Map<string, () => string> {
   const out = new Map<string, () => string>();
   out.set('logo.png', logoSvg);
   out.set('check.png', checkSvg);
+  // The installed app's icons, named by the web app manifest.
+  out.set('icons/icon-192.png', () => iconSvg(192, false));
+  out.set('icons/icon-512.png', () => iconSvg(512, false));
+  out.set('icons/icon-maskable-512.png', () => iconSvg(512, true));
   for (const b of BANNERS) {
     const shown = b.shows.map((id) => {
       const look = looks.get(id);

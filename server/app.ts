@@ -1,5 +1,5 @@
 // The demo order service: the app's whole server contract on one machine, with a request log
-// and failures on demand for the tests.
+// and failures on demand for the tests (and, when switched on, for a person through /admin/).
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -8,7 +8,10 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { openDatabase } from './db';
 import { seedDatabase } from './seed';
-import { HttpError, INVALID_SESSION, queryPairs, type FormBody } from './http';
+import { formBody, HttpError, INVALID_SESSION, queryPairs, type FormBody } from './http';
+import { DEFAULT_LOG_SIZE, redactAuthorization, redactFields, requestLog, type LoggedRequest } from './requestLog';
+import { registerLimits } from './limits';
+import { adminRoutes } from './admin';
 import type { Ctx } from './records';
 import { localDate } from './util';
 import { accountRoutes } from './routes/account';
@@ -17,6 +20,7 @@ import { customerRoutes } from './routes/customers';
 import { orderRoutes } from './routes/orders';
 import { visitRoutes } from './routes/visits';
 import { mapRoutes } from './routes/maps';
+import { allowedOrigin, registerSecurity } from './security';
 
 export type FailMode =
   | { kind: 'json'; status: number; body: unknown }
@@ -25,19 +29,13 @@ export type FailMode =
   | { kind: 'drop' }
   | { kind: 'delay'; ms: number };
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: [string, string][];
-  fields: [string, string][];
-  authorization?: string;
-  contentType?: string;
-}
+export type { LoggedRequest };
 
 export interface DemoService {
   url: string;
   port: number;
-  requests: LoggedRequest[];
+  /** The logged requests, oldest first; always empty unless the log was asked for. */
+  readonly requests: LoggedRequest[];
   clearLog(): void;
   fail(endpoint: string, mode: FailMode, times?: number): void;
   clearFailures(): void;
@@ -53,11 +51,22 @@ export interface ServiceOptions {
   appToken?: string;
   visitsToken?: string;
   mapsKey?: string;
+  /** Keeps a log of the latest requests (true: the last 500), secrets redacted. Off by default. */
+  requestLog?: boolean | number;
+  /** The account messages' rate limits; on by default. */
+  rateLimits?: boolean;
+  /** The fault switch under /admin/, answering loopback callers only. Off by default. */
+  admin?: boolean;
 }
 
 export const BODY_LIMIT = 256 * 1024;
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LOGGED = /^\/(api|visitas|maps)\//;
+
+/** Hashed build files never change under their name; every other file may, so it is revalidated. */
+function cacheRule(relativePath: string): string {
+  return relativePath.split(path.sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 function isEmpty(db: Database.Database): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
@@ -80,29 +89,38 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   };
 
   // Browsers keep connections open; closing the service must not wait for them.
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true });
-  const requests: LoggedRequest[] = [];
+  // Every over-long field of a request is listed, not only the first.
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true, ajv: { customOptions: { allErrors: true } } });
+  const logSize = opts.requestLog === true ? DEFAULT_LOG_SIZE : typeof opts.requestLog === 'number' ? opts.requestLog : 0;
+  const log = requestLog(logSize);
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
   const failures = new Map<string, { mode: FailMode; remaining: number }>();
 
   // Bodies are parsed here, not by a plugin, to keep every field in arrival order with its duplicates.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, { pairs: [...new URLSearchParams(body as string)] } satisfies FormBody);
+    done(null, formBody([...new URLSearchParams(body as string)]) satisfies FormBody);
   });
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = (body as string).trim();
-    if (text === '') return done(null, { pairs: [] } satisfies FormBody);
+    if (text === '') return done(null, formBody([]) satisfies FormBody);
     try {
-      done(null, { pairs: jsonPairs(JSON.parse(text)) } satisfies FormBody);
+      done(null, formBody(jsonPairs(JSON.parse(text))) satisfies FormBody);
     } catch {
       done(new HttpError(400, { error: 'El cuerpo de la solicitud no es JSON válido.' }), undefined);
     }
   });
 
+  const built = opts.staticDir ?? path.join(REPO, 'dist');
+  const root = existsSync(built) ? built : path.join(REPO, 'public');
+  await registerSecurity(app, root);
+  const extraOrigins = (process.env.DEMO_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+
   app.addHook('onRequest', async (request, reply) => {
-    // the native shells call from their own origin
-    reply.header('access-control-allow-origin', '*');
+    // Only the app's own origin and the native shells may read replies from a browser.
+    const origin = allowedOrigin(request.headers.origin, request.headers.host, extraOrigins);
+    reply.header('vary', 'Origin');
+    if (origin) reply.header('access-control-allow-origin', origin);
     if (request.method === 'OPTIONS') {
       return reply
         .code(204)
@@ -112,21 +130,23 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
         .send();
     }
     const pathOnly = request.url.split('?')[0];
-    if (LOGGED.test(pathOnly)) {
-      const entry: LoggedRequest = { method: request.method, path: pathOnly, query: queryPairs(request.url), fields: [] };
-      if (request.headers.authorization !== undefined) entry.authorization = request.headers.authorization;
+    if (log.enabled && LOGGED.test(pathOnly)) {
+      const entry: LoggedRequest = { method: request.method, path: pathOnly, query: redactFields(queryPairs(request.url)), fields: [] };
+      if (request.headers.authorization !== undefined) entry.authorization = redactAuthorization(request.headers.authorization);
       if (request.headers['content-type'] !== undefined) entry.contentType = request.headers['content-type'];
-      requests.push(entry);
+      log.add(entry);
       logged.set(request, entry);
     }
   });
 
-  app.addHook('preHandler', async (request, reply) => {
+  // Before the route schemas, so a refused body is logged and a fault applies to every request.
+  app.addHook('preValidation', async (request, reply) => {
+    const pathOnly = request.url.split('?')[0];
     const entry = logged.get(request);
     const body = request.body as FormBody | undefined;
-    if (entry && body && Array.isArray(body.pairs)) entry.fields = body.pairs;
-    if (!entry?.path.startsWith('/api/')) return;
-    const endpoint = entry.path.slice('/api/'.length).replace(/\/+$/, '');
+    if (entry && body && Array.isArray(body.pairs)) entry.fields = redactFields(body.pairs);
+    if (!pathOnly.startsWith('/api/')) return;
+    const endpoint = pathOnly.slice('/api/'.length).replace(/\/+$/, '');
     const failure = failures.get(endpoint);
     if (!failure || failure.remaining <= 0) return;
     failure.remaining -= 1;
@@ -171,17 +191,29 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><html><body><h1>Página no encontrada</h1></body></html>');
   });
 
-  accountRoutes(app, ctx);
+  const limits = await registerLimits(app, opts.rateLimits ?? true);
+  accountRoutes(app, ctx, limits);
   catalogueRoutes(app, ctx);
   customerRoutes(app, ctx);
   orderRoutes(app, ctx);
   visitRoutes(app, ctx);
   mapRoutes(app, ctx);
+  const setFault = (endpoint: string, mode: FailMode, times = Infinity) => {
+    failures.set(endpoint.replace(/^\/?(api\/)?/, '').replace(/\/+$/, ''), { mode, remaining: times });
+  };
+  if (opts.admin) adminRoutes(app, { failures, setFault });
 
   // Before a build there is no dist/: the pictures are then served from public/ as they are.
-  const built = opts.staticDir ?? path.join(REPO, 'dist');
-  const root = existsSync(built) ? built : path.join(REPO, 'public');
-  if (existsSync(root)) await app.register(fastifyStatic, { root, index: ['index.html'] });
+  if (existsSync(root)) {
+    await app.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      // the build writes .br and .gz copies beside each text file
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheRule(path.relative(root, file))),
+    });
+  }
 
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
@@ -192,13 +224,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   return {
     url: `http://${shownHost}:${port}`,
     port,
-    requests,
-    clearLog: () => {
-      requests.length = 0;
+    get requests() {
+      return log.entries();
     },
-    fail: (endpoint, mode, times = Infinity) => {
-      failures.set(endpoint.replace(/^\/?(api\/)?/, '').replace(/\/+$/, ''), { mode, remaining: times });
-    },
+    clearLog: () => log.clear(),
+    fail: setFault,
     clearFailures: () => failures.clear(),
     db,
     close: async () => {

@@ -50,15 +50,16 @@ export interface CategoryDef {
 
 const pink = '#D064A0';
 
-function simple(p: Omit<ProductDef, 'variations' | 'children'>): ProductDef {
-  return { ...p, variations: [], children: [] };
+/** A product sold in one form: one group with one option, so the screen selects it at once. */
+function simple(group: string, option: string, p: Omit<ProductDef, 'variations' | 'children'>): ProductDef {
+  return { ...p, variations: [{ name: group, options: [option] }], children: [] };
 }
 
 export const PRODUCTS: ProductDef[] = [
-  simple({
+  simple('Tamaño', '250 ml', {
     id: 101,
     name: 'Velmora - Shampoo Hidratante - 250 ml',
-    sku: '7461234501012',
+    sku: '7461234501016',
     price1: 143,
     price2: 107.25,
     image: 'shampoo-hidratante-250.png',
@@ -82,7 +83,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 1021,
         name: 'Velmora - Shampoo Anticaspa - 250 ml',
-        sku: '7461234510212',
+        sku: '7461234510216',
         price1: 76.5,
         price2: 57.5,
         image: 'shampoo-anticaspa-250.png',
@@ -93,7 +94,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 1022,
         name: 'Velmora - Shampoo Anticaspa - 500 ml',
-        sku: '7461234510229',
+        sku: '7461234510223',
         price1: 132,
         price2: 99,
         image: 'shampoo-anticaspa-500.png',
@@ -104,7 +105,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 1023,
         name: 'Velmora - Shampoo Anticaspa - 1 litro',
-        sku: '7461234510236',
+        sku: '7461234510230',
         price1: 239.9,
         price2: 179.95,
         image: 'shampoo-anticaspa-1000.png',
@@ -116,10 +117,10 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Controla la caspa desde la primera semana y calma la <strong>picazón</strong> del cuero cabelludo.</p>',
     description_2: '<p>Aplica, deja actuar <strong>3 minutos</strong> y enjuaga con abundante agua.</p>',
   },
-  simple({
+  simple('Tamaño', '500 ml', {
     id: 103,
     name: 'Velmora - Shampoo Sin Sal - 500 ml',
-    sku: '7461234501036',
+    sku: '7461234501030',
     price1: 215,
     price2: 172.5,
     image: 'shampoo-sin-sal-500.png',
@@ -142,7 +143,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 2011,
         name: 'Velmora - Acondicionador Reparador - 250 ml',
-        sku: '7461234520112',
+        sku: '7461234520116',
         price1: 149,
         price2: 111.75,
         image: 'acondicionador-reparador-250.png',
@@ -153,7 +154,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 2012,
         name: 'Velmora - Acondicionador Reparador - 500 ml',
-        sku: '7461234520129',
+        sku: '7461234520123',
         price1: 259,
         price2: 194.25,
         image: 'acondicionador-reparador-500.png',
@@ -165,10 +166,10 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Repara las puntas abiertas y deja el cabello <strong>suave y brillante</strong>.</p><ul><li>Con keratina</li><li>Con proteína de seda</li></ul>',
     description_2: '<p>Después del shampoo, aplica de medios a puntas.<br>Deja actuar 2 minutos y enjuaga.</p>',
   },
-  simple({
+  simple('Tamaño', '200 ml', {
     id: 202,
     name: 'Velmora - Acondicionador sin Enjuague - 200 ml',
-    sku: '7461234502026',
+    sku: '7461234502020',
     price1: 189.5,
     price2: 142.1,
     image: 'acondicionador-sin-enjuague-200.png',
@@ -194,7 +195,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 3011,
         name: 'Velmora - Mascarilla Capilar - Sobre 50 ml',
-        sku: '7461234530111',
+        sku: '7461234530115',
         price1: 45,
         price2: 33.75,
         image: 'mascarilla-capilar-sobre-50.png',
@@ -205,7 +206,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 3012,
         name: 'Velmora - Mascarilla Capilar - Pote 250 ml',
-        sku: '7461234530128',
+        sku: '7461234530122',
         price1: 325,
         price2: 243.75,
         image: 'mascarilla-capilar-pote-250.png',
@@ -216,7 +217,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 3013,
         name: 'Velmora - Mascarilla Capilar - Pote 500 ml',
-        sku: '7461234530135',
+        sku: '7461234530139',
         price1: 560,
         price2: 420,
         image: 'mascarilla-capilar-pote-500.png',
@@ -228,10 +229,10 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Tratamiento intensivo para cabello <strong>seco y quebradizo</strong>.</p><ul><li>Manteca de karité</li><li>Aceite de aguacate</li></ul>',
     description_2: '<p>Aplica sobre el cabello limpio y húmedo.<br>Deja actuar <strong>15 minutos</strong> con gorro térmico y enjuaga.</p>',
   },
-  simple({
+  simple('Presentación', 'Caja 12 u', {
     id: 302,
     name: 'Velmora - Ampolletas Anticaída - caja 12 u',
-    sku: '7461234503023',
+    sku: '7461234503027',
     price1: 1250,
     price2: 1052,
     image: 'ampolletas-anticaida-12.png',
@@ -240,10 +241,10 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Fortalece la raíz y reduce la caída del cabello.</p><ul><li>Con biotina</li><li>Con extracto de romero</li></ul>',
     description_2: '<p>Aplica una ampolleta sobre el cuero cabelludo seco, masajea y no enjuagues.<br>Usa dos veces por semana.</p>',
   }),
-  simple({
+  simple('Tamaño', '60 ml', {
     id: 303,
     name: 'Velmora - Aceite de Argán - 60 ml',
-    sku: '7461234503030',
+    sku: '7461234503034',
     price1: 395,
     price2: 296.25,
     image: 'aceite-argan-60.png',
@@ -252,10 +253,10 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Unas gotas de <strong>aceite de argán</strong> puro para un brillo sin grasa.</p>',
     description_2: '<p>Frota 2 o 3 gotas entre las manos y aplica de medios a puntas.</p>',
   }),
-  simple({
+  simple('Tamaño', '30 ml', {
     id: 304,
     name: 'Velmora - Sobre Tratamiento Express - 30 ml',
-    sku: '7461234503047',
+    sku: '7461234503041',
     price1: 12.5,
     price2: 9.75,
     image: 'sobre-tratamiento-express-30.png',
@@ -278,7 +279,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 4011,
         name: 'Velmora - Gel Fijador - Normal',
-        sku: '7461234540110',
+        sku: '7461234540114',
         price1: 95,
         price2: 71.25,
         image: 'gel-fijador-normal.png',
@@ -289,7 +290,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 4012,
         name: 'Velmora - Gel Fijador - Extra fuerte',
-        sku: '7461234540127',
+        sku: '7461234540121',
         price1: 105,
         price2: 78.75,
         image: 'gel-fijador-extra-fuerte.png',
@@ -301,10 +302,10 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Fijación duradera sin dejar residuos blancos.</p>',
     description_2: '<p>Aplica sobre el cabello húmedo o seco y peina a tu gusto.</p>',
   },
-  simple({
+  simple('Tamaño', '300 ml', {
     id: 402,
     name: 'Velmora - Crema para Peinar - 300 ml',
-    sku: '7461234504020',
+    sku: '7461234504024',
     price1: 168,
     price2: 126,
     image: 'crema-para-peinar-300.png',
@@ -330,7 +331,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 5011,
         name: 'Velmora - Tinte Permanente - Negro 60 ml',
-        sku: '7461234550119',
+        sku: '7461234550113',
         price1: 185,
         price2: 138.75,
         image: 'tinte-negro-60.png',
@@ -341,7 +342,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 5012,
         name: 'Velmora - Tinte Permanente - Negro 120 ml',
-        sku: '7461234550126',
+        sku: '7461234550120',
         price1: 310,
         price2: 232.5,
         image: 'tinte-negro-120.png',
@@ -352,7 +353,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 5013,
         name: 'Velmora - Tinte Permanente - Castaño 60 ml',
-        sku: '7461234550133',
+        sku: '7461234550137',
         price1: 185,
         price2: 138.75,
         image: 'tinte-castano-60.png',
@@ -363,7 +364,7 @@ export const PRODUCTS: ProductDef[] = [
       {
         id: 5014,
         name: 'Velmora - Tinte Permanente - Rubio 120 ml',
-        sku: '7461234550140',
+        sku: '7461234550144',
         price1: 310,
         price2: 232.5,
         image: 'tinte-rubio-120.png',
@@ -375,10 +376,10 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Color intenso y <strong>cobertura total</strong> de canas.</p><ul><li>Con aceite de argán</li><li>Sin amoníaco</li></ul>',
     description_2: '<p>Mezcla con la Oxigenta 20 Vol en partes iguales.<br>Aplica sobre el cabello seco y deja actuar 35 minutos.</p>',
   },
-  simple({
+  simple('Tamaño', '1 litro', {
     id: 502,
     name: 'Velmora - Oxigenta 20 Vol - 1 litro',
-    sku: '7461234505027',
+    sku: '7461234505021',
     price1: 220,
     price2: 165,
     image: 'oxigenta-20-vol-1000.png',
@@ -387,10 +388,10 @@ export const PRODUCTS: ProductDef[] = [
     description_1: '<p>Emulsión reveladora estabilizada para tintes permanentes.</p>',
     description_2: '<p>Solo para uso profesional.<br>Evita el contacto con los ojos.</p>',
   }),
-  simple({
+  simple('Presentación', 'Kit de 3 productos', {
     id: 601,
     name: 'Velmora - Kit Reparación Total',
-    sku: '7461234506017',
+    sku: '7461234506011',
     price1: 1250,
     price2: 975,
     image: 'kit-reparacion-total.png',

@@ -12,9 +12,17 @@ export class HttpError extends Error {
   }
 }
 
-/** The parsed body of a request: its fields in arrival order, duplicates kept. */
+/** The parsed body of a request: its fields in arrival order, duplicates kept, and the first
+ *  value of each name by name, for the route schemas. */
 export interface FormBody {
   pairs: [string, string][];
+  fields: Record<string, string>;
+}
+
+export function formBody(pairs: [string, string][]): FormBody {
+  const fields: Record<string, string> = Object.create(null) as Record<string, string>;
+  for (const [k, v] of pairs) if (!Object.hasOwn(fields, k)) fields[k] = v;
+  return { pairs, fields };
 }
 
 /** Read access to a request's fields; the first of duplicated names counts. */

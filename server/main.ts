@@ -18,6 +18,7 @@ const service = await startService({
   appToken: env.DEMO_APP_TOKEN || undefined,
   visitsToken: env.DEMO_VISITS_TOKEN || undefined,
   mapsKey: env.DEMO_MAPS_KEY || undefined,
+  admin: env.DEMO_ADMIN === '1',
 });
 
 console.log(`mi Velmora APP demo service on ${service.url}  (app at /, API at /api/)`);
@@ -30,6 +31,8 @@ const r = DEMO.registration;
 console.log(`Registration with a customer code: code ${r.code}, bill ${r.billId}, bill date ${r.billDate} (${r.name})`);
 const done = DEMO.registered;
 console.log(`  already registered: code ${done.code}, bill ${done.billId}, bill date ${done.billDate}`);
+
+if (env.DEMO_ADMIN === '1') console.log(`Fault switch on: ${service.url}/admin/faults (answers this machine only; see README)`);
 
 const stop = () => {
   service.close().then(

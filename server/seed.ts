@@ -3,7 +3,8 @@ import type { Db } from './db';
 import { BANNERS, CATEGORIES, LOCATION_GROUPS, PRODUCTS, sellableProducts } from './catalogue';
 import { sumCart } from '../src/cart/totals';
 import { twoDecimals } from '../src/core/money';
-import { addDays, hashPassword } from './util';
+import { hashPasswordSync } from './passwords';
+import { addDays } from './util';
 
 const AREAS = [
   { id: 1, name: 'Santo Domingo', cost: 150, map: '18.4861,-69.9312' },
@@ -77,7 +78,9 @@ export const DEMO = {
     userId: 2,
     accountId: SELLER_ACCOUNT,
     localId: 'VEN013',
-    orders: 14,
+    orders: 17,
+    /** Orders of 5–9 March 2024: a usual one, a pick-up one without address, one without discount. */
+    marchWeek: { from: '2024-03-05', to: '2024-03-09', count: 3 },
   },
   otherSeller: {
     email: 'vendedora2@velmora.example',
@@ -118,6 +121,7 @@ export const DEMO = {
     none: { name: 'Fármacos del Este', localId: '20103' },
   },
   products: {
+    /** No variants: one group with one option, so the product itself is selected. */
     simple: 101,
     inTwoCategories: { id: 101, categories: [1, 6] },
     oneGroup: { id: 102, children: [1021, 1022, 1023] },
@@ -152,7 +156,7 @@ function generator(seed: number) {
 const demoHashes = new Map<string, string>();
 function demoHash(password: string): string {
   let hash = demoHashes.get(password);
-  if (!hash) demoHashes.set(password, (hash = hashPassword(password)));
+  if (!hash) demoHashes.set(password, (hash = hashPasswordSync(password)));
   return hash;
 }
 
@@ -251,15 +255,18 @@ function seedOrders(db: Db): void {
     area: (typeof AREAS)[number] | null;
     address: string;
     map: string;
+    discountPct?: number;
+    rnd?: (n: number) => number;
   }) => {
-    const lines = Array.from({ length: 1 + next(4) }, () => sellable[next(sellable.length)]).filter((p, i, all) => all.findIndex((q) => q.id === p.id) === i);
+    const rnd = o.rnd ?? next;
+    const lines = Array.from({ length: 1 + rnd(4) }, () => sellable[rnd(sellable.length)]).filter((p, i, all) => all.findIndex((q) => q.id === p.id) === i);
     const items = lines.map((p) => {
-      const qty = 1 + next(6);
+      const qty = 1 + rnd(6);
       const unit = o.seller ? p.price2 : p.price1;
       return { p, qty, unit, total: Number(twoDecimals(unit * qty)) };
     });
     const subtotal = items.reduce((s, i) => s + i.total, 0);
-    const discountPct = o.seller ? DEMO.sellerDiscount : 0;
+    const discountPct = o.discountPct ?? (o.seller ? DEMO.sellerDiscount : 0);
     const taxPct = o.taxInvoice ? DEMO.tax : 0;
     const shipping = o.area && !o.seller ? o.area.cost : 0;
     const t = sumCart({ subtotal, discount: discountPct, tax: taxPct, shipping });
@@ -267,7 +274,7 @@ function seedOrders(db: Db): void {
       user_id: o.user_id,
       customer_id: o.customer.id,
       created_at: o.created_at,
-      notes: NOTES[next(NOTES.length)],
+      notes: NOTES[rnd(NOTES.length)],
       address: o.address,
       map: o.map,
       area_id: o.seller ? null : (o.area?.id ?? null),
@@ -294,11 +301,31 @@ function seedOrders(db: Db): void {
   // Interleave both accounts by date so that ids grow with time, as a live service would give them.
   const planned: { at: string; seller: boolean; i: number }[] = [];
   for (let i = 0; i < DEMO.customer.orders; i++) planned.push({ at: `${addDays('2024-01-08', i * 46 + next(10))} ${time()}`, seller: false, i });
-  for (let i = 0; i < DEMO.seller.orders; i++) planned.push({ at: `${addDays('2024-02-12', i * 70 + next(12))} ${time()}`, seller: true, i });
+  for (let i = 0; i < DEMO.seller.orders - MARCH_WEEK.length; i++) planned.push({ at: `${addDays('2024-02-12', i * 70 + next(12))} ${time()}`, seller: true, i });
+  // The seller's week of 5–9 March 2024: a usual order, a pick-up order without address and an
+  // offer order without the seller discount. Their own generator leaves the other orders as they were.
+  const marchWeek = generator(2403);
+  for (const [i, at] of MARCH_WEEK.entries()) planned.push({ at, seller: true, i: -1 - i });
   planned.sort((a, b) => a.at.localeCompare(b.at));
 
   for (const p of planned) {
-    if (p.seller) {
+    if (p.i < 0) {
+      const week = MARCH_WEEK_ORDERS[-1 - p.i];
+      const customer = sellerOwn[week.customer];
+      const area = AREAS.find((a) => customer.city.includes(a.name)) ?? AREAS[2];
+      place({
+        user_id: DEMO.seller.userId,
+        customer,
+        created_at: p.at,
+        seller: true,
+        taxInvoice: customer.local_tax_type === 31,
+        area: null,
+        address: week.pickUp ? '' : `${customer.address}, ${customer.city}`,
+        map: week.pickUp ? '' : offsetMap(area.map, 4 - p.i),
+        discountPct: week.discount ? undefined : 0,
+        rnd: marchWeek,
+      });
+    } else if (p.seller) {
       const customer = sellerOwn[p.i % sellerOwn.length];
       const area = AREAS.find((a) => customer.city.includes(a.name)) ?? AREAS[2];
       place({
@@ -321,6 +348,13 @@ function seedOrders(db: Db): void {
     }
   }
 }
+
+const MARCH_WEEK = ['2024-03-05 09:40:00', '2024-03-07 15:20:00', '2024-03-09 11:05:00'];
+const MARCH_WEEK_ORDERS = [
+  { customer: 0, pickUp: false, discount: true },
+  { customer: 2, pickUp: true, discount: true },
+  { customer: 1, pickUp: false, discount: false },
+];
 
 function offsetMap(map: string, i: number): string {
   const [lat, lng] = map.split(',').map(Number);

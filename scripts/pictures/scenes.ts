@@ -59,6 +59,16 @@ export function logoSvg(): string {
   );
 }
 
+/** The app icon: the logo's drop on a light pink ground; a maskable icon keeps it in the safe circle. */
+export function iconSvg(size: number, maskable: boolean): string {
+  const r = size * (maskable ? 0.15 : 0.2);
+  const cy = size / 2 + r * 0.375;
+  const ground = maskable
+    ? `<rect width="${size}" height="${size}" fill="${tint(PINK, 0.86)}"/>`
+    : `<rect width="${size}" height="${size}" rx="${n(size * 0.22)}" fill="${tint(PINK, 0.86)}"/>`;
+  return svgDocument(size, size, ground + mark(size / 2, cy, r, 'drop'));
+}
+
 export function checkSvg(): string {
   const { width: s } = CHECK_SIZE;
   const c = s / 2;

@@ -2,12 +2,18 @@
 import type { FastifyInstance } from 'fastify';
 import { bearerUser, FieldErrors, Form, HttpError, type UserRow } from '../http';
 import { loginReply, type Ctx, type CustomerRow } from '../records';
-import { checkPassword, hashPassword, isIsoDate, localTimestamp, newToken, tokenDigest, wholeNumber } from '../util';
+import { isIsoDate, localTimestamp, newToken, tokenDigest, wholeNumber } from '../util';
+import { checkPassword, hashPassword } from '../passwords';
+import type { Limits } from '../limits';
+import { textLimits } from '../schemas';
 import { randomBytes } from 'node:crypto';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSWORD = /^\S{8,10}$/;
+// The app sends its stored registration number, or 1; nothing it could hold comes near this.
+export const DEVICE_ID_MAX = 100;
+const signInLimits = textLimits({ device_id: { max: DEVICE_ID_MAX, text: `El dispositivo no puede tener más de ${DEVICE_ID_MAX} caracteres.` } });
 
 type StoredUser = UserRow & { password_hash: string };
 
@@ -33,10 +39,12 @@ function hasAccount(ctx: Ctx, customerId: number): boolean {
   return ctx.db.prepare('SELECT 1 FROM users WHERE customer_id = ?').get(customerId) !== undefined;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function accountRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits): void {
   const { db } = ctx;
+  const loginLimits = limits('login');
+  const findLimits = limits('user/find');
 
-  app.post('/api/login', async (request) => {
+  app.post('/api/login', { ...loginLimits.hooks, ...signInLimits }, async (request) => {
     const form = Form.ofBody(request);
     const email = form.text('email');
     const password = form.get('password') ?? '';
@@ -47,7 +55,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!deviceId) errors.add('device_id', 'El dispositivo es obligatorio.');
     if (!errors.empty) throw new HttpError(422, { error: 'Por favor ingresa tu email y tu contraseña.', errors: errors.errors });
     const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as StoredUser | undefined;
-    if (!user || !checkPassword(password, user.password_hash)) throw new HttpError(401, { error: 'Usuario o contraseña incorrectos' });
+    // an unknown e-mail is hashed too, so the reply's delay does not tell who has an account
+    const matches = await checkPassword(password, user?.password_hash);
+    if (!user || !matches) throw new HttpError(401, { error: 'Usuario o contraseña incorrectos' });
+    await loginLimits.refund(request);
+    db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(user.id, Date.now());
     return loginReply(ctx, user, issueToken(ctx, user.id, deviceId));
   });
 
@@ -61,7 +73,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { status: 'OK' };
   });
 
-  app.post('/api/user/find', async (request) => {
+  app.post('/api/user/find', findLimits.hooks, async (request) => {
     const form = Form.ofBody(request);
     checkAppToken(ctx, form);
     const code = form.text('id');
@@ -86,13 +98,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         data: { register: false },
       };
     }
+    await findLimits.refund(request);
     if (hasAccount(ctx, customer.id)) {
       return { status: 'ERROR', message: 'Ya tienes una cuenta registrada. Por favor inicia sesión.', data: { register: true } };
     }
     return { status: 'OK', data: { local_id: (customer.local_id ?? '').trim(), name: customer.name } };
   });
 
-  app.post('/api/register', async (request) => {
+  app.post('/api/register', limits('register').hooks, async (request) => {
     const form = Form.ofBody(request);
     checkAppToken(ctx, form);
     const errors = new FieldErrors();
@@ -122,7 +135,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     errors.check();
 
+    const passwordHash = await hashPassword(password);
     const create = db.transaction(() => {
+      // a registration of the same e-mail or code may have finished while this one was hashing
+      const late = new FieldErrors();
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) late.add('email', 'Este email ya está registrado.');
+      if (customer && hasAccount(ctx, customer.id)) late.add('local_id', 'Este cliente ya tiene una cuenta registrada.');
+      late.check();
       let customerId = customer?.id;
       if (customerId === undefined) {
         // without a code the user becomes a new customer of the maker, with no tax number yet
@@ -132,14 +151,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { next } = db.prepare('SELECT MAX(account_id) + 1 AS next FROM users').get() as { next: number };
       const row = db
         .prepare("INSERT INTO users (account_id, type, fullname, email, password_hash, local_id, customer_id, created_at) VALUES (?, 'customer', ?, ?, ?, ?, ?, ?)")
-        .run(next, name, email, hashPassword(password), customer ? code : '', customerId, localTimestamp());
+        .run(next, name, email, passwordHash, customer ? code : '', customerId, localTimestamp());
       const user = db.prepare('SELECT * FROM users WHERE id = ?').get(row.lastInsertRowid) as UserRow;
       return loginReply(ctx, user, issueToken(ctx, user.id, form.text('device_id') || '1'));
     });
     return create();
   });
 
-  app.post('/api/password/reset/request', async (request) => {
+  app.post('/api/password/reset/request', limits('password/reset/request').hooks, async (request) => {
     const form = Form.ofBody(request);
     const email = form.text('email');
     if (!EMAIL.test(email)) {

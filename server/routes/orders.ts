@@ -7,9 +7,21 @@ import { accountData, formatedId, ordersPage, overdueCount, type Ctx, type Custo
 import { linesSubtotal, sumCart } from '../../src/cart/totals';
 import { formatMoney, twoDecimals } from '../../src/core/money';
 import { decimal, isIsoDate, localTimestamp, wholeNumber } from '../util';
+import { textLimits } from '../schemas';
 
 const MAX_QTY = 1000;
 const MAX_NOTES = 250;
+
+// ---- Length limits of the order's text fields: the cart form's own limits ----
+export const ORDER_TEXT_LIMITS = {
+  tax_number: { max: 50, text: 'El RNC o la cédula no puede tener más de 50 caracteres.' },
+  phone: { max: 50, text: 'El teléfono no puede tener más de 50 caracteres.' },
+  city: { max: 50, text: 'La ciudad no puede tener más de 50 caracteres.' },
+  address: { max: 50, text: 'La dirección no puede tener más de 50 caracteres.' },
+  notes: { max: MAX_NOTES, text: `Las observaciones no pueden tener más de ${MAX_NOTES} caracteres.` },
+};
+const orderSchema = textLimits(ORDER_TEXT_LIMITS);
+// ---- end of the length limits ----
 
 interface Line {
   product_id: number;
@@ -155,7 +167,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ordersPage(db, user.id, { name: form.text('name'), code: form.text('id'), from: f1, to: f2 }, page);
   });
 
-  app.post('/api/order', async (request) => {
+  app.post('/api/order', orderSchema, async (request) => {
     const user = bearerUser(db, request);
     const form = Form.ofBody(request);
     const now = Date.now();
@@ -174,7 +186,6 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const taxInvoice = form.text('tax_invoice');
     if (taxInvoice !== '0' && taxInvoice !== '1') errors.add('tax_invoice', 'Indica si el pedido lleva comprobante fiscal (0 o 1).');
     if (!form.text('device_id')) errors.add('device_id', 'El dispositivo es obligatorio.');
-    if ((form.get('notes') ?? '').length > MAX_NOTES) errors.add('notes', `Las observaciones no pueden tener más de ${MAX_NOTES} caracteres.`);
     const amounts: Record<string, number> = {};
     for (const [field, label] of AMOUNTS) {
       const v = decimal(form.get(field));

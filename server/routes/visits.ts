@@ -2,10 +2,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Form, sendHtml, type UserRow } from '../http';
 import { sellerCustomers, type Ctx } from '../records';
+import { VISITS_POLICY } from '../security';
 import { dayMonthYear, escapeHtml, isIsoDate, localTimestamp, sameSecret, wholeNumber } from '../util';
 
 const REASONS = ['Venta', 'Cobro', 'Seguimiento', 'Presentación de productos', 'Otro'];
 const MAX_NOTES = 500;
+
+/** Every visits page carries its own strict policy in place of the app's. */
+function sendVisitsPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return sendHtml(reply.header('content-security-policy', VISITS_POLICY), status, html);
+}
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -76,12 +82,12 @@ export function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
   const sellerOf = (request: FastifyRequest, reply: FastifyReply): UserRow | undefined => {
     const { token } = request.query as { token?: unknown };
     if (!sameSecret(token, ctx.visitsToken)) {
-      sendHtml(reply, 403, page('Acceso no autorizado', '<h1>Acceso no autorizado</h1><p>El enlace del formulario de visitas no es válido.</p>'));
+      sendVisitsPage(reply, 403, page('Acceso no autorizado', '<h1>Acceso no autorizado</h1><p>El enlace del formulario de visitas no es válido.</p>'));
       return undefined;
     }
     const { local_id: localId } = request.params as { local_id: string };
     const seller = ctx.db.prepare("SELECT * FROM users WHERE type = 'seller' AND local_id = ?").get(localId) as UserRow | undefined;
-    if (!seller) sendHtml(reply, 404, page('Formulario no encontrado', '<h1>Formulario no encontrado</h1><p>No existe un vendedor con ese código.</p>'));
+    if (!seller) sendVisitsPage(reply, 404, page('Formulario no encontrado', '<h1>Formulario no encontrado</h1><p>No existe un vendedor con ese código.</p>'));
     return seller;
   };
   const actionOf = (request: FastifyRequest) => request.url;
@@ -89,7 +95,7 @@ export function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/visitas/formulario/:local_id', async (request, reply) => {
     const seller = sellerOf(request, reply);
     if (!seller) return reply;
-    return sendHtml(reply, 200, page('Visitas', formHtml(ctx, seller, actionOf(request), {}, [])));
+    return sendVisitsPage(reply, 200, page('Visitas', formHtml(ctx, seller, actionOf(request), {}, [])));
   });
 
   app.post('/visitas/formulario/:local_id', async (request, reply) => {
@@ -104,12 +110,12 @@ export function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!isIsoDate(entry.visit_date ?? '') || (entry.visit_date ?? '') > ctx.today()) errors.push('La fecha de la visita no es válida.');
     if (!REASONS.includes(entry.reason ?? '')) errors.push('Elige el motivo de la visita.');
     if ((entry.notes ?? '').length > MAX_NOTES) errors.push(`Los comentarios no pueden tener más de ${MAX_NOTES} caracteres.`);
-    if (errors.length > 0 || !customer) return sendHtml(reply, 422, page('Visitas', formHtml(ctx, seller, actionOf(request), entry, errors)));
+    if (errors.length > 0 || !customer) return sendVisitsPage(reply, 422, page('Visitas', formHtml(ctx, seller, actionOf(request), entry, errors)));
     ctx.db
       .prepare('INSERT INTO visits (seller_user_id, customer_id, visit_date, reason, notes, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(seller.id, customer.id, entry.visit_date, entry.reason, (entry.notes ?? '').trim(), localTimestamp());
     const done = `<div class="ok">Visita registrada</div>
 <p>${escapeHtml(customer.name)} · ${dayMonthYear(entry.visit_date ?? '')} · ${escapeHtml(entry.reason ?? '')}</p>`;
-    return sendHtml(reply, 200, page('Visita registrada', `${done}\n${formHtml(ctx, seller, actionOf(request), {}, [])}`));
+    return sendVisitsPage(reply, 200, page('Visita registrada', `${done}\n${formHtml(ctx, seller, actionOf(request), {}, [])}`));
   });
 }

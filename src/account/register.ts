@@ -1,7 +1,7 @@
 // Registration (with or without a customer code) and the password reset request.
 import { config } from '../config';
 import { callApi, replyRecord } from '../core/api';
-import { alertText, closeDialog, escapeHtml, openProgress, resetInputError, serializeObject, toast, validateForm } from '../core/ui';
+import { alertText, closeDialog, openProgress, resetInputError, serializeObject, toast, validateForm } from '../core/ui';
 import { buildLoginRecord, errorLines } from './accountRecords';
 import {
   billSearchOutcome,
@@ -92,8 +92,12 @@ function showRegisterStepTwo(name: string, localId: string): void {
   (form.elements.namedItem('name') as HTMLInputElement).value = name;
   (form.elements.namedItem('local_id') as HTMLInputElement).value = localId;
   const greeting = form.querySelector('.register2-greeting');
-  // The name is the server's text: escaped, with the bold built around it.
-  if (greeting) greeting.innerHTML = `Hola, <b>${escapeHtml(name)}</b>`;
+  // The name is the server's text: shown as text, with the bold built around it.
+  if (greeting) {
+    const bold = document.createElement('b');
+    bold.textContent = name;
+    greeting.replaceChildren('Hola, ', bold);
+  }
   showOnlyForm('form-register2');
   resetInputError();
 }

@@ -25,6 +25,9 @@ import { loadProtected } from '../core/secureStore';
 import { toast } from '../core/ui';
 import { useSidePanel } from '../core/kit';
 import { wireSideMenu } from '../core/menu';
+import { registerServiceWorker } from '../core/worker';
+import { followModalFocus } from '../core/focus';
+import { THEME_PRIMARY } from '../core/theme';
 import { autologin } from '../account/signin';
 import { obtieneDatosHome } from '../catalogue/refresh';
 import { checkCartNotification } from '../cart/cartStore';
@@ -64,7 +67,7 @@ export async function start(): Promise<void> {
     name: 'mi Velmora APP',
     theme: 'auto',
     init: !native,
-    colors: { primary: '#D064A0' },
+    colors: { primary: THEME_PRIMARY },
     dialog: { buttonOk: 'aceptar', buttonCancel: 'cancelar', keyboardActions: false },
     sheet: { backdrop: true, closeByBackdropClick: true },
     popup: { closeOnEscape: false },
@@ -74,6 +77,7 @@ export async function start(): Promise<void> {
     routes,
   });
   setApp(app);
+  followModalFocus(app);
   if (native) {
     // Under the device layer the app initialises once the device reports ready.
     await deviceReady();
@@ -88,5 +92,6 @@ export async function start(): Promise<void> {
   startSmallScreenTimer();
   wireLoginScreen(handleBackButton);
   if (native) void applyStatusBar();
+  registerServiceWorker();
 }
 

@@ -6,18 +6,12 @@ import type { OrderRecord } from '../core/records';
 import { readLogin } from '../core/store';
 import { sameId } from '../core/text';
 import { alertText, closeDialog, openProgress, toast } from '../core/ui';
-
-export const ORDERS_FAILED = 'No hemos podido procesar la información, por favor intente de nuevo.';
+import { ordersFailureText } from './orderHistory';
 
 export interface OrderDetailsData {
   order: OrderRecord;
   seller: boolean;
   google_maps_api_key: string | undefined;
-}
-
-/** The toast of a failed "orders" request: the server's `error`, or the generic text. */
-export function ordersFailureText(body: Record<string, unknown> | undefined): string {
-  return typeof body?.error === 'string' && body.error !== '' ? body.error : ORDERS_FAILED;
 }
 
 /** The data of the order details page, or 'refuse' to keep the current screen. */

@@ -62,12 +62,14 @@ function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]
   }
 }
 
-function buildTiles(grid: HTMLElement, categories: readonly { id?: unknown; image?: unknown }[]): void {
+function buildTiles(grid: HTMLElement, categories: readonly { id?: unknown; name?: unknown; image?: unknown }[]): void {
   const tiles = document.createDocumentFragment();
   for (const category of categories) {
     const tile = document.createElement('a');
     tile.className = "category-tile";
     tile.href = paths.category(String(category?.id ?? ''));
+    // The tile's picture carries the name drawn in; readers get it as text.
+    tile.setAttribute('aria-label', String(category?.name ?? ''));
     const header = document.createElement('div');
     header.className = "category-tile-picture";
     header.append(picture(`img/categories/${String(category?.image ?? '')}`, 'category-tile-img'));

@@ -1,17 +1,16 @@
 // The product screen's effects: the descriptions' markup, signing in from a product and the
 // quantity sheet. The screen kit's sheet and stepper load with this screen, not at start-up.
-import DOMPurify from 'dompurify';
 import Sheet from 'framework7/components/sheet';
-import Stepper from 'framework7/components/stepper';
 import 'framework7/components/sheet/css';
-import 'framework7/components/stepper/css';
 import type { Sheet as SheetTypes, Stepper as StepperTypes } from 'framework7/types';
 import { openLoginScreen } from '../account/loginScreen';
 import { app } from '../core/app';
+import { useStepper } from '../core/kitWidgets';
 import { plainNumber, toNumber } from '../core/money';
 import type { Id, NumberLike, Product } from '../core/records';
 import { paths } from '../core/paths';
 import { session } from '../core/session';
+import { sanitize } from '../core/sanitize';
 import { escapeHtml } from '../core/ui';
 
 export const MIN_QTY = 1;
@@ -20,14 +19,11 @@ export const MAX_QTY = 1000;
 let modulesLoaded: Promise<void> | undefined;
 
 export function loadProductModules(): Promise<void> {
-  modulesLoaded ??= Promise.all([app().loadModule(Sheet), app().loadModule(Stepper)]).then(() => undefined);
+  modulesLoaded ??= Promise.all([app().loadModule(Sheet), useStepper()]).then(() => undefined);
   return modulesLoaded;
 }
 
-/** Server rich text, cleaned of anything that could run. */
-export function sanitize(html: unknown): string {
-  return DOMPurify.sanitize(String(html ?? ''));
-}
+export { sanitize };
 
 /** "Descripción": the name first unless the description already is the name. */
 export function descriptionHtml(product: Product): string {

@@ -6,7 +6,7 @@ export function backNavbar($h: PageContext['$h'], title: unknown) {
     <div class="navbar">
       <div class="navbar-bg"></div>
       <div class="navbar-inner sliding">
-        <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i><span class="if-not-md">Atrás</span></a></div>
+        <div class="left"><a href="#" class="link back" aria-label="Atrás"><i class="icon icon-back"></i><span class="if-not-md">Atrás</span></a></div>
         <div class="title">${title}</div>
       </div>
     </div>`;

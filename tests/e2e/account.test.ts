@@ -1,12 +1,20 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import type { DemoService } from '../../server/app';
 import { currentPage, openPath } from './nav';
 import { expectButtonEnabled } from './buttons';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import type { LoginRecord } from '../../src/core/records';
+import { checkPassword } from '../../server/passwords';
+import { REDACTED } from '../../server/requestLog';
+import { limitText, RATE_LIMITS } from '../../server/limits';
 
-const APP_TOKEN = 'demo-app-token';
+/** What the store holds tells the password the app sent; the request log keeps none. */
+async function storedPasswordIs(service: DemoService, email: string, password: string): Promise<boolean> {
+  const row = service.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string } | undefined;
+  return row !== undefined && checkPassword(password, row.password_hash);
+}
 const LOGIN_FAILED = 'No hemos podido procesar su ingreso, por favor intente de nuevo.';
 const NO_SERVER = 'No hemos podido comunicarnos con el servidor, favor intente de nuevo';
 const MISMATCH = '- Tu contraseña y la confirmación no coinciden';
@@ -114,7 +122,7 @@ test.describe('sign-in from the login form', () => {
       expect((await routerState(page)).history).toEqual(['/']);
 
       expect(app.requestsTo('login').map((r) => r.fields)).toEqual([
-        [['email', who.email], ['password', who.password], ['device_id', '1']],
+        [['email', who.email], ['password', REDACTED], ['device_id', '1']],
       ]);
       expect(app.requestsTo('login')[0].authorization).toBeUndefined();
       const record = (await app.readJson<LoginRecord>('login')) as LoginRecord;
@@ -245,8 +253,22 @@ test.describe('sign-in from the login form', () => {
     await expect(toastText(page)).toHaveText('Usuario o contraseña incorrectos');
     const logins = app.requestsTo('login').map((r) => r.fields);
     expect(logins).toHaveLength(2);
-    expect(logins[1]).toEqual([['email', DEMO.customer.email], ['password', 'incorrect1'], ['device_id', '1']]);
+    // the log hides the value; the refusal shown after the reload tells the saved wrong one was sent
+    expect(logins[1]).toEqual([['email', DEMO.customer.email], ['password', REDACTED], ['device_id', '1']]);
     await expect(menuTitle(page)).toHaveText('Menú principal');
+  });
+
+  test('past the failed sign-ins an account may have, the form shows the wait and signs nobody in', async ({ page, app, service }) => {
+    for (let i = 0; i < RATE_LIMITS.login.account.max; i++) {
+      await fetch(`${service.url}/api/login`, { method: 'POST', body: new URLSearchParams({ email: DEMO.customer.email, password: 'incorrecta', device_id: '1' }) });
+    }
+    await openHome(page, app);
+    await openLoginScreen(page);
+    await submitLogin(page, DEMO.customer.email, DEMO.customer.password);
+    await expect(toastText(page)).toHaveText(limitText(RATE_LIMITS.login.account.windowMs));
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(loginScreen(page)).toHaveClass(/modal-in/);
+    expect(await app.readKey('login')).toBeNull();
   });
 
   const failures = [
@@ -289,7 +311,7 @@ test.describe('restart', () => {
       await expect(menuTitle(page)).toHaveText(who.fullname, { timeout: 4000 });
       expect((await app.readJson<LoginRecord>('login'))?.user.fullname).toBe(who.fullname);
       expect(app.apiCalls()).toEqual(['home', 'login']);
-      expect(app.requestsTo('login')[0].fields).toEqual([['email', who.email], ['password', who.password], ['device_id', '1']]);
+      expect(app.requestsTo('login')[0].fields).toEqual([['email', who.email], ['password', REDACTED], ['device_id', '1']]);
       const marks = (await app.startupMarks()).filter((m) => m === 'autologin' || m === 'obtieneDatosHome');
       expect(marks).toEqual(['autologin', 'obtieneDatosHome']);
       await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
@@ -354,7 +376,7 @@ test.describe('logout', () => {
 });
 
 test.describe('registration', () => {
-  test('with a customer code: bill search, then e-mail and password; the cart opens signed in', async ({ page, app }) => {
+  test('with a customer code: bill search, then e-mail and password; the cart opens signed in', async ({ page, app, service }) => {
     const bill = DEMO.registration;
     await openHome(page, app);
     await openLoginScreen(page, paths.cart);
@@ -375,7 +397,7 @@ test.describe('registration', () => {
     await expect(form(page, 'form-register2').locator('.register2-greeting')).toHaveText(`Hola, ${bill.name}`);
     await expect(form(page, 'form-register2').locator('.register2-greeting b')).toHaveText(bill.name);
     expect(app.requestsTo('user/find').map((r) => r.fields)).toEqual([
-      [['id', bill.code], ['bill_id', bill.billId], ['bill_date', bill.billDate], ['local_id', ''], ['type', 'local_id'], ['token', APP_TOKEN]],
+      [['id', bill.code], ['bill_id', bill.billId], ['bill_date', bill.billDate], ['local_id', ''], ['type', 'local_id'], ['token', REDACTED]],
     ]);
 
     await fillAccount(page, 'form-register2', { email: 'belleza@velmora.example', password: 'belleza01', password2: 'belleza01' });
@@ -385,8 +407,9 @@ test.describe('registration', () => {
     await expect(menuTitle(page)).toHaveText(bill.name);
     await expect.poll(async () => (await routerState(page)).url).toBe(paths.cart);
     expect(app.requestsTo('register').map((r) => r.fields)).toEqual([
-      [['name', bill.name], ['email', 'belleza@velmora.example'], ['password', 'belleza01'], ['password2', 'belleza01'], ['local_id', bill.code], ['token', APP_TOKEN]],
+      [['name', bill.name], ['email', 'belleza@velmora.example'], ['password', REDACTED], ['password2', REDACTED], ['local_id', bill.code], ['token', REDACTED]],
     ]);
+    expect(await storedPasswordIs(service, 'belleza@velmora.example', 'belleza01')).toBe(true);
     expect((await app.readJson<LoginRecord>('login'))?.user.fullname).toBe(bill.name);
     await expect(form(page, 'form-login')).toBeAttached();
     await expect(form(page, 'form-register2').locator('input[name="local_id"]')).toHaveValue('');
@@ -403,7 +426,7 @@ test.describe('registration', () => {
     await expect(greeting.locator('i')).toHaveCount(0);
   });
 
-  test('without a customer code; the radio pair switches forms emptied', async ({ page, app }) => {
+  test('without a customer code; the radio pair switches forms emptied', async ({ page, app, service }) => {
     await openHome(page, app);
     await openLoginScreen(page);
     await form(page, 'form-login').getByText('Regístrate aquí').click();
@@ -425,8 +448,9 @@ test.describe('registration', () => {
     await expect(page.locator('.toast.toast-bottom .toast-text')).toHaveText('Cuenta registrada con éxito');
     await expect(menuTitle(page)).toHaveText('Rosa Almonte');
     expect(app.requestsTo('register').map((r) => r.fields)).toEqual([
-      [['type', 'tax_number'], ['name', 'Rosa Almonte'], ['email', 'rosa@velmora.example'], ['password', 'rosa2026'], ['password2', 'rosa2026'], ['token', APP_TOKEN]],
+      [['type', 'tax_number'], ['name', 'Rosa Almonte'], ['email', 'rosa@velmora.example'], ['password', REDACTED], ['password2', REDACTED], ['token', REDACTED]],
     ]);
+    expect(await storedPasswordIs(service, 'rosa@velmora.example', 'rosa2026')).toBe(true);
     await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
     expect((await routerState(page)).history).toEqual(['/']);
   });
@@ -499,7 +523,7 @@ test.describe('registration', () => {
       await next.click();
       await expect(form(page, 'form-register2')).toBeVisible();
       expect(app.requestsTo('user/find').map((r) => r.fields)).toEqual([
-        [['id', bill.code], ['bill_id', bill.billId], ['bill_date', bill.billDate], ['local_id', ''], ['type', 'local_id'], ['token', APP_TOKEN]],
+        [['id', bill.code], ['bill_id', bill.billId], ['bill_date', bill.billDate], ['local_id', ''], ['type', 'local_id'], ['token', REDACTED]],
       ]);
     });
   }

@@ -26,7 +26,7 @@ export interface AppHelpers {
 export const test = base.extend<{ service: DemoService; app: AppHelpers; consoleErrors: string[] }>({
   // eslint-disable-next-line no-empty-pattern -- the test runner reads fixture needs from this pattern
   service: async ({}, use) => {
-    const service = await startService({ port: 0, host: '127.0.0.1' });
+    const service = await startService({ port: 0, host: '127.0.0.1', requestLog: true });
     await use(service);
     await service.close();
   },

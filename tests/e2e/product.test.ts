@@ -80,7 +80,7 @@ test.describe('signed out', () => {
       ['name', 'Velmora - Shampoo Anticaspa - 1 litro'],
       ['product_id', String(DEMO.products.notFeaturedChild)],
       ['unit_price', '239.9'],
-      ['sku', '7461234510236'],
+      ['sku', '7461234510230'],
       ['qty', '1'],
     ]);
   });
@@ -168,7 +168,7 @@ test('a seller signs in from the product, sees seller prices and the low-sales m
       name: 'Velmora - Shampoo Anticaspa - 1 litro',
       product_id: String(DEMO.products.notFeaturedChild),
       unit_price: '179.95',
-      sku: '7461234510236',
+      sku: '7461234510230',
       qty: '1',
       total_price: '179.95',
       show_unit_price: 'RD$ 179.95',
@@ -189,10 +189,21 @@ test.describe('a signed-in customer', () => {
       await expect(price(page)).toHaveText(money);
       await expect(lowSales(page)).toHaveCount(0);
     }
-    // Without option groups nothing is ever selected.
+    // A product without variants has one group of one option: it is selected at start.
     await current(page).locator('.link.back').click();
     await expect(current(page)).toHaveAttribute('data-name', 'home');
     await openProduct(page, 1, DEMO.products.simple);
+    await expect(current(page).locator('.option-button')).toHaveText(['250 ml']);
+    await expect(option(page, '250 ml')).toHaveClass(/button-fill/);
+    await expect(price(page)).toHaveText('RD$ 143.00');
+    await expect(current(page).locator('.product-add')).toBeEnabled();
+  });
+
+  test('a product without any option group selects nothing and cannot be added', async ({ page, app, service }) => {
+    service.db.prepare('DELETE FROM product_variations WHERE product_id = ?').run(DEMO.products.simple);
+    await openHome(page, app);
+    await openProduct(page, 1, DEMO.products.simple);
+    await signInFromProduct(page, DEMO.customer);
     await expect(current(page).locator('.option-button')).toHaveCount(0);
     await expect(current(page).locator('.price-overlay')).toBeHidden();
     await expect(current(page).locator('.product-add')).toBeDisabled();
@@ -215,7 +226,7 @@ test.describe('a signed-in customer', () => {
     await expect(filled).toHaveText(['Pote', '250 ml']);
     await expect(price(page)).toHaveText('RD$ 325.00');
     await expect(add).toBeEnabled();
-    await expect.poll(async () => (await productForm(page)).slice(1, 4)).toEqual([['product_id', '3012'], ['unit_price', '325'], ['sku', '7461234530128']]);
+    await expect.poll(async () => (await productForm(page)).slice(1, 4)).toEqual([['product_id', '3012'], ['unit_price', '325'], ['sku', '7461234530122']]);
 
     // A first-group tap moves the second group back to its first option.
     await option(page, 'Sobre').click();
@@ -243,8 +254,8 @@ test.describe('a signed-in customer', () => {
 
   test('the sheet opens at the cart quantity, back closes it, and confirming 3 over 7 leaves 3', async ({ page, app }) => {
     const seeded: CartLine[] = [
-      { name: 'Velmora - Mascarilla Capilar - Pote 250 ml', product_id: 3012, unit_price: 325, sku: '7461234530128', qty: 7, total_price: '2275.00', show_unit_price: 'RD$ 325.00', show_total_price: 'RD$ 2,275.00' },
-      { name: 'Velmora - Shampoo Hidratante - 250 ml', product_id: 101, unit_price: 143, sku: '7461234501012', qty: 2, total_price: '286.00', show_unit_price: 'RD$ 143.00', show_total_price: 'RD$ 286.00' },
+      { name: 'Velmora - Mascarilla Capilar - Pote 250 ml', product_id: 3012, unit_price: 325, sku: '7461234530122', qty: 7, total_price: '2275.00', show_unit_price: 'RD$ 325.00', show_total_price: 'RD$ 2,275.00' },
+      { name: 'Velmora - Shampoo Hidratante - 250 ml', product_id: 101, unit_price: 143, sku: '7461234501016', qty: 2, total_price: '286.00', show_unit_price: 'RD$ 143.00', show_total_price: 'RD$ 286.00' },
     ];
     await app.seedKeys({ my_cart: JSON.stringify(seeded) });
     await openHome(page, app);
@@ -279,7 +290,7 @@ test.describe('a signed-in customer', () => {
       name: 'Velmora - Mascarilla Capilar - Pote 250 ml',
       product_id: '3012',
       unit_price: '325',
-      sku: '7461234530128',
+      sku: '7461234530122',
       qty: '3',
       total_price: '975.00',
       show_unit_price: 'RD$ 325.00',

@@ -4,6 +4,7 @@ import { openPath, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import type { CartInfo, CartLine, LoginRecord, ProductIndexEntry } from '../../src/core/records';
+import { REDACTED } from '../../server/requestLog';
 
 const NOT_PROCESSED = 'No hemos podido procesar la información, por favor intente de nuevo.';
 const CONFIRM = 'Esta acción borrará los datos del carrito actual y agregará lo seleccionado. ¿Seguro desea continuar?';
@@ -412,7 +413,8 @@ test.describe('seller visits', () => {
     await expect(form.getByText('Registro de visitas')).toBeVisible();
     await expect(form.getByText(DEMO.seller.fullname)).toBeVisible();
     expect(service.requests.filter((r) => r.path.startsWith('/visitas/')).map((r) => [r.path, r.query])).toEqual([
-      [`/visitas/formulario/${DEMO.seller.localId}`, [['token', 'demovisits013']]],
+      // The log redacts the token; the frame's address above carries it.
+      [`/visitas/formulario/${DEMO.seller.localId}`, [['token', REDACTED]]],
     ]);
 
     // The frame takes the whole content area under the title bar, and the page itself does not scroll.

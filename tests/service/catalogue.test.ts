@@ -68,8 +68,20 @@ describe('the demo data covers the cases the app handles', () => {
     expect(home.banners).toHaveLength(3);
   });
 
-  it('has products with no variants, one group and two groups whose variants miss some pairs', () => {
+  it('lets every product be ordered: at least one group, and variants that carry one option of each group', () => {
+    for (const p of allProducts()) {
+      expect(p.variations.length, `product ${p.id}`).toBeGreaterThan(0);
+      for (const group of p.variations) expect(group.options.length, `product ${p.id}`).toBeGreaterThan(0);
+      for (const child of p.children) {
+        expect(child.variations.map((v: Json) => v.name), `variant ${child.id}`).toEqual(p.variations.map((g: Json) => g.name));
+        child.variations.forEach((v: Json, g: number) => expect(p.variations[g].options, `variant ${child.id}`).toContain(v.option));
+      }
+    }
+  });
+
+  it('has products with no variants (one group of one option), one group and two groups whose variants miss some pairs', () => {
     expect(product(DEMO.products.simple).children).toEqual([]);
+    expect(product(DEMO.products.simple).variations).toEqual([{ name: 'Tamaño', options: ['250 ml'] }]);
     expect(product(DEMO.products.oneGroup.id).variations).toHaveLength(1);
     for (const twoGroups of [DEMO.products.twoGroups, DEMO.products.twoGroupsTint]) {
       const p = product(twoGroups.id);

@@ -276,6 +276,16 @@ describe('orders', () => {
     expect((await list([['id', String(mine.id)]], seller)).body).toEqual({ total: 0, data: [] });
   });
 
+  it("gives the seller's week of 5–9 March 2024 with and without discount and address", async () => {
+    const { from, to, count } = DEMO.seller.marchWeek;
+    const r = await list(search('', '', from, to), seller);
+    expect(r.body.total).toBe(count);
+    const week = r.body.data as Json[];
+    expect(week.map((o) => o.discount_pct).sort()).toEqual(['0.00', '7.50', '7.50']);
+    expect(week.filter((o) => o.address === '' && o.map === '')).toHaveLength(1);
+    expect(week.filter((o) => o.address !== '' && o.map !== '')).toHaveLength(2);
+  });
+
   it('answers a filter that matches nothing with total 0', async () => {
     expect((await list(search('', '', '2023-01-01', '2023-12-31'))).body).toEqual({ total: 0, data: [] });
   });

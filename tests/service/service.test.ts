@@ -4,11 +4,12 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
+import { REDACTED } from '../../server/requestLog';
 import { count, get, login, post, snapshot, start } from './helpers';
 
 let s: DemoService;
 beforeAll(async () => {
-  s = await start();
+  s = await startService({ port: 0, requestLog: true });
 });
 afterAll(async () => {
   await s.close();
@@ -94,7 +95,7 @@ describe('request log', () => {
         path: '/api/order/customer/search',
         query: [],
         fields: [['type', 'invoices'], ['text', 'farm'], ['text', 'otra']],
-        authorization: 'Bearer abc',
+        authorization: `Bearer ${REDACTED}`,
         contentType: 'application/x-www-form-urlencoded',
       },
       {
@@ -102,9 +103,47 @@ describe('request log', () => {
         path: '/api/orders',
         query: [['page', '2'], ['name', ''], ['id', ''], ['f1', '2024-03-05'], ['f2', '2024-03-09']],
         fields: [],
-        authorization: 'Bearer abc',
+        authorization: `Bearer ${REDACTED}`,
       },
     ]);
+  });
+
+  it('keeps the names of secret fields but never their values, nor the bearer token', async () => {
+    const { token } = await login(s, 'customer');
+    await post(s, 'register', [['name', 'Ana'], ['email', 'ana@velmora.example'], ['password', 'secreta01'], ['password2', 'secreta01'], ['token', 'demo-app-token']]);
+    await post(s, 'login', [['email', 'x@velmora.example'], ['password', ''], ['device_id', '1']]);
+    await post(s, 'logout', { device_id: '1' }, token);
+    const [signIn, register, emptyPassword, logout] = s.requests;
+    expect(signIn.fields).toEqual([['email', DEMO.customer.email], ['password', REDACTED], ['device_id', '1']]);
+    expect(register.fields.map(([k, v]) => `${k}=${v}`)).toEqual(['name=Ana', 'email=ana@velmora.example', `password=${REDACTED}`, `password2=${REDACTED}`, `token=${REDACTED}`]);
+    // An empty secret is no secret: a test can still see that none was sent.
+    expect(emptyPassword.fields[1]).toEqual(['password', '']);
+    expect(logout.authorization).toBe(`Bearer ${REDACTED}`);
+    const all = JSON.stringify(s.requests);
+    for (const secret of [token, 'secreta01', 'demo-app-token', DEMO.customer.password]) expect(all).not.toContain(secret);
+  });
+
+  it('keeps only the latest entries, in order, and cuts long values', async () => {
+    const small = await startService({ port: 0, requestLog: 3 });
+    try {
+      for (let i = 1; i <= 5; i++) await post(small, 'order/customer/search', { text: String(i) });
+      expect(small.requests.map((r) => r.fields[0][1])).toEqual(['3', '4', '5']);
+      await post(small, 'order/customer/search', { text: 'x'.repeat(100_000) });
+      expect(small.requests.at(-1)!.fields[0][1].length).toBeLessThan(5000);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('is not kept unless asked for', async () => {
+    const plain = await start();
+    try {
+      await post(plain, 'home');
+      await post(plain, 'login', { email: DEMO.customer.email, password: DEMO.customer.password, device_id: '1' });
+      expect(plain.requests).toEqual([]);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('logs the visits page and the map picture but not the static files', async () => {

@@ -1,0 +1,127 @@
+// Search keystroke benchmark: the app holds a product index of 10,000 entries; one keystroke in
+// the search popup (the dropdown's filtering and its first screenful) is timed against a bare loop
+// of RemoveAccents(label).toLowerCase().includes(q) over the same labels in the same page. Runs
+// interleave the two, and the figure is the ratio of their minima over the runs.
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { startService } from '../server/app';
+import { launch } from './browser';
+
+const PARENTS = 2000;
+const CHILDREN = 5;
+const CATEGORIES = 20;
+const RUNS = 15;
+const TARGET_RATIO = 2;
+const VIEWPORT = { width: 390, height: 844 };
+/** Rows of at least 40 px: what the dropdown draws before the user scrolls. */
+const SCREENFUL = Math.ceil(VIEWPORT.height / 40);
+/** From a query matching nearly every label to one matching a handful. */
+const QUERIES = ['a', 'ml', 'crema', 'acido 3', 'producto 17'];
+
+const LINES = ['Shampoo', 'Acondicionador', 'Crema para peinar', 'Ácido hialurónico', 'Mascarilla', 'Tinte castaño', 'Aceite de argán'];
+
+function catalogue() {
+  const categories = [];
+  let id = 100000;
+  for (let c = 0; c < CATEGORIES; c += 1) {
+    const products = [];
+    for (let p = 0; p < PARENTS / CATEGORIES; p += 1) {
+      const parentId = (id += 1);
+      const line = LINES[(c + p) % LINES.length];
+      const children = [];
+      for (let k = 0; k < CHILDREN; k += 1) {
+        const childId = (id += 1);
+        children.push({
+          id: childId,
+          name: `Línea ${c} - ${line} (producto ${p}) - ${k * 100 + 100} ml`,
+          sku: `74${String(childId).padStart(11, '0')}`,
+          price1: 100 + (childId % 900),
+          price2: 80 + (childId % 700),
+          images: [{ image: 'producto.png', url: '' }],
+          variations: [{ name: 'Tamaño', option: `${k * 100 + 100} ml` }],
+        });
+      }
+      products.push({ id: parentId, name: `Línea ${c} - ${line}`, sku: '', price1: 0, price2: 0, images: [], children });
+    }
+    categories.push({ id: c + 1, name: `Categoría ${c + 1}`, image: 'cat.png', products });
+  }
+  return { status: 'OK', data: { banners: [], categories, locations: [], options: {} } };
+}
+
+/** The app's own folding and labels, bundled for the page so the baseline uses the same code. */
+async function baselineScript(): Promise<string> {
+  const entry = fileURLToPath(new URL('./bench-search-page.ts', import.meta.url));
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'benchSearch', fileName: 'bench-search' } },
+  });
+  const first = (Array.isArray(output) ? output[0] : output) as { output: { code?: string }[] };
+  const code = first.output[0].code;
+  if (!code) throw new Error('baseline bundle is empty');
+  return code;
+}
+
+interface Timing {
+  keystroke: number;
+  baseline: number;
+  matches: number;
+}
+
+export async function benchSearch(): Promise<void> {
+  const body = JSON.stringify(catalogue());
+  const script = await baselineScript();
+  const service = await startService({ port: 0, host: '127.0.0.1' });
+  const browser = await launch();
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  await page.route('**/api/home', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.goto(`${service.url}/`);
+  await page.waitForFunction((n) => JSON.parse(localStorage.getItem('data_products') ?? '[]').length === n, PARENTS * CHILDREN, { timeout: 60_000 });
+  await page.locator('.popup-preload.modal-in').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await page.locator('.page-home .home-search').click();
+  await page.waitForFunction(() => 'f7Autocomplete' in (document.getElementById('search-text') ?? {}));
+  await page.locator('#search-text').click();
+  await page.evaluate(script);
+
+  const runs: Record<string, Timing[]> = Object.fromEntries(QUERIES.map((q) => [q, []]));
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const query of QUERIES) {
+      const timing = await page.evaluate((q) => {
+        const api = (window as unknown as { benchSearch: typeof import('./bench-search-page') }).benchSearch;
+        const input = document.getElementById('search-text') as HTMLInputElement;
+        // Start each keystroke from an empty input, as after clearing it.
+        input.value = '';
+        input.dispatchEvent(new Event('input'));
+        const t0 = performance.now();
+        input.value = q;
+        input.dispatchEvent(new Event('input'));
+        const keystroke = performance.now() - t0;
+        const drawn = document.querySelectorAll('.autocomplete-dropdown label[data-value]').length;
+
+        const labels = api.labels();
+        const lower = q.toLowerCase();
+        const t1 = performance.now();
+        const found: string[] = [];
+        for (const label of labels) if (api.RemoveAccents(label).toLowerCase().includes(lower)) found.push(label);
+        const baseline = performance.now() - t1;
+        return { keystroke, baseline, drawn, matches: found.length };
+      }, query);
+      // The dropdown must have drawn the first screenful of the same matches the loop found.
+      if (timing.drawn !== Math.min(timing.matches, SCREENFUL)) throw new Error(`"${query}": drew ${timing.drawn} of ${timing.matches} matches`);
+      runs[query].push(timing);
+    }
+  }
+  await browser.close();
+  await service.close();
+
+  console.log(`Search keystroke over ${PARENTS * CHILDREN} labels, min of ${RUNS} interleaved runs:`);
+  let worst = 0;
+  for (const query of QUERIES) {
+    const keystroke = Math.min(...runs[query].map((r) => r.keystroke));
+    const baseline = Math.min(...runs[query].map((r) => r.baseline));
+    const ratio = keystroke / baseline;
+    worst = Math.max(worst, ratio);
+    console.log(`  "${query}" (${runs[query][0].matches} matches): keystroke ${keystroke.toFixed(2)} ms, bare fold loop ${baseline.toFixed(2)} ms, ratio ${ratio.toFixed(2)}`);
+  }
+  console.log(`search keystroke: worst ratio ${worst.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
+}

@@ -1,0 +1,72 @@
+// Lighthouse on the home screen served by the demo service, mobile preset (simulated slow 4G and
+// 4x CPU slowdown), on the system Chromium. Prints the scores and the timing figures, and marks
+// the run failed when a target is missed.
+import { launch as launchChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { startService } from '../server/app';
+import { CHROMIUM_ARGS, findChromium } from './browser';
+
+const TARGETS = { performance: 98, 'best-practices': 100, lcpMs: 1500, tbtMs: 100, cls: 0.02 };
+// The viewport's zoom lock is what the app asks for on a phone; every other audit must pass.
+const ALLOWED_FAILURES = new Set(['meta-viewport']);
+
+async function main(): Promise<void> {
+  const service = await startService({ port: 0, host: '127.0.0.1' });
+  const flags = ['--headless=new', ...CHROMIUM_ARGS];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await launchChrome({ chromePath: findChromium(), chromeFlags: flags });
+  try {
+    const result = await lighthouse(`${service.url}/`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+    const ms = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+    const figures = {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      'best-practices': score('best-practices'),
+      fcpMs: ms('first-contentful-paint'),
+      lcpMs: ms('largest-contentful-paint'),
+      tbtMs: ms('total-blocking-time'),
+      cls: audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
+    };
+    const failing = (category: string) =>
+      (categories[category]?.auditRefs ?? [])
+        .map((ref) => audits[ref.id])
+        .filter((audit) => audit && audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
+        .map((audit) => audit.id);
+    const failedA11y = failing('accessibility');
+    const failedPractices = failing('best-practices');
+
+    console.log(`performance     ${figures.performance}`);
+    console.log(`accessibility   ${figures.accessibility}${failedA11y.length ? ` (failing: ${failedA11y.join(', ')})` : ''}`);
+    console.log(`best practices  ${figures['best-practices']}${failedPractices.length ? ` (failing: ${failedPractices.join(', ')})` : ''}`);
+    console.log(`FCP             ${(figures.fcpMs / 1000).toFixed(2)} s`);
+    console.log(`LCP             ${(figures.lcpMs / 1000).toFixed(2)} s`);
+    console.log(`TBT             ${Math.round(figures.tbtMs)} ms`);
+    console.log(`CLS             ${figures.cls.toFixed(3)}`);
+
+    const missed = [
+      figures.performance < TARGETS.performance && `performance < ${TARGETS.performance}`,
+      figures['best-practices'] < TARGETS['best-practices'] && `best practices < ${TARGETS['best-practices']}`,
+      figures.lcpMs > TARGETS.lcpMs && `LCP > ${TARGETS.lcpMs} ms`,
+      figures.tbtMs > TARGETS.tbtMs && `TBT > ${TARGETS.tbtMs} ms`,
+      figures.cls > TARGETS.cls && `CLS > ${TARGETS.cls}`,
+      ...failedA11y.filter((id) => !ALLOWED_FAILURES.has(id)).map((id) => `accessibility audit ${id}`),
+    ].filter(Boolean);
+    if (missed.length) {
+      console.log(`targets missed: ${missed.join('; ')}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    chrome.kill();
+    await service.close();
+  }
+}
+
+void main();

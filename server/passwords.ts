@@ -1,0 +1,33 @@
+// Password hashing off the event loop, at the same cost whether or not the account exists.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
+const KEY_LENGTH = 32;
+
+function encode(salt: Buffer, hash: Buffer): string {
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH));
+}
+
+/** For the seed only, which runs once before the service listens. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH));
+}
+
+// Checked against when the e-mail is unknown, so the reply takes as long as for a wrong password.
+const UNKNOWN_ACCOUNT = hashPasswordSync(randomBytes(12).toString('hex'));
+
+/** True when `password` matches `stored`; an absent account (undefined) costs one hash too. */
+export async function checkPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const [scheme, saltHex, hashHex] = (stored ?? UNKNOWN_ACCOUNT).split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return stored !== undefined && timingSafeEqual(actual, expected);
+}

@@ -1,0 +1,63 @@
+// The request log the tests read: off unless asked for, a ring of the latest entries, and
+// never holding a secret (a test sees that a secret was sent, not its value).
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+  fields: [string, string][];
+  authorization?: string;
+  contentType?: string;
+}
+
+export const REDACTED = '[redactado]';
+export const DEFAULT_LOG_SIZE = 500;
+const SECRET_FIELDS = new Set(['password', 'password2', 'token']);
+/** Longer values are cut, so a full ring stays small whatever the requests carried. */
+export const LOGGED_VALUE_MAX = 4096;
+
+/** The value as logged: a secret's value is replaced, an empty one stays empty. */
+function redactField([name, value]: [string, string]): [string, string] {
+  if (SECRET_FIELDS.has(name) && value !== '') return [name, REDACTED];
+  if (value.length <= LOGGED_VALUE_MAX) return [name, value];
+  // a copy: a plain slice would keep the whole original value alive in the ring
+  return [name, `${Buffer.from(value.slice(0, LOGGED_VALUE_MAX), 'utf8').toString('utf8')}…`];
+}
+
+/** The scheme stays readable ("Bearer"); the credential after it does not. */
+export function redactAuthorization(header: string): string {
+  const match = /^(\S+)\s+\S/.exec(header);
+  return match ? `${match[1]} ${REDACTED}` : header === '' ? '' : REDACTED;
+}
+
+export function redactFields(pairs: [string, string][]): [string, string][] {
+  return pairs.map(redactField);
+}
+
+export interface RequestLog {
+  readonly enabled: boolean;
+  /** The kept entries, oldest first. */
+  entries(): LoggedRequest[];
+  add(entry: LoggedRequest): void;
+  clear(): void;
+}
+
+/** A log of `size` entries at most; size 0 keeps nothing. */
+export function requestLog(size: number): RequestLog {
+  const ring: LoggedRequest[] = [];
+  let next = 0;
+  return {
+    enabled: size > 0,
+    entries: () => (ring.length < size ? ring.slice() : [...ring.slice(next), ...ring.slice(0, next)]),
+    add(entry) {
+      if (size <= 0) return;
+      if (ring.length < size) ring.push(entry);
+      else ring[next] = entry;
+      next = (next + 1) % size;
+    },
+    clear() {
+      ring.length = 0;
+      next = 0;
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// Keyboard and screen-reader focus follows the open modal: it moves into a popup, sheet or the
+// login screen when it opens, Tab cannot leave it, and the opener gets focus back on closing.
+import type Framework7 from 'framework7';
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const MODALS = ['popup', 'sheet', 'loginScreen'] as const;
+
+const openers: { modal: HTMLElement; opener: HTMLElement | null }[] = [];
+
+function visibleFocusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.offsetParent !== null || el === document.activeElement);
+}
+
+function topModal(): HTMLElement | undefined {
+  return openers[openers.length - 1]?.modal;
+}
+
+function onOpened(modal: HTMLElement): void {
+  const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  openers.push({ modal, opener: active && !modal.contains(active) ? active : null });
+  if (!modal.contains(document.activeElement)) {
+    if (!modal.hasAttribute('tabindex')) modal.setAttribute('tabindex', '-1');
+    modal.focus({ preventScroll: true });
+  }
+}
+
+function onClosed(modal: HTMLElement): void {
+  const index = openers.findIndex((entry) => entry.modal === modal);
+  if (index < 0) return;
+  const [{ opener }] = openers.splice(index, 1);
+  if (opener?.isConnected) opener.focus({ preventScroll: true });
+}
+
+function keepTabInside(event: KeyboardEvent): void {
+  const modal = topModal();
+  if (event.key !== 'Tab' || !modal) return;
+  const items = visibleFocusables(modal);
+  if (items.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || !modal.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !modal.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+export function followModalFocus(app: Framework7): void {
+  for (const kind of MODALS) {
+    app.on(`${kind}Opened`, (instance: { el: HTMLElement }) => onOpened(instance.el));
+    app.on(`${kind}Closed`, (instance: { el: HTMLElement }) => onClosed(instance.el));
+  }
+  document.addEventListener('keydown', keepTabInside);
+}

@@ -1,0 +1,237 @@
+// The service probed as an attacker would: floods of guesses, huge fields, slow hashes, stale
+// tokens. Each case starts its own service, so the limits' counters start at zero.
+import { afterEach, describe, expect, it } from 'vitest';
+import { startService, type DemoService } from '../../server/app';
+import { DEMO } from '../../server/seed';
+import { limitText, RATE_LIMITS, type LimitedEndpoint } from '../../server/limits';
+import { ORDER_TEXT_LIMITS } from '../../server/routes/orders';
+import { DEVICE_ID_MAX } from '../../server/routes/account';
+import { billSearchOutcome, messageText, registerFailureText } from '../../src/account/accountRequests';
+import { errorLines } from '../../src/account/accountRecords';
+import { count, login, post, snapshot, start, type Json } from './helpers';
+
+let s: DemoService;
+afterEach(async () => {
+  await s?.close();
+});
+
+const wrongLogin = (email: string) => post(s, 'login', { email, password: 'incorrecta', device_id: '1' });
+const rightLogin = () => post(s, 'login', { email: DEMO.customer.email, password: DEMO.customer.password, device_id: '1' });
+
+// Each case sends up to a hundred sign-ins, each one a slow hash on a shared machine.
+describe('rate limits', { timeout: 30_000 }, () => {
+  it('refuses sign-ins to an account after its failures, in Spanish, while other accounts still sign in', async () => {
+    s = await start();
+    const { max } = RATE_LIMITS.login.account;
+    for (let i = 0; i < max; i++) expect((await wrongLogin(DEMO.customer.email)).status).toBe(401);
+    // the right password too: a guesser must not learn when he has hit it
+    const res = await fetch(`${s.url}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: DEMO.customer.email.toUpperCase(), password: DEMO.customer.password, device_id: '1' }),
+    });
+    expect(res.status).toBe(429);
+    expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(60);
+    const body = await res.json();
+    expect(body.error).toBe(limitText(RATE_LIMITS.login.account.windowMs));
+    // the sign-in form shows a refusal's `error`
+    expect(messageText(body.error)).toMatch(/^Demasiados intentos\. Por favor espera 15 minutos/);
+    expect((await login(s, 'seller')).token).toBeTruthy();
+  });
+
+  it('does not count sign-ins that succeed: the app signs in again at every start', async () => {
+    s = await start();
+    for (let i = 0; i < RATE_LIMITS.login.account.max + 5; i++) expect((await rightLogin()).status).toBe(200);
+    expect((await wrongLogin(DEMO.customer.email)).status).toBe(401);
+  });
+
+  it('refuses one address that tries many accounts', async () => {
+    s = await start();
+    const { max } = RATE_LIMITS.login.address;
+    const statuses = await Promise.all(Array.from({ length: max }, (_, i) => wrongLogin(`nadie${i}@velmora.example`).then((r) => r.status)));
+    expect(new Set(statuses)).toEqual(new Set([401]));
+    expect((await rightLogin()).status).toBe(429);
+  });
+
+  // Each endpoint's refusal, read the way the app reads it, shows the wait.
+  const cases: [LimitedEndpoint, Record<string, string>, (body: Json, status: number) => string | undefined][] = [
+    ['register', { name: 'Ana', email: 'ana@velmora.example', password: 'corta', password2: 'corta', token: 'demo-app-token' }, (b, st) => (st === 429 ? registerFailureText(errorLines(b.errors)) : undefined)],
+    ['user/find', { id: '10555', bill_id: '1', bill_date: '2026-01-01', local_id: '', type: 'local_id', token: 'demo-app-token' }, (b) => {
+      const outcome = billSearchOutcome(b);
+      return outcome.kind === 'notfound' ? outcome.message : undefined;
+    }],
+    ['password/reset/request', { email: DEMO.customer.email }, (b, st) => (st === 429 ? messageText(b.message) : undefined)],
+  ];
+  it.each(cases)('%s: past its limit for one account the app shows the wait', async (endpoint, fields, shown) => {
+    s = await start();
+    const { max } = RATE_LIMITS[endpoint].account;
+    for (let i = 0; i < max; i++) expect(JSON.stringify((await post(s, endpoint, fields)).body)).not.toContain('Demasiados intentos');
+    const before = snapshot(s);
+    const refused = await post(s, endpoint, fields);
+    expect(shown(refused.body, refused.status)).toContain(limitText(RATE_LIMITS[endpoint].account.windowMs));
+    expect(snapshot(s)).toEqual(before);
+  });
+
+  it('user/find counts only searches that find nothing', async () => {
+    s = await start();
+    const r = DEMO.registration;
+    const found = { id: r.code, bill_id: r.billId, bill_date: r.billDate, local_id: '', type: 'local_id', token: 'demo-app-token' };
+    for (let i = 0; i < RATE_LIMITS['user/find'].account.max + 3; i++) expect((await post(s, 'user/find', found)).body.status).toBe('OK');
+  });
+});
+
+describe('password hashing', { timeout: 30_000 }, () => {
+  it('keeps the service answering while sign-ins hash', async () => {
+    s = await start();
+    const order: string[] = [];
+    const logins = Array.from({ length: 10 }, () => wrongLogin(DEMO.customer.email).then(() => order.push('login')));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const home = post(s, 'home').then(() => order.push('home'));
+    await Promise.all([...logins, home]);
+    // a hash that blocked the event loop would hold "home" behind every sign-in
+    expect(order.indexOf('home')).toBeLessThan(5);
+  });
+
+  it('takes as long for an unknown e-mail as for a wrong password', async () => {
+    s = await start();
+    const time = async (email: string) => {
+      const began = performance.now();
+      expect((await wrongLogin(email)).status).toBe(401);
+      return performance.now() - began;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      known.push(await time(DEMO.seller.email));
+      unknown.push(await time(`nadie${i}@velmora.example`));
+    }
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
+  });
+
+  it('stores a registered password hashed, and it signs in', async () => {
+    s = await start();
+    const reg = await post(s, 'register', { type: 'tax_number', name: 'Ana', email: 'ana@velmora.example', password: 'secreta01', password2: 'secreta01', token: 'demo-app-token' });
+    expect(reg.status).toBe(200);
+    const row = s.db.prepare('SELECT password_hash FROM users WHERE email = ?').get('ana@velmora.example') as { password_hash: string };
+    expect(row.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect((await post(s, 'login', { email: 'ana@velmora.example', password: 'secreta01', device_id: '1' })).status).toBe(200);
+  });
+
+  it('registers one account when the same e-mail is sent twice at once', async () => {
+    s = await start();
+    const fields = { type: 'tax_number', name: 'Ana', email: 'doble@velmora.example', password: 'secreta01', password2: 'secreta01', token: 'demo-app-token' };
+    const replies = await Promise.all([post(s, 'register', fields), post(s, 'register', fields)]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 422]);
+    expect(replies.find((r) => r.status === 422)!.body.errors.email).toEqual(['Este email ya está registrado.']);
+    expect(count(s, 'users')).toBe(4);
+  });
+});
+
+describe('field lengths', () => {
+  const order = (over: Record<string, string> = {}): Record<string, string> => ({
+    tax_invoice: '1',
+    tax_number: '00198765432',
+    phone: '829-555-0001',
+    region_code: 'Santiago',
+    shipping_areas_id: '2',
+    city: 'Santiago',
+    address: 'Calle Restauración 10',
+    notes: '',
+    device_id: '1',
+    subtotal_1: '143',
+    discount: '0.00',
+    subtotal_2: '143.00',
+    tax: '25.74',
+    total: '418.74',
+    shipping: '250',
+    items: JSON.stringify([{ product_id: 101, qty: 1, unit_price: 143, total_price: '143.00' }]),
+    ...over,
+  });
+
+  it.each(Object.entries(ORDER_TEXT_LIMITS))('an order\'s %s is taken at its limit and refused past it', async (field, { max, text }) => {
+    s = await start();
+    const { token } = await login(s, 'customer');
+    const before = snapshot(s);
+    const refused = await post(s, 'order', order({ [field]: 'a'.repeat(max + 1) }), token);
+    expect(refused.status).toBe(422);
+    expect(refused.body.errors).toEqual({ [field]: [text] });
+    expect(snapshot(s)).toEqual(before);
+    expect((await post(s, 'order', order({ [field]: 'ñ'.repeat(max) }), token)).body.status).toBe('OK');
+  });
+
+  it('lists every field past its limit, and a 200 KB address never reaches the store or a later sign-in', async () => {
+    s = await start();
+    const { token } = await login(s, 'customer');
+    const refused = await post(s, 'order', order({ address: 'x'.repeat(200 * 1024), notes: 'n'.repeat(251) }), token);
+    expect(refused.status).toBe(422);
+    expect(Object.keys(refused.body.errors)).toEqual(['address', 'notes']);
+    expect(JSON.stringify((await rightLogin()).body).length).toBeLessThan(200 * 1024);
+  });
+
+  it('refuses a sign-in whose device id is past its limit, with the text the form shows', async () => {
+    s = await start();
+    const tooLong = await post(s, 'login', { email: DEMO.customer.email, password: DEMO.customer.password, device_id: '7'.repeat(DEVICE_ID_MAX + 1) });
+    expect(tooLong.status).toBe(422);
+    expect(tooLong.body.error).toBe(`El dispositivo no puede tener más de ${DEVICE_ID_MAX} caracteres.`);
+    expect(tooLong.body.errors).toEqual({ device_id: [tooLong.body.error] });
+    expect(count(s, 'tokens')).toBe(0);
+    expect((await post(s, 'login', { email: DEMO.customer.email, password: DEMO.customer.password, device_id: '7'.repeat(DEVICE_ID_MAX) })).status).toBe(200);
+  });
+});
+
+it('removes a user\'s expired tokens when he signs in, and only those', async () => {
+  s = await start();
+  const add = s.db.prepare('INSERT INTO tokens (token_hash, user_id, device_id, expires_at) VALUES (?, ?, ?, ?)');
+  const now = Date.now();
+  for (let i = 0; i < 500; i++) add.run(`viejo-${i}`, DEMO.customer.userId, '1', now - 1000 - i);
+  add.run('vigente', DEMO.customer.userId, '1', now + 3600_000);
+  add.run('de-otro', DEMO.seller.userId, '1', now - 1000);
+  await rightLogin();
+  const left = s.db.prepare('SELECT token_hash, user_id FROM tokens ORDER BY user_id, token_hash').all() as { token_hash: string; user_id: number }[];
+  expect(left.filter((t) => t.user_id === DEMO.customer.userId)).toHaveLength(2);
+  expect(left.map((t) => t.token_hash)).toEqual(expect.arrayContaining(['vigente', 'de-otro']));
+});
+
+describe('fault switch', () => {
+  const admin = (path: string, init: RequestInit = {}) => fetch(`${s.url}/admin/${path}`, init);
+  const set = (fields: Record<string, string>) =>
+    admin('faults', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) });
+
+  it('is not there unless switched on', async () => {
+    s = await start();
+    expect((await set({ endpoint: 'home', kind: 'drop' })).status).toBe(404);
+    expect((await post(s, 'home')).status).toBe(200);
+  });
+
+  it('sets, lists and clears the fault modes the tests use', async () => {
+    s = await startService({ port: 0, admin: true });
+    expect((await set({ endpoint: 'home', kind: 'json', status: '503', body: '{"error":"Mantenimiento"}', times: '1' })).status).toBe(200);
+    expect(await post(s, 'home')).toEqual({ status: 503, body: { error: 'Mantenimiento' } });
+    expect((await post(s, 'home')).status).toBe(200);
+
+    await set({ endpoint: 'login', kind: 'status401' });
+    expect((await (await admin('faults')).json()).faults).toEqual([{ endpoint: 'login', mode: { kind: 'status401' }, remaining: null }]);
+    expect((await rightLogin()).status).toBe(401);
+    await admin('faults', { method: 'DELETE' });
+    expect((await rightLogin()).status).toBe(200);
+  });
+
+  it('refuses a fault it does not know, with the field that is wrong', async () => {
+    s = await startService({ port: 0, admin: true });
+    const res = await set({ endpoint: 'home', kind: 'explotar', ms: 'pronto' });
+    expect(res.status).toBe(422);
+    expect(Object.keys((await res.json()).errors)).toEqual(['kind', 'ms']);
+  });
+
+  it('answers only callers on this machine', async () => {
+    const { networkInterfaces } = await import('node:os');
+    const outside = Object.values(networkInterfaces()).flat().find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+    s = await startService({ port: 0, host: '0.0.0.0', admin: true });
+    expect((await fetch(`http://127.0.0.1:${s.port}/admin/faults`)).status).toBe(200);
+    if (!outside) return;
+    const res = await fetch(`http://${outside}:${s.port}/admin/faults`);
+    expect(res.status).toBe(403);
+    expect((await res.json()).error).toMatch(/equipo/);
+  });
+});
