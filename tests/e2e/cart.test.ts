@@ -45,7 +45,7 @@ test.describe('a customer', () => {
     await expect(current(page).locator('.block-title')).toHaveText(['Datos de envío', 'Detalles del pedido', 'Resumen']);
     await expect(rows(page).locator('.cart-line-name')).toHaveText(customerCart.map((l) => l.name));
     await expect(rows(page).first().locator('.line-total')).toHaveText('RD$ 153.00');
-    await expect(rows(page).first()).toContainText('SKU: 7461234510212');
+    await expect(rows(page).first()).toContainText(`SKU: ${customerCart[0].sku}`);
     await expect(rows(page).first()).toContainText('Precio unidad: RD$ 76.50');
     expect(await rows(page).locator('.stepper input').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))).toEqual(['2', '1', '1']);
 
