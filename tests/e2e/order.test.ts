@@ -152,6 +152,11 @@ test.describe('a seller', () => {
     await expect(summaryAmount(page, 'tax_txt')).toHaveText('RD$ 195.36');
     await expect(summaryAmount(page, 'total_txt')).toHaveText('RD$ 1,280.67');
     expect(await app.readJson('cart_info')).toMatchObject({ person_txt: DEMO.taxType31.name, person_id: DEMO.taxType31.id, local_tax_type: 31 });
+    // The seller may still switch the tax invoice off.
+    await current(page).locator('.tax-invoice-row .toggle').click();
+    await expect(current(page).locator('input[name="tax_invoice"]')).not.toBeChecked();
+    await expect(summaryAmount(page, 'tax_txt')).toHaveText('RD$ 0.00');
+    await expect(summaryAmount(page, 'total_txt')).toHaveText('RD$ 1,085.31');
 
     await pickCustomer(page, DEMO.overdue.name);
     await expect(dialog(page).locator('.dialog-text')).toHaveText('Este cliente tiene 2 factura(s) vencida(s) y no se le pueden realizar pedidos');
