@@ -2,7 +2,8 @@
 import type { Db } from './db';
 import { setting } from './db';
 import type { UserRow } from './http';
-import { dayMonthYear, formatMoney, twoDecimals } from './util';
+import { formatMoney, twoDecimals } from '../src/core/money';
+import { dayMonthYear } from './util';
 
 export const PAGE_SIZE = 10;
 

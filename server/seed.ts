@@ -1,8 +1,10 @@
 // Demo data: one run of the seed always gives the same rows (invoice dates follow the given day).
 import type { Db } from './db';
 import { BANNERS, CATEGORIES, LOCATION_GROUPS, PRODUCTS, sellableProducts } from './catalogue';
+import { sumCart } from '../src/cart/totals';
+import { twoDecimals } from '../src/core/money';
 import { hashPasswordSync } from './passwords';
-import { addDays, orderTotals, round2 } from './util';
+import { addDays } from './util';
 
 const AREAS = [
   { id: 1, name: 'Santo Domingo', cost: 150, map: '18.4861,-69.9312' },
@@ -261,12 +263,13 @@ function seedOrders(db: Db): void {
     const items = lines.map((p) => {
       const qty = 1 + rnd(6);
       const unit = o.seller ? p.price2 : p.price1;
-      return { p, qty, unit, total: round2(unit * qty) };
+      return { p, qty, unit, total: Number(twoDecimals(unit * qty)) };
     });
     const subtotal = items.reduce((s, i) => s + i.total, 0);
     const discountPct = o.discountPct ?? (o.seller ? DEMO.sellerDiscount : 0);
     const taxPct = o.taxInvoice ? DEMO.tax : 0;
-    const t = orderTotals(subtotal, discountPct, taxPct, o.area && !o.seller ? o.area.cost : 0);
+    const shipping = o.area && !o.seller ? o.area.cost : 0;
+    const t = sumCart({ subtotal, discount: discountPct, tax: taxPct, shipping });
     const { lastInsertRowid } = addOrder.run({
       user_id: o.user_id,
       customer_id: o.customer.id,
@@ -280,13 +283,13 @@ function seedOrders(db: Db): void {
       city: o.customer.city,
       region_code: o.seller ? o.customer.region_code : (o.area?.name ?? ''),
       subtotal_1: subtotal,
-      discount: t.discount,
+      discount: Number(t.discount),
       discount_pct: discountPct,
-      subtotal_2: t.subtotal_2,
-      tax: t.tax,
+      subtotal_2: Number(t.subtotal_2),
+      tax: Number(t.tax),
       tax_pct: taxPct,
-      shipping: t.shipping,
-      total: t.total,
+      shipping: Number(twoDecimals(shipping)),
+      total: Number(t.total),
       tax_invoice: o.taxInvoice ? 1 : 0,
     });
     items.forEach((i, k) => addItem.run(Number(lastInsertRowid), k, i.p.id, i.p.name, i.qty, i.unit, i.total));

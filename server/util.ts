@@ -1,35 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-/**
- * Two-decimal text of the exact binary value, an exact tie going away from zero:
- * toFixed rounds the exact value and picks the larger magnitude on a tie, which is that rule.
- */
-export function twoDecimals(value: number): string {
-  const text = Math.abs(value).toFixed(2);
-  return value < 0 && text !== '0.00' ? `-${text}` : text;
-}
-
-export function round2(value: number): number {
-  return Number(twoDecimals(value));
-}
-
-export function formatMoney(value: number): string {
-  const [whole, cents] = twoDecimals(value).split('.');
-  const sign = whole.startsWith('-') ? '-' : '';
-  const digits = whole.replace('-', '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `RD$ ${sign}${digits}.${cents}`;
-}
-
-/** The order totals in the app's order of steps and roundings, so both sides agree to the cent. */
-export function orderTotals(subtotal: number, discountPct: number, taxPct: number, shipping: number) {
-  const rate = round2(discountPct / 100);
-  const discount = round2(subtotal * rate);
-  const subtotal2 = subtotal - discount;
-  const tax = round2(subtotal2 * (taxPct / 100));
-  const ship = round2(shipping);
-  return { discount, subtotal_2: round2(subtotal2), tax, shipping: ship, total: round2(subtotal2 + ship + tax) };
-}
-
 // The maker works on Dominican time (UTC-4, no daylight saving).
 const DR_OFFSET_MS = -4 * 3600 * 1000;
 

@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerUser, FieldErrors, Form, HttpError } from '../http';
 import { customerRecord, type Ctx, type CustomerRow } from '../records';
-import { daysBetween, dayMonthYear, fold, formatMoney, wholeNumber } from '../util';
+import { formatMoney } from '../../src/core/money';
+import { daysBetween, dayMonthYear, fold, wholeNumber } from '../util';
 
 const MIN_QUERY = 3;
 const MAX_RESULTS = 25;

@@ -1,15 +1,16 @@
 // Placing orders and listing them.
-import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { setting } from '../db';
 import { bearerUser, FieldErrors, Form, HttpError, type UserRow } from '../http';
 import { accountData, formatedId, ordersPage, overdueCount, type Ctx, type CustomerRow } from '../records';
-import { decimal, formatMoney, isIsoDate, localTimestamp, orderTotals, round2, wholeNumber } from '../util';
+import { linesSubtotal, sumCart } from '../../src/cart/totals';
+import { formatMoney, twoDecimals } from '../../src/core/money';
+import { decimal, isIsoDate, localTimestamp, wholeNumber } from '../util';
 import { textLimits } from '../schemas';
 
 const MAX_QTY = 1000;
 const MAX_NOTES = 250;
-// amounts computed by the app may differ from ours by the last cent at most
-const CENT = 0.0100001;
 
 // ---- Length limits of the order's text fields: the cart form's own limits ----
 export const ORDER_TEXT_LIMITS = {
@@ -127,8 +128,25 @@ function mapFor(centre: string, address: string): string {
   return `${(lat + ((h % 200) - 100) * 0.00005).toFixed(4)},${(lng + (((h >>> 8) % 200) - 100) * 0.00005).toFixed(4)}`;
 }
 
+/** A browser may send an order again when its connection dropped: the same body with the same
+ *  token within this time gets the first reply back instead of a second order. */
+const REPLAY_WINDOW_MS = 60_000;
+const REPLAY_MAX = 500;
+
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const replies = new Map<string, { at: number; reply: unknown }>();
+
+  function replayKey(request: FastifyRequest, form: Form): string {
+    return createHash('sha256').update(request.headers.authorization ?? '').update('\n').update(JSON.stringify(form.pairs)).digest('hex');
+  }
+
+  function forgetOld(now: number): void {
+    for (const [key, entry] of replies) {
+      if (now - entry.at <= REPLAY_WINDOW_MS && replies.size <= REPLAY_MAX) break;
+      replies.delete(key);
+    }
+  }
 
   app.get('/api/orders', async (request) => {
     const user = bearerUser(db, request);
@@ -152,8 +170,18 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/order', orderSchema, async (request) => {
     const user = bearerUser(db, request);
     const form = Form.ofBody(request);
+    const now = Date.now();
+    forgetOld(now);
+    const key = replayKey(request, form);
+    const earlier = replies.get(key);
+    if (earlier) return earlier.reply;
     const seller = user.type === 'seller';
     const errors = new FieldErrors();
+    if (!seller) {
+      // A customer orders for himself only.
+      if (form.has('person_id')) errors.add('person_id', 'Un cliente solo puede hacer pedidos para sí mismo.');
+      if (form.has('new_person')) errors.add('new_person', 'Un cliente solo puede hacer pedidos para sí mismo.');
+    }
 
     const taxInvoice = form.text('tax_invoice');
     if (taxInvoice !== '0' && taxInvoice !== '1') errors.add('tax_invoice', 'Indica si el pedido lleva comprobante fiscal (0 o 1).');
@@ -200,13 +228,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     errors.check();
 
-    // Business rules: the figures must be those of the catalogue and of the user's settings.
+    // Business rules: the figures are recomputed from the service's own prices and settings with
+    // the app's totals, so a cart the app computed right always matches to the cent.
     const problems: string[] = [];
+    const mismatches = new FieldErrors();
     const product = db.prepare(
       'SELECT p.id, p.name, p.price1, p.price2, (SELECT COUNT(*) FROM products c WHERE c.parent_id = p.id) AS children FROM products p WHERE p.id = ?',
     );
     const seen = new Set<number>();
     const named: (Line & { name: string })[] = [];
+    const ownTotals: { total_price: string }[] = [];
     for (const line of lines) {
       const p = product.get(line.product_id) as { id: number; name: string; price1: number; price2: number; children: number } | undefined;
       if (!p) {
@@ -217,21 +248,28 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (seen.has(p.id)) problems.push(`${p.name} aparece más de una vez en el pedido.`);
       seen.add(p.id);
       const price = seller ? p.price2 : p.price1;
-      if (Math.abs(line.unit_price - price) > 0.005) problems.push(`El precio de ${p.name} es ahora ${formatMoney(price)}.`);
-      if (Math.abs(line.total_price - round2(line.unit_price * line.qty)) > CENT) problems.push(`El total de ${p.name} no corresponde a su cantidad.`);
+      const lineTotal = twoDecimals(price * line.qty);
+      if (line.unit_price !== price) mismatches.add('items', `El precio de ${p.name} es ahora ${formatMoney(price)}.`);
+      else if (line.total_price !== Number(lineTotal)) mismatches.add('items', `El total de ${p.name} no corresponde a su cantidad.`);
+      ownTotals.push({ total_price: lineTotal });
       named.push({ ...line, name: p.name });
     }
-    const lineSum = lines.reduce((s, l) => s + l.total_price, 0);
-    if (Math.abs(amounts.subtotal_1 - lineSum) > CENT) problems.push('El subtotal no corresponde a los productos.');
     const discountPct = seller ? Number(setting(db, 'seller_discount')) : 0;
     const taxPct = taxInvoice === '1' ? Number(setting(db, 'tax')) : 0;
-    if (area && Math.abs(amounts.shipping - area.cost) > CENT) problems.push(`El envío a ${area.name} cuesta ${formatMoney(area.cost)}.`);
-    if (seller && amounts.shipping !== 0) problems.push('Los pedidos de vendedor no llevan envío.');
-    const expected = orderTotals(amounts.subtotal_1, discountPct, taxPct, amounts.shipping);
-    if (Math.abs(amounts.discount - expected.discount) > CENT) problems.push('El descuento no es correcto.');
-    if (Math.abs(amounts.subtotal_2 - expected.subtotal_2) > CENT) problems.push('El subtotal con descuento no es correcto.');
-    if (Math.abs(amounts.tax - expected.tax) > CENT) problems.push('El ITBIS no es correcto.');
-    if (Math.abs(amounts.total - expected.total) > CENT) problems.push('El total no es correcto.');
+    const shipping = seller ? 0 : (area?.cost ?? 0);
+    if (problems.length === 0) {
+      const expected = sumCart({ subtotal: linesSubtotal(ownTotals), discount: discountPct, tax: taxPct, shipping });
+      const differs = (field: string, own: string) => amounts[field] !== Number(own);
+      if (differs('subtotal_1', expected.subtotal_1)) mismatches.add('subtotal_1', 'El subtotal no corresponde a los productos.');
+      if (differs('discount', expected.discount)) mismatches.add('discount', 'El descuento no es correcto.');
+      if (differs('subtotal_2', expected.subtotal_2)) mismatches.add('subtotal_2', 'El subtotal con descuento no es correcto.');
+      if (differs('tax', expected.tax)) mismatches.add('tax', 'El ITBIS no es correcto.');
+      if (differs('shipping', String(shipping))) {
+        mismatches.add('shipping', seller ? 'Los pedidos de vendedor no llevan envío.' : `El envío a ${area?.name ?? ''} cuesta ${formatMoney(shipping)}.`);
+      }
+      if (differs('total', expected.total)) mismatches.add('total', 'El total no es correcto.');
+      mismatches.check();
+    }
     if (person) {
       const overdue = overdueCount(db, person.id, ctx.today());
       if (overdue > 0) problems.push(`Este cliente tiene ${overdue} factura(s) vencida(s) y no se le pueden realizar pedidos`);
@@ -306,6 +344,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       return orderId;
     });
     const orderId = place();
-    return { status: 'OK', formated_id: formatedId(orderId), user: accountData(ctx, user) };
+    const reply = { status: 'OK', formated_id: formatedId(orderId), user: accountData(ctx, user) };
+    replies.set(key, { at: now, reply });
+    return reply;
   });
 }

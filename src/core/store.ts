@@ -217,6 +217,16 @@ export function removeCartInfo(): void {
 /** The screen kit keeps the saved entries of the cart form under this key. */
 export const CART_FORM_STORAGE_KEY = `f7form-${CART_FORM_NAME}`;
 
+/** The cart form's saved entries as the screen kit's form reader gives them (name → value). */
+export function readCartFormEntries(): Record<string, unknown> | undefined {
+  const value = readJson<Record<string, unknown>>(CART_FORM_STORAGE_KEY);
+  return isRecord(value) ? value : undefined;
+}
+
+export function writeCartFormEntries(entries: Record<string, unknown>): boolean {
+  return writeJson(CART_FORM_STORAGE_KEY, entries);
+}
+
 export function clearCartFormEntries(): void {
   remove(CART_FORM_STORAGE_KEY);
   // The screen kit writes form entries to the WebView's own storage, also on a device.

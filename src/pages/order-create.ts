@@ -1,2 +1,29 @@
-// This screen is still being built; until then its route shows the "not found" page.
-export { default } from './404';
+import { paths } from '../core/paths';
+import '../styles/cart.css';
+import type { PageContext } from './context';
+
+/** The accepted order: its number, and the way back to a new home page. */
+export default function orderCreatePage(props: { order?: { id?: string } }, { $h, $f7router }: PageContext) {
+  const id = String(props.order?.id ?? '');
+
+  function continuar(): void {
+    $f7router.navigate(paths.home, { clearPreviousHistory: true });
+  }
+
+  return () => $h`
+    <div class="page page-order-create no-navbar" data-name="order-create">
+      <div class="toolbar toolbar-bottom order-create-bar">
+        <div class="toolbar-inner">
+          <button type="button" class="button button-fill button-large color-green order-continue" @click=${continuar}>continuar</button>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="order-created">
+          <img class="order-created-mark" src="img/check.png" alt="" />
+          <h2 class="order-created-title">su pedido ha sido creado con éxito</h2>
+          <p class="order-created-number">Pedido # ${id}</p>
+        </div>
+      </div>
+    </div>
+  `;
+}

@@ -157,9 +157,11 @@ test.describe('customer purchase report and re-order', () => {
     }
     expect(cart[1]).toMatchObject({ unit_price: '57.50', show_unit_price: 'RD$ 57.50', show_total_price: 'RD$ 57.50' });
 
-    // The customer becomes the cart's customer and joins both of the seller's lists, without invoices.
+    // The customer becomes the cart's customer and joins both of the seller's lists, without invoices;
+    // the cart page then finds him again by name (Farmacia Central) and keeps his own id.
+    await expect(current(page).locator('.cart-person')).toHaveText(c.name);
     const info = (await app.readJson<CartInfo>('cart_info')) as CartInfo;
-    expect(info).toMatchObject({ device_id: 1, moneySymbol: 'RD$ ', person_id: 0, person_txt: c.name, local_tax_type: 31 });
+    expect(info).toMatchObject({ device_id: 1, moneySymbol: 'RD$ ', person_id: DEMO.taxType31.id, person_txt: c.name, local_tax_type: 31 });
     const login = (await app.readJson<LoginRecord>('login')) as LoginRecord;
     for (const list of [login.data.customers ?? [], login.user.data.customers ?? []]) {
       const added = list[list.length - 1];

@@ -155,15 +155,9 @@ describe('order refused', () => {
   });
 
   it.each([
-    ['a price that is not the customer price', 'customer', { items: items([[101, 2, '107.25', '214.50'], [103, 1, 215, '215.00']]) }],
-    ['a line total that does not match', 'customer', { items: items([[101, 2, '143', '280.00'], [103, 1, 215, '215.00']]) }],
-    ['a total that does not add up', 'customer', { total: '900.00' }],
-    ['no tax although a tax invoice was asked for', 'customer', { tax: '0.00', total: '751.00' }],
-    ['the shipping of another area', 'customer', { shipping: '150', total: '741.18' }],
     ['a product no longer in the catalogue', 'customer', { items: items([[999999, 2, '143', '286.00'], [103, 1, 215, '215.00']]) }],
     ['a product that has variants', 'customer', { items: items([[102, 2, '143', '286.00'], [103, 1, 215, '215.00']]) }],
     ['a customer with overdue invoices', 'seller', sellerOrder(DEMO.overdue.id)],
-    ['shipping on a seller order', 'seller', { ...sellerOrder(DEMO.taxType1.id, false), shipping: '150', total: '1288.78' }],
   ])('answers status ERROR with a list of messages for %s, and stores nothing', async (_case, who, over) => {
     const before = snapshot(s);
     const base = who === 'customer' ? customerOrder() : sellerOrder(DEMO.taxType1.id, false);
@@ -180,6 +174,18 @@ describe('order refused', () => {
   });
 
   it.each([
+    // figures that differ from the service's own computation
+    ['items', 'customer', { items: items([[101, 2, '107.25', '214.50'], [103, 1, 215, '215.00']]) }],
+    ['items', 'customer', { items: items([[101, 2, '143', '280.00'], [103, 1, 215, '215.00']]) }],
+    ['subtotal_1', 'customer', { subtotal_1: '500.99' }],
+    ['total', 'customer', { total: '900.00' }],
+    ['tax', 'customer', { tax: '0.00', total: '751.00' }],
+    ['shipping', 'customer', { shipping: '150', total: '741.18' }],
+    ['shipping', 'seller', { shipping: '150', total: '1288.78' }],
+    ['discount', 'seller', { discount: '85.71', subtotal_2: '1138.79', total: '1138.79' }],
+    // a customer orders only for himself
+    ['person_id', 'customer', { person_id: String(DEMO.taxType1.id) }],
+    ['new_person', 'customer', { new_person: newPerson() }],
     ['items', 'customer', { items: '' }],
     ['items', 'customer', { items: 'no es json' }],
     ['items', 'customer', { items: '[]' }],
@@ -294,5 +300,47 @@ describe('orders', () => {
     const r = await list(query);
     expect(r.status).toBe(422);
     expect(r.body.error).toEqual(expect.any(String));
+  });
+});
+
+describe('order stored once, whole', () => {
+  let s: DemoService;
+  let customer: string;
+  let seller: string;
+  beforeEach(async () => {
+    s = await start();
+    customer = (await login(s, 'customer')).token;
+    seller = (await login(s, 'seller')).token;
+  });
+  afterEach(async () => {
+    await s.close();
+  });
+
+  it('the same body with the same token gives back the first reply; another body is a new order', async () => {
+    const first = await post(s, 'order', customerOrder(), customer);
+    const again = await post(s, 'order', customerOrder(), customer);
+    expect(again.body).toEqual(first.body);
+    expect(again.body.user.orders.total).toBe(DEMO.customer.orders + 1);
+    const other = await post(s, 'order', { ...customerOrder(), notes: 'Otra nota' }, customer);
+    expect(other.body.formated_id).not.toBe(first.body.formated_id);
+    expect(other.body.user.orders.total).toBe(DEMO.customer.orders + 2);
+  });
+
+  it('a fault while the lines are written leaves no half order behind', async () => {
+    s.db.exec("CREATE TRIGGER fail_lines BEFORE INSERT ON order_items BEGIN SELECT RAISE(ABORT, 'disco lleno'); END;");
+    const before = snapshot(s);
+    const r = await post(s, 'order', customerOrder(), customer);
+    expect(r.status).toBe(500);
+    expect(snapshot(s)).toEqual(before);
+  });
+
+  it("a seller orders for his customers and the maker's coded customers the search gives, not for a customer created by another seller", async () => {
+    const other = (await login(s, 'otherSeller')).token;
+    const created = await post(s, 'order', { ...sellerOrder(0, false), new_person: newPerson({ seller_id: DEMO.otherSeller.accountId }) }, other);
+    expect(created.body.status).toBe('OK');
+    const row = s.db.prepare('SELECT id FROM customers WHERE name = ? ORDER BY id DESC').get('Colmado La Esquina') as { id: number };
+    const r = await post(s, 'order', sellerOrder(row.id, false), seller);
+    expect(r.status).toBe(422);
+    expect(r.body.errors.person_id).toEqual([expect.any(String)]);
   });
 });

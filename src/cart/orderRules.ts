@@ -1,0 +1,135 @@
+// The seller's customer choice and the order request as rules on plain data: the overdue block,
+// the picker's list, the records taken from a search, the new-customer check, the request's
+// fields in their order and the account record after an accepted order.
+import { toNumber } from '../core/money';
+import type { AccountData, CartLine, Customer, LoginRecord, UserInfo } from '../core/records';
+
+export const BLOCK_TEXT = (n: unknown) => `Este cliente tiene ${String(n)} factura(s) vencida(s) y no se le pueden realizar pedidos`;
+
+/** The overdue invoices that block a customer, or 0 when none do (a record without `invoices` is free). */
+export function overdueInvoices(customer: Pick<Customer, 'invoices'> | null | undefined): number {
+  const overdue = toNumber(customer?.invoices?.data?.overdue ?? 0);
+  return Number.isFinite(overdue) && overdue > 0 ? overdue : 0;
+}
+
+/** The picker's names for a query: lower-cased containment, accents kept, list order, repeats kept. */
+export function pickerNames(customers: readonly Customer[] | null | undefined, query: string): string[] {
+  const wanted = query.toLowerCase();
+  return (customers ?? []).map((c) => String(c?.name ?? '')).filter((name) => name.toLowerCase().includes(wanted));
+}
+
+/** Every customer whose name equals the text exactly, in list order; the last one decides. */
+export function customersNamed(customers: readonly Customer[] | null | undefined, name: string): Customer[] {
+  return (customers ?? []).filter((c) => c && String(c.name ?? '') === name);
+}
+
+/** A customer found by the server search, with exactly these fields in this order. */
+export function searchedCustomer(e: Customer): Customer {
+  return {
+    id: e.id,
+    seller_id: e.seller_id,
+    name: e.name,
+    lastname: e.lastname,
+    tax_number: e.tax_number,
+    phone: e.phone,
+    region_code: e.region_code,
+    city: e.city,
+    address: e.address,
+    type: e.type,
+    local_tax_type: e.local_tax_type,
+    invoices: e.invoices,
+  };
+}
+
+export interface NewCustomerField {
+  value: string;
+  /** Marked invalid by the input check. */
+  invalid: boolean;
+}
+
+/** The save button is enabled only with no bad field: none empty, none marked invalid ("" is the region placeholder). */
+export function newCustomerReady(fields: readonly NewCustomerField[]): boolean {
+  return fields.length > 0 && fields.every((f) => !f.invalid && f.value.trim() !== '');
+}
+
+export type OrderForm = Record<string, string | string[]>;
+
+const single = (value: string | string[] | undefined) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
+
+/**
+ * The "order" request's fields in the order they are set: the form's fields as read, then
+ * `tax_invoice` (first when on, after the form's last field when off), `new_person` for a
+ * customer created in the app, and `items`.
+ */
+export function orderFields(form: OrderForm, newPerson: Customer | '' | null | undefined, lines: readonly CartLine[]): [string, string][] {
+  const fields: [string, string][] = Object.keys(form).map((name) => [name, single(form[name])]);
+  const at = fields.findIndex(([name]) => name === 'tax_invoice');
+  if (at !== -1 && fields[at][1] === 'on') fields[at] = ['tax_invoice', '1'];
+  else {
+    if (at !== -1) fields.splice(at, 1);
+    fields.push(['tax_invoice', '0']);
+  }
+  const personId = fields.find(([name]) => name === 'person_id');
+  if (personId && personId[1].trim() !== '' && toNumber(personId[1]) === 0) {
+    const { id: _id, ...person } = (newPerson && typeof newPerson === 'object' ? newPerson : {}) as Customer;
+    fields.push(['new_person', JSON.stringify(person)]);
+  }
+  const items = lines.map((line) => ({ product_id: line.product_id, qty: line.qty, unit_price: line.unit_price, total_price: line.total_price }));
+  fields.push(['items', JSON.stringify(items)]);
+  return fields;
+}
+
+/** The account record after an accepted order: the reply's account data, and for a customer the
+ *  shipping data just sent; token, options and every other member stay. */
+export function loginAfterOrder(login: LoginRecord, account: AccountData, sent: ReadonlyArray<readonly [string, string]>): LoginRecord {
+  const value = (name: string) => sent.find(([field]) => field === name)?.[1];
+  let info = login.user?.info;
+  if (String(login.user?.type ?? '') !== 'seller' && value('shipping_areas_id') !== undefined) {
+    info = {
+      ...((login.user?.info ?? {}) as UserInfo),
+      tax_number: value('tax_number') ?? '',
+      phone: value('phone') ?? '',
+      city: value('city') ?? '',
+      address: value('address') ?? '',
+      last_region_code: value('shipping_areas_id') ?? '',
+    };
+  }
+  const user = { ...login.user, data: account, ...(info !== undefined ? { info } : {}) };
+  return { ...login, data: account, user };
+}
+
+export type OrderOutcome =
+  | { kind: 'accepted'; formatedId: string; account: AccountData }
+  | { kind: 'notOk'; lines: string[] }
+  | { kind: 'session' }
+  | { kind: 'noreply' }
+  | { kind: 'errors'; lines: string[] }
+  | { kind: 'unreadable' };
+
+export const ERRORS_HEADING = 'Por favor verifica los siguientes errores:';
+
+const asLines = (value: unknown): string[] => (Array.isArray(value) ? value.map((v) => String(v ?? '')) : value === undefined || value === null ? [] : [String(value)]);
+
+/** Tells an "order" outcome apart, in the order the app tests them. */
+export function orderOutcome(result: { kind: string; status?: number; body?: unknown }): OrderOutcome {
+  const body = typeof result.body === 'object' && result.body !== null && !Array.isArray(result.body) ? (result.body as Record<string, unknown>) : undefined;
+  if (result.kind === 'ok' && body) {
+    // An acceptance without account data would leave the stored account without its lists.
+    const account = body.user;
+    if (body.status === 'OK' && typeof account === 'object' && account !== null && !Array.isArray(account)) {
+      return { kind: 'accepted', formatedId: String(body.formated_id ?? ''), account: account as AccountData };
+    }
+    if (body.status === 'OK') return { kind: 'unreadable' };
+    return { kind: 'notOk', lines: asLines(body.message) };
+  }
+  if ('status' in result && result.status === 401) return { kind: 'session' };
+  if (result.kind === 'noreply') return { kind: 'noreply' };
+  if (result.kind === 'refused' && body) {
+    const errors = body.errors;
+    if (typeof errors === 'object' && errors !== null && !Array.isArray(errors)) {
+      return { kind: 'errors', lines: Object.values(errors as Record<string, unknown>).map((list) => asLines(list)[0] ?? '') };
+    }
+    if (body.message !== undefined) return { kind: 'errors', lines: asLines(body.message) };
+  }
+  return { kind: 'unreadable' };
+}

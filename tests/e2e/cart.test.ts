@@ -1,0 +1,241 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppHelpers } from './fixtures';
+import { openPath } from './nav';
+import { current, demoCart, formValues, signInToCart, summaryAmount, swipeLeft } from './cartHelpers';
+import { DEMO } from '../../server/seed';
+import { paths } from '../../src/core/paths';
+import type { CartLine } from '../../src/core/records';
+
+const customerCart = demoCart('customer', [
+  [1021, 2],
+  [101, 1],
+  [302, 1],
+]);
+const sellerCart = demoCart('seller', [
+  [1021, 2],
+  [302, 1],
+]);
+
+/** Puts the cart in place once the signed-out catalogue refresh (which reprices it) is done. */
+async function openCart(page: Page, app: AppHelpers, who: { email: string; password: string }, cart: CartLine[]) {
+  await app.open();
+  await expect.poll(() => app.readKey('data_products')).not.toBeNull();
+  await page.evaluate((text) => localStorage.setItem('my_cart', text), JSON.stringify(cart));
+  await signInToCart(page, who);
+}
+
+const orderButton = (page: Page) => current(page).getByRole('button', { name: 'realizar pedido' });
+const rows = (page: Page) => current(page).locator('.cart-line');
+const summaryLabels = (page: Page) => current(page).locator('.cart-summary .cart-summary-label');
+const field = (page: Page, name: string) => current(page).locator(`form#form-cart [name="${name}"]`);
+
+async function expectTotals(page: Page, expected: { subtotal: string; shipping: string; tax: string; total: string; discount?: string }) {
+  await expect(summaryAmount(page, 'subtotal_txt')).toHaveText(expected.subtotal);
+  await expect(summaryAmount(page, 'shipping_cost_txt')).toHaveText(expected.shipping);
+  await expect(summaryAmount(page, 'tax_txt')).toHaveText(expected.tax);
+  await expect(summaryAmount(page, 'total_txt')).toHaveText(expected.total);
+  if (expected.discount) await expect(summaryAmount(page, 'discount_txt')).toHaveText(expected.discount);
+}
+
+test.describe('a customer', () => {
+  test('signs in from the cart guard and finds the lines, the shipping data of his account and the first totals', async ({ page, app }) => {
+    await openCart(page, app, DEMO.customer, customerCart);
+    await expect(current(page).locator('.navbar .title')).toHaveText('Mi pedido');
+    await expect(current(page).locator('.cart-intro')).toHaveText('A continuación se muestra el detalle de su pedido.');
+    await expect(current(page).locator('.block-title')).toHaveText(['Datos de envío', 'Detalles del pedido', 'Resumen']);
+    await expect(rows(page).locator('.cart-line-name')).toHaveText(customerCart.map((l) => l.name));
+    await expect(rows(page).first().locator('.line-total')).toHaveText('RD$ 153.00');
+    await expect(rows(page).first()).toContainText(`SKU: ${customerCart[0].sku}`);
+    await expect(rows(page).first()).toContainText('Precio unidad: RD$ 76.50');
+    expect(await rows(page).locator('.stepper input').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))).toEqual(['2', '1', '1']);
+
+    // No discount row for a customer; the zone is the area of his last order.
+    await expect(summaryLabels(page)).toHaveText(['Sub total (3 items)', 'Envío (Santo Domingo)', 'ITBIS 18%', 'Total']);
+    await expectTotals(page, { subtotal: 'RD$ 1,546.00', shipping: 'RD$ 150.00', tax: 'RD$ 278.28', total: 'RD$ 1,974.28' });
+    await expect(orderButton(page)).toBeEnabled();
+    await expect(current(page).locator('.tax-invoice-row')).toBeHidden();
+    expect(await formValues(page)).toEqual({
+      tax_invoice: 'true',
+      tax_number: '00114567890',
+      phone: '809-555-0199',
+      region_code: 'Santo Domingo',
+      shipping_areas_id: '1',
+      city: 'Santo Domingo',
+      address: 'Calle Las Flores 12, Ensanche Naco',
+      notes: '',
+      device_id: '1',
+      subtotal_1: '1546',
+      discount: '0.00',
+      subtotal_2: '1546.00',
+      tax: '278.28',
+      total: '1974.28',
+      shipping: '150',
+    });
+    await expect(current(page).locator('select[name="shipping_areas_id"] option')).toHaveText(['Indique', ...DEMO.shippingAreas.map((a) => a.name)]);
+  });
+
+  test('a stepper rewrites its row, the stored line and the totals; a region change then a quantity change keep the new cost', async ({ page, app }) => {
+    await openCart(page, app, DEMO.customer, customerCart);
+    await field(page, 'shipping_areas_id').selectOption({ label: 'Santiago' });
+    await expect(summaryLabels(page).nth(1)).toHaveText('Envío (Santiago)');
+    await expectTotals(page, { subtotal: 'RD$ 1,546.00', shipping: 'RD$ 250.00', tax: 'RD$ 278.28', total: 'RD$ 2,074.28' });
+    await expect(field(page, 'region_code')).toHaveValue('Santiago');
+    await expect(field(page, 'shipping')).toHaveValue('250');
+
+    await rows(page).first().locator('.stepper-button-plus').click();
+    await expect(rows(page).first().locator('.line-total')).toHaveText('RD$ 229.50');
+    await expect(rows(page).first().locator('.stepper input')).toHaveValue('3');
+    await expectTotals(page, { subtotal: 'RD$ 1,622.50', shipping: 'RD$ 250.00', tax: 'RD$ 292.05', total: 'RD$ 2,164.55' });
+    await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[0]).toMatchObject({ qty: 3, total_price: '229.50', show_total_price: 'RD$ 229.50' });
+    await expect(field(page, 'subtotal_1')).toHaveValue('1622.5');
+    await expect(field(page, 'total')).toHaveValue('2164.55');
+
+    // The minus button stops at 1.
+    const before = (await app.readJson<CartLine[]>('my_cart'))?.[1];
+    const minus = rows(page).nth(1).locator('.stepper-button-minus');
+    await minus.click();
+    await expect(rows(page).nth(1).locator('.stepper input')).toHaveValue('1');
+    expect((await app.readJson<CartLine[]>('my_cart'))?.[1]).toEqual(before);
+  });
+
+  test('emptying a shipping field or choosing "Indique" disables the order button; filling it again enables it', async ({ page, app }) => {
+    await openCart(page, app, DEMO.customer, customerCart);
+    await expect(orderButton(page)).toBeEnabled();
+    for (const name of ['tax_number', 'phone', 'city', 'address']) {
+      const input = field(page, name);
+      const value = await input.inputValue();
+      await input.fill('');
+      await expect(orderButton(page), name).toBeDisabled();
+      await input.fill(value);
+      await expect(orderButton(page), name).toBeEnabled();
+    }
+    // Left empty, a required field shows the input check's message when it loses focus.
+    await field(page, 'city').fill('');
+    await field(page, 'address').focus();
+    await expect(current(page).locator('.item-input-error-message')).toHaveText('Por favor complete este campo.');
+    await field(page, 'city').fill('Santo Domingo');
+
+    await field(page, 'shipping_areas_id').selectOption({ label: 'Indique' });
+    await expect(orderButton(page)).toBeDisabled();
+    await expect(summaryLabels(page).nth(1)).toHaveText('Envío (Sin indicar)');
+    await expectTotals(page, { subtotal: 'RD$ 1,546.00', shipping: 'RD$ 0.00', tax: 'RD$ 278.28', total: 'RD$ 1,824.28' });
+    await field(page, 'shipping_areas_id').selectOption({ label: 'Resto del país' });
+    await expect(orderButton(page)).toBeEnabled();
+  });
+
+  test('notes and shipping data survive leaving the page; the limits hold', async ({ page, app }) => {
+    await openCart(page, app, DEMO.customer, customerCart);
+    await field(page, 'notes').fill('x'.repeat(300));
+    await expect(field(page, 'notes')).toHaveValue('x'.repeat(250));
+    await field(page, 'notes').fill('Entregar después de las 3.');
+    await field(page, 'address').fill('Calle Nueva 7, un texto que pasa de los cincuenta caracteres sin duda');
+    await expect(field(page, 'address')).toHaveValue('Calle Nueva 7, un texto que pasa de los cincuenta ');
+    await field(page, 'tax_number').fill('1'.repeat(60));
+    await expect(field(page, 'tax_number')).toHaveValue('1'.repeat(50));
+    await field(page, 'shipping_areas_id').selectOption({ label: 'Santiago' });
+    await field(page, 'phone').fill('809-555-7777');
+
+    await current(page).locator('.navbar .back').click();
+    await expect(current(page)).toHaveAttribute('data-name', 'home');
+    await openPath(page, paths.cart);
+    await expect(current(page)).toHaveAttribute('data-name', 'cart');
+    await expect(field(page, 'notes')).toHaveValue('Entregar después de las 3.');
+    await expect(field(page, 'phone')).toHaveValue('809-555-7777');
+    await expect(field(page, 'address')).toHaveValue('Calle Nueva 7, un texto que pasa de los cincuenta ');
+    // The restored region acts as a change: zone, cost and totals follow it.
+    await expect(field(page, 'shipping_areas_id')).toHaveValue('2');
+    await expect(summaryLabels(page).nth(1)).toHaveText('Envío (Santiago)');
+    await expectTotals(page, { subtotal: 'RD$ 1,546.00', shipping: 'RD$ 250.00', tax: 'RD$ 278.28', total: 'RD$ 2,074.28' });
+    await expect(orderButton(page)).toBeEnabled();
+    const saved = await app.readJson<Record<string, unknown>>('f7form-form-cart');
+    expect(Object.keys(saved ?? {})).toEqual(['tax_invoice', 'tax_number', 'phone', 'region_code', 'shipping_areas_id', 'city', 'address', 'notes', 'device_id', 'shipping']);
+  });
+
+  test('a customer without a last area starts on "Indique" with the button disabled', async ({ page, app }) => {
+    // The customer's account as the service sends it, without the area of a last order.
+    await page.route('**/api/login', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.user.info.last_region_code = '';
+      await route.fulfill({ response, json: body });
+    });
+    await openCart(page, app, DEMO.customer, customerCart);
+    await expect(field(page, 'shipping_areas_id')).toHaveValue('');
+    await expect(summaryLabels(page).nth(1)).toHaveText('Envío (Sin indicar)');
+    await expect(summaryAmount(page, 'shipping_cost_txt')).toHaveText('RD$ 0.00');
+    await expect(orderButton(page)).toBeDisabled();
+    await field(page, 'shipping_areas_id').selectOption({ label: 'Santo Domingo' });
+    await expect(orderButton(page)).toBeEnabled();
+  });
+});
+
+test.describe('swipe delete', () => {
+  test('a middle line goes after the confirmation; cancelling keeps it', async ({ page, app }) => {
+    await openCart(page, app, DEMO.customer, customerCart);
+    await swipeLeft(page, rows(page).nth(1));
+    await current(page).locator('.cart-line').nth(1).locator('.cart-line-delete').tap();
+    const dialog = page.locator('.dialog.modal-in');
+    await expect(dialog.locator('.dialog-title')).toHaveText('mi Velmora APP');
+    await expect(dialog.locator('.dialog-text')).toHaveText('Seguro desea eliminar este producto del pedido?');
+    await dialog.getByText('cancelar').click();
+    await expect(rows(page)).toHaveCount(3);
+
+    await swipeLeft(page, rows(page).nth(1));
+    await rows(page).nth(1).locator('.cart-line-delete').tap();
+    await page.locator('.dialog.modal-in').getByText('aceptar').click();
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).locator('.cart-line-name')).toHaveText([customerCart[0].name, customerCart[2].name]);
+    await expect(summaryLabels(page).first()).toHaveText('Sub total (2 items)');
+    await expectTotals(page, { subtotal: 'RD$ 1,403.00', shipping: 'RD$ 150.00', tax: 'RD$ 252.54', total: 'RD$ 1,805.54' });
+    expect((await app.readJson<CartLine[]>('my_cart'))?.map((l) => l.product_id)).toEqual(['1021', '302']);
+    await expect(orderButton(page)).toBeEnabled();
+  });
+
+  test('the last line empties the cart, its order data and the saved entries', async ({ page, app }) => {
+    await openCart(page, app, DEMO.customer, customerCart.slice(0, 1));
+    await field(page, 'notes').fill('Llamar antes.');
+    await field(page, 'notes').blur();
+    await expect.poll(() => app.readKey('f7form-form-cart')).not.toBeNull();
+    await expect(summaryLabels(page).first()).toHaveText('Sub total (1 item)');
+
+    await swipeLeft(page, rows(page).first());
+    await rows(page).first().locator('.cart-line-delete').tap();
+    await page.locator('.dialog.modal-in').getByText('aceptar').click();
+    await expect(current(page).locator('.cart-intro')).toHaveText('Su carrito está vacío.');
+    await expect(current(page).locator('.cart-filled:visible')).toHaveCount(0);
+    await expect(orderButton(page)).toBeDisabled();
+    expect(await app.readKey('my_cart')).toBeNull();
+    expect(await app.readKey('cart_info')).toBeNull();
+    expect(await app.readKey('f7form-form-cart')).toBeNull();
+
+    // The next visit shows only the introduction.
+    await current(page).locator('.navbar .back').click();
+    await openPath(page, paths.cart);
+    await expect(current(page).locator('.cart-intro')).toHaveText('Su carrito está vacío.');
+    await expect(current(page).locator('form#form-cart')).toHaveCount(0);
+    await expect(orderButton(page)).toBeDisabled();
+  });
+});
+
+test.describe('a seller', () => {
+  test('sees "Despacho", the discount row and, 100 ms after the start without a customer, "NO" and no tax', async ({ page, app }) => {
+    await openCart(page, app, DEMO.seller, sellerCart);
+    await expect(current(page).locator('.block-title')).toHaveText(['Detalles del cliente', 'Datos adicionales', 'Detalles del pedido', 'Resumen']);
+    await expect(summaryLabels(page)).toHaveText(['Sub total (2 items)', 'Descuento del vendedor 7.5%', 'Envío (Despacho)', 'ITBIS 18%', 'Total']);
+    await expect(current(page).locator('.tax-invoice-no')).toHaveText('NO');
+    await expect(current(page).locator('.tax-invoice-row .toggle')).toBeHidden();
+    await expectTotals(page, { subtotal: 'RD$ 1,167.00', discount: '- RD$ 81.69', shipping: 'RD$ 0.00', tax: 'RD$ 0.00', total: 'RD$ 1,085.31' });
+    await expect(field(page, 'shipping')).toHaveValue('0');
+    await expect(orderButton(page)).toBeDisabled();
+    // A seller gives no shipping data.
+    for (const name of ['tax_number', 'phone', 'shipping_areas_id', 'city', 'address']) await expect(field(page, name)).toHaveCount(0);
+    await expect(current(page).locator('.cart-customer-row')).toContainText('Cliente');
+    await expect(current(page).getByRole('button', { name: 'agregar nuevo cliente' })).toBeVisible();
+    await expect(current(page).getByPlaceholder('Buscar cliente')).toBeVisible();
+
+    // The toggle off and then a quantity change: still no tax.
+    await rows(page).nth(1).locator('.stepper-button-plus').click();
+    await expectTotals(page, { subtotal: 'RD$ 2,219.00', discount: '- RD$ 155.33', shipping: 'RD$ 0.00', tax: 'RD$ 0.00', total: 'RD$ 2,063.67' });
+    await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[1]).toMatchObject({ qty: 2, total_price: '2104.00' });
+  });
+});

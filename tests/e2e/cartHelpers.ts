@@ -1,0 +1,66 @@
+// Shared steps of the cart and order browser tests: a cart built from demo products, signing in
+// through the cart's guard, and a finger swipe on a row.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { openPath } from './nav';
+import { PRODUCTS } from '../../server/catalogue';
+import { buildCartLine } from '../../src/cart/cartLines';
+import { plainNumber } from '../../src/core/money';
+import { paths } from '../../src/core/paths';
+import type { CartLine } from '../../src/core/records';
+
+export const current = (page: Page) => page.locator('.view-main .page-current');
+
+const sellable: { id: number; name: string; sku: string; price1: number; price2: number }[] = PRODUCTS.flatMap((p): { id: number; name: string; sku: string; price1: number; price2: number }[] => (p.children.length > 0 ? p.children : [p]));
+
+/** Cart lines as the product screen adds them, at the role's price. */
+export function demoCart(role: 'customer' | 'seller', entries: [number, number][]): CartLine[] {
+  return entries.map(([id, qty]) => {
+    const product = sellable.find((p) => p.id === id);
+    if (!product) throw new Error(`no demo product ${id}`);
+    const price = role === 'customer' ? product.price1 : product.price2;
+    return buildCartLine({ name: product.name, product_id: String(id), unit_price: plainNumber(price), sku: product.sku, qty: String(qty) }, product.name);
+  });
+}
+
+/** Opens "/cart/" signed out, signs in on the login screen it opens and waits for the cart. */
+export async function signInToCart(page: Page, who: { email: string; password: string }): Promise<void> {
+  await openPath(page, paths.cart);
+  const form = page.locator('#form-login');
+  await expect(form).toBeVisible();
+  await form.locator('input[name="email"]').fill(who.email);
+  await form.locator('input[name="password"]').fill(who.password);
+  await form.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(current(page)).toHaveAttribute('data-name', 'cart');
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+}
+
+/** A finger swipe from the right edge of the element to its left, as a person reveals a row's actions. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + Math.min(box.height / 2, 30);
+  const session = await page.context().newCDPSession(page);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  const startX = box.x + box.width - 20;
+  await touch('touchStart', startX);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', startX - step * 25);
+  await touch('touchEnd');
+  await session.detach();
+}
+
+export const summaryAmount = (page: Page, cls: string) => current(page).locator(`.cart-summary .${cls}`);
+
+export async function formValues(page: Page): Promise<Record<string, string>> {
+  return current(page)
+    .locator('form#form-cart')
+    .evaluate((form: HTMLFormElement) =>
+      Object.fromEntries(
+        Array.from(form.elements as HTMLCollectionOf<HTMLInputElement>)
+          .filter((el) => el.name)
+          .map((el) => [el.name, el.type === 'checkbox' ? String(el.checked) : el.value]),
+      ),
+    );
+}
