@@ -36,7 +36,7 @@ function popupHtml(zones: readonly Zone[]): string {
     <div class="popup popup-new-customer">
       <div class="view"><div class="page">
         <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-          <div class="left"><a href="#" class="link popup-close"><i class="icon icon-back"></i><span class="if-not-md">Atrás</span></a></div>
+          <div class="left"><a href="#" class="link popup-close" aria-label="Atrás"><i class="icon icon-back"></i><span class="if-not-md">Atrás</span></a></div>
           <div class="title">Nuevo cliente</div>
         </div></div>
         <div class="toolbar toolbar-bottom new-customer-bar"><div class="toolbar-inner">
@@ -51,7 +51,7 @@ function popupHtml(zones: readonly Zone[]): string {
               ${text('tax_number', 'RNC', 'number')}
               ${text('phone', 'Teléfono', 'tel')}
               <li class="item-content item-input"><div class="item-inner"><div class="item-input-wrap input-dropdown-wrap">
-                <select name="region_code" required validate data-error-message="${REQUIRED}">${regions}</select>
+                <select name="region_code" aria-label="Región" required validate data-error-message="${REQUIRED}">${regions}</select>
               </div></div></li>
               ${text('city', 'Ciudad')}
               ${text('address', 'Dirección')}

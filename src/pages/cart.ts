@@ -53,17 +53,17 @@ export default function cartPage(props: CartRouteData, { $h, $el, $onMounted, $o
     </li>`;
 
   const customerFields = () => $h`
-    ${inputRow('Cédula o RNC', $h`<input type="number" name="tax_number" value=${text(info.tax_number)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
-    ${inputRow('Teléfono', $h`<input type="tel" name="phone" value=${text(info.phone)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
+    ${inputRow('Cédula o RNC', $h`<input aria-label="Cédula o RNC" type="number" name="tax_number" value=${text(info.tax_number)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
+    ${inputRow('Teléfono', $h`<input aria-label="Teléfono" type="tel" name="phone" value=${text(info.phone)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
     <li class="hidden"><input type="hidden" name="region_code" value="" /></li>
     ${inputRow(
       'Región para el envío',
-      $h`<select name="shipping_areas_id" required validate data-error-message=${REQUIRED_MESSAGE}>
+      $h`<select aria-label="Región para el envío" name="shipping_areas_id" required validate data-error-message=${REQUIRED_MESSAGE}>
         ${regions.map((entry) => $h`<option value=${entry.value} data-zone=${entry.zone} data-cost=${String(entry.cost)}>${entry.label}</option>`)}
       </select>`,
     )}
-    ${inputRow('Ciudad para el envío', $h`<input type="text" name="city" value=${text(info.city)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
-    ${inputRow('Dirección para el envío', $h`<textarea name="address" class="resizable" maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE}>${text(info.address)}</textarea>`)}`;
+    ${inputRow('Ciudad para el envío', $h`<input aria-label="Ciudad para el envío" type="text" name="city" value=${text(info.city)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
+    ${inputRow('Dirección para el envío', $h`<textarea aria-label="Dirección para el envío" name="address" class="resizable" maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE}>${text(info.address)}</textarea>`)}`;
 
   const lineRow = (line: (typeof lines)[number]) => $h`
     <li class="swipeout cart-line" data-product-id=${text(line.product_id)}>
@@ -120,7 +120,7 @@ export default function cartPage(props: CartRouteData, { $h, $el, $onMounted, $o
                   <button type="button" class="button button-outline cart-new-customer">agregar nuevo cliente</button>
                 </div>
                 <div class="cart-seller-tool list no-hairlines-md">
-                  <ul>${inputRow('¿El cliente ya tiene código? y no está en su listado?', $h`<input type="text" class="cart-customer-search" placeholder="Buscar cliente" autocomplete="off" />`)}</ul>
+                  <ul>${inputRow('¿El cliente ya tiene código? y no está en su listado?', $h`<input aria-label="¿El cliente ya tiene código? y no está en su listado?" type="text" class="cart-customer-search" placeholder="Buscar cliente" autocomplete="off" />`)}</ul>
                 </div>
               </div>`
             : ''}
@@ -152,7 +152,7 @@ export default function cartPage(props: CartRouteData, { $h, $el, $onMounted, $o
                 </li>
                 ${seller ? '' : customerFields()}
                 ${seller ? $h`<li class="hidden"><input type="hidden" name="person_id" value="" class="no-store-data" /></li>` : ''}
-                ${inputRow('Notas del pedido (hasta 250 caracteres)', $h`<textarea name="notes" class="resizable" maxlength="250"></textarea>`)}
+                ${inputRow('Notas del pedido (hasta 250 caracteres)', $h`<textarea aria-label="Notas del pedido (hasta 250 caracteres)" name="notes" class="resizable" maxlength="250"></textarea>`)}
                 <li class="hidden">
                   <input type="hidden" name="device_id" value=${text(data.info?.device_id)} />
                   <input type="hidden" name="subtotal_1" value="" class="no-store-data" />

@@ -102,6 +102,6 @@ test('a seller walks every screen, his hostile customers, report and invoices in
     },
     { report: DEMO.report.twelveArticles.name, invoices: DEMO.invoices.overdueAndDue.name },
   );
-  await expect(page.locator('.view-main .page-current .frame-visits, .view-main .page-current iframe')).toHaveCount(1);
+  await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'order-create');
   dropInertPolicyReports(consoleErrors);
 });

@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import { openPath, signInFromLoginScreen } from './nav';
+import { demoCart } from './cartHelpers';
 
 export type Visit = (screen: string, scope: string) => Promise<void>;
 
@@ -90,9 +91,33 @@ async function walkShared(page: Page, visit: Visit, searchText: string): Promise
   await expect(page.locator('.view-main .page-next')).toHaveCount(0);
 }
 
+async function fillCart(page: Page, role: 'customer' | 'seller'): Promise<void> {
+  await page.evaluate((text) => localStorage.setItem('my_cart', text), JSON.stringify(demoCart(role, [[1021, 2], [302, 1]])));
+  await open(page, paths.cart, 'cart');
+}
+
+/** Sends the order shown and visits the order-created page. */
+async function sendOrder(page: Page, visit: Visit): Promise<void> {
+  await current(page).getByRole('button', { name: 'realizar pedido' }).click();
+  await expect(current(page)).toHaveAttribute('data-name', 'order-create');
+  await settled(page);
+  await visit('order created', PAGE);
+}
+
 export async function walkCustomerScreens(page: Page, visit: Visit): Promise<void> {
   await signInFromLoginScreen(page, DEMO.customer);
   await walkShared(page, visit, 'Shampoo');
+
+  await fillCart(page, 'customer');
+  await settled(page);
+  await visit('cart', PAGE);
+  // The shipping data as a customer types it, within the fields' limits.
+  const field = (name: string) => current(page).locator(`form#form-cart [name="${name}"]`);
+  for (const [name, value] of [['tax_number', '00112345678'], ['phone', '809-555-7777'], ['city', 'Santiago'], ['address', 'Calle del Sol 5']]) {
+    await field(name).fill(value);
+  }
+  await field('shipping_areas_id').selectOption({ index: 1 });
+  await sendOrder(page, visit);
 }
 
 export async function walkSellerScreens(page: Page, visit: Visit, names: { report: string; invoices: string }): Promise<void> {
@@ -129,4 +154,25 @@ export async function walkSellerScreens(page: Page, visit: Visit, names: { repor
   await expect(page.frameLocator('.page-current iframe.visits-frame').getByText('Registro de visitas')).toBeVisible();
   await settled(page);
   await visit('seller visits', PAGE);
+
+  await fillCart(page, 'seller');
+  await settled(page);
+  await visit('cart of a seller', PAGE);
+  await current(page).locator('.cart-customer-row').click();
+  const picker = page.locator('.page-current.autocomplete-page');
+  await expect(picker.locator('.navbar .title')).toHaveText('Buscar cliente');
+  await settled(page);
+  await visit('customer picker', '.page-current.autocomplete-page');
+  await picker.locator('.item-title', { hasText: DEMO.taxType1.name }).first().click();
+  await expect(current(page)).toHaveAttribute('data-name', 'cart');
+
+  await current(page).getByRole('button', { name: 'agregar nuevo cliente' }).click();
+  const popup = page.locator('.popup-new-customer.modal-in');
+  await expect(popup).toBeVisible();
+  await settled(page);
+  await visit('new customer', '.popup-new-customer');
+  await popup.locator('.popup-close').first().click();
+  await expect(page.locator('.popup-new-customer.modal-in')).toHaveCount(0);
+
+  await sendOrder(page, visit);
 }
