@@ -40,12 +40,20 @@ function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]
   bullets.className = 'swiper-pagination';
   const wrapper = document.createElement('div');
   wrapper.className = 'swiper-wrapper';
-  for (const banner of banners) {
+  banners.forEach((banner, position) => {
     const slide = document.createElement('div');
     slide.className = 'swiper-slide';
-    slide.append(picture(`img/slides/${lastSegment(banner?.image)}`, 'home-slide-img'));
+    const img = picture(`img/slides/${lastSegment(banner?.image)}`, 'home-slide-img');
+    // The first banner is the largest thing on the first screen: it goes first; the others wait.
+    if (position === 0) {
+      img.loading = 'eager';
+      img.fetchPriority = 'high';
+    } else {
+      img.fetchPriority = 'low';
+    }
+    slide.append(img);
     wrapper.append(slide);
-  }
+  });
   container.append(bullets, wrapper);
   block.replaceChildren(container);
   const swiper = new Swiper(container, {
