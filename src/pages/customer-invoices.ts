@@ -14,6 +14,7 @@ import {
 import '../styles/seller.css';
 import type { PageContext } from './context';
 import { backNavbar } from './navbar';
+import { customerSearchField } from './customerSearch';
 
 /** A seller looks up a customer's open invoices, overdue and not yet due, as the server sends them. */
 export default function customerInvoicesPage(_props: unknown, { $h, $el, $update, $onMounted, $onBeforeUnmount }: PageContext) {
@@ -110,19 +111,7 @@ export default function customerInvoicesPage(_props: unknown, { $h, $el, $update
     <div class="page page-seller" data-name="customer-invoices">
       ${backNavbar($h, 'Consulta de facturas')}
       <div class="page-content">
-        <div class="block-title block-title-medium seller-heading">Escriba el nombre del cliente</div>
-        <div class="list list-strong-ios list-outline-ios seller-search">
-          <ul>
-            <li class="item-content item-input">
-              <div class="item-inner">
-                <div class="item-input-wrap">
-                  <input type="text" class="customer-search" placeholder="Buscar cliente" autocomplete="off" />
-                  <span class="input-clear-button"></span>
-                </div>
-              </div>
-            </li>
-          </ul>
-        </div>
+        ${customerSearchField($h)}
         <div class="block text-align-center invoices-loading ${loading ? '' : 'hidden'}"><span class="preloader"></span></div>
         <div class="invoice-block ${showBlock ? '' : 'hidden'}">
           <div class="block-title block-title-medium">Facturas</div>

@@ -14,6 +14,7 @@ import {
 import '../styles/seller.css';
 import type { PageContext } from './context';
 import { backNavbar } from './navbar';
+import { customerSearchField } from './customerSearch';
 
 /** A seller looks up a customer's purchases and turns the ticked articles into a new cart. */
 export default function customerReportPage(_props: unknown, { $h, $el, $update, $onMounted, $onBeforeUnmount }: PageContext) {
@@ -103,19 +104,7 @@ export default function customerReportPage(_props: unknown, { $h, $el, $update, 
     <div class="page page-seller" data-name="customer-report">
       ${backNavbar($h, 'Consulta de clientes')}
       <div class="page-content">
-        <div class="block-title block-title-medium seller-heading">Escriba el nombre del cliente</div>
-        <div class="list list-strong-ios list-outline-ios seller-search">
-          <ul>
-            <li class="item-content item-input">
-              <div class="item-inner">
-                <div class="item-input-wrap">
-                  <input type="text" class="customer-search" placeholder="Buscar cliente" autocomplete="off" />
-                  <span class="input-clear-button"></span>
-                </div>
-              </div>
-            </li>
-          </ul>
-        </div>
+        ${customerSearchField($h)}
         <div class="block report-actions ${showTable ? '' : 'hidden'}">
           <button type="button" class="button button-large button-fill report-add" @click=${() => void addToCart()}>agregar a carrito</button>
         </div>
