@@ -1,15 +1,14 @@
 // The cart page's wiring: totals written into the page, steppers, swipe delete, the shipping
 // region, the tax-invoice toggle, the customer's shipping check and the saved form entries.
 import Form from 'framework7/components/form';
-import Stepper from 'framework7/components/stepper';
 import Swipeout from 'framework7/components/swipeout';
 import Toggle from 'framework7/components/toggle';
-import 'framework7/components/stepper/css';
 import 'framework7/components/swipeout/css';
 import 'framework7/components/toggle/css';
 import type { Stepper as StepperTypes, Toggle as ToggleTypes } from 'framework7/types';
 import { app } from '../core/app';
 import { useInputs } from '../core/kit';
+import { MIN_QTY, quantityStepper, useStepper } from '../core/kitWidgets';
 import { formatMoney, toNumber } from '../core/money';
 import type { CartRouteData } from '../core/navigation';
 import { CART_FORM_NAME, type CartLine, type Id } from '../core/records';
@@ -22,8 +21,6 @@ import { calculaTotalCart as figuresOfCart, changeLineQty, shippingChoice, sumCa
 
 /** The shipping fields' length limit. */
 export const TEXT_LIMIT = 50;
-export const MIN_QTY = 1;
-export const MAX_QTY = 1000;
 /** From the seller's page start to the tax-invoice default, and from showing the toggle to switching it on. */
 export const TAX_INVOICE_DELAY_MS = 100;
 /** The zone a seller's order shows: no shipping, the goods are dispatched. */
@@ -40,7 +37,7 @@ let swipeoutStarted = false;
 
 export function loadCartModules(): Promise<void> {
   modulesLoaded ??= (async () => {
-    await Promise.all([app().loadModule(Form), app().loadModule(Stepper), app().loadModule(Swipeout), app().loadModule(Toggle), useInputs()]);
+    await Promise.all([app().loadModule(Form), useStepper(), app().loadModule(Swipeout), app().loadModule(Toggle), useInputs()]);
     // The swipe handlers attach at the app's init, which a module loaded later has missed.
     if (!swipeoutStarted && app().initialized) {
       swipeoutStarted = true;
@@ -175,19 +172,7 @@ export function startCartScreen(root: HTMLElement, data: CartRouteData, sellerHo
       const el = row?.querySelector<HTMLElement>('.stepper');
       if (!row || !el) continue;
       const start = toNumber(line.qty);
-      steppers.push(
-        app().stepper.create({
-          el,
-          min: MIN_QTY,
-          max: MAX_QTY,
-          step: 1,
-          value: Number.isFinite(start) ? start : MIN_QTY,
-          autorepeat: true,
-          autorepeatDynamic: true,
-          manualInputMode: false,
-          on: { change: (_stepper: unknown, value: number) => onQtyChange(line, row, value) },
-        }),
-      );
+      steppers.push(quantityStepper(el, Number.isFinite(start) ? start : MIN_QTY, (value) => onQtyChange(line, row, value)));
     }
     const rates = totalsDataFor(totals, taxOn).options;
     writeFigures(sumCart({ subtotal: linesSubtotal(shown), discount: rates?.discount, tax: rates?.tax, shipping: cost }));

@@ -5,7 +5,7 @@ import 'framework7/components/sheet/css';
 import type { Sheet as SheetTypes, Stepper as StepperTypes } from 'framework7/types';
 import { openLoginScreen } from '../account/loginScreen';
 import { app } from '../core/app';
-import { useStepper } from '../core/kitWidgets';
+import { MIN_QTY, quantityStepper, useStepper } from '../core/kitWidgets';
 import { plainNumber, toNumber } from '../core/money';
 import type { Id, NumberLike, Product } from '../core/records';
 import { paths } from '../core/paths';
@@ -13,8 +13,6 @@ import { session } from '../core/session';
 import { sanitize } from '../core/sanitize';
 import { escapeHtml } from '../core/ui';
 
-export const MIN_QTY = 1;
-export const MAX_QTY = 1000;
 
 let modulesLoaded: Promise<void> | undefined;
 
@@ -74,17 +72,7 @@ export function createQuantitySheet(onChange: (qty: number) => void, onConfirm: 
     closeByOutsideClick: false,
     swipeToClose: false,
   });
-  const stepper: StepperTypes.Stepper = app().stepper.create({
-    el: sheet.el.querySelector('.quantity-stepper') as HTMLElement,
-    min: MIN_QTY,
-    max: MAX_QTY,
-    step: 1,
-    value: MIN_QTY,
-    autorepeat: true,
-    autorepeatDynamic: true,
-    manualInputMode: false,
-    on: { change: (_stepper: unknown, value: number) => onChange(value) },
-  });
+  const stepper: StepperTypes.Stepper = quantityStepper(sheet.el.querySelector('.quantity-stepper') as HTMLElement, MIN_QTY, onChange);
   sheet.el.querySelector('.quantity-confirm')?.addEventListener('click', () => {
     sheet.close();
     onConfirm();

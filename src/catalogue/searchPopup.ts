@@ -3,7 +3,7 @@
 import type { Autocomplete, Stepper } from 'framework7/types';
 import { addCart, setSearchFollowUp } from '../cart/cartStore';
 import { app } from '../core/app';
-import { useAutocomplete, useStepper } from '../core/kitWidgets';
+import { MIN_QTY, quantityStepper, useAutocomplete, useStepper } from '../core/kitWidgets';
 import { session } from '../core/session';
 import { readProductIndex } from '../core/store';
 import { escapeHtml, toast } from '../core/ui';
@@ -14,8 +14,6 @@ import '../styles/search.css';
 /** The dropdown's line while nothing is typed: one of the maker's product lines. */
 export const SEARCH_HINT = 'Ejemplo: Mascarilla Capilar';
 /** The cart takes 1 to 1000 units of a product. */
-const MIN_QTY = 1;
-const MAX_QTY = 1000;
 /** The lowest a suggestion row can be; the dropdown draws a screenful of rows at a time. */
 const SUGGESTION_MIN_HEIGHT_PX = 40;
 
@@ -163,21 +161,9 @@ function createAutocomplete(current: OpenPopup): Autocomplete.Autocomplete {
 }
 
 function createStepper(): Stepper.Stepper {
-  return app().stepper.create({
-    el: part('.search-stepper'),
-    min: MIN_QTY,
-    max: MAX_QTY,
-    step: 1,
-    value: MIN_QTY,
-    autorepeat: true,
-    autorepeatDynamic: true,
-    manualInputMode: false,
-    on: {
-      change: (_stepper: unknown, value: number) => {
-        field('qty').value = String(value);
-      },
-    },
-  } as Stepper.Parameters);
+  return quantityStepper(part('.search-stepper'), MIN_QTY, (value) => {
+    field('qty').value = String(value);
+  });
 }
 
 async function showScanButton(opening: number): Promise<void> {

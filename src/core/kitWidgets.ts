@@ -1,5 +1,10 @@
 // Screen-kit widgets that only later screens use, kept out of the first screen's code.
+import type { Stepper } from 'framework7/types';
 import { app } from './app';
+
+/** Every quantity in the app runs from 1 to 1000. */
+export const MIN_QTY = 1;
+export const MAX_QTY = 1000;
 
 let stepperLoading: Promise<void> | undefined;
 let autocompleteLoading: Promise<void> | undefined;
@@ -11,6 +16,21 @@ export function useStepper(): Promise<void> {
     await app().loadModule(Stepper);
   })();
   return stepperLoading;
+}
+
+/** A quantity stepper (after `useStepper`): one at a time, faster the longer a button is held. */
+export function quantityStepper(el: HTMLElement, value: number, onChange: (value: number) => void): Stepper.Stepper {
+  return app().stepper.create({
+    el,
+    min: MIN_QTY,
+    max: MAX_QTY,
+    step: 1,
+    value,
+    autorepeat: true,
+    autorepeatDynamic: true,
+    manualInputMode: false,
+    on: { change: (_stepper: unknown, next: number) => onChange(next) },
+  } as Stepper.Parameters);
 }
 
 /** The dropdown autocomplete of the search popup. */
