@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppHelpers } from './fixtures';
 import { openPath } from './nav';
-import { current, demoCart, formValues, signInToCart, summaryAmount, swipeLeft } from './cartHelpers';
+import { current, customerCart, formValues, sellerCart, signInToCart, summaryAmount, swipeLeft } from './cartHelpers';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import type { CartLine } from '../../src/core/records';
-
-const customerCart = demoCart('customer', [
-  [1021, 2],
-  [101, 1],
-  [302, 1],
-]);
-const sellerCart = demoCart('seller', [
-  [1021, 2],
-  [302, 1],
-]);
 
 /** Puts the cart in place once the signed-out catalogue refresh (which reprices it) is done. */
 async function openCart(page: Page, app: AppHelpers, who: { email: string; password: string }, cart: CartLine[]) {

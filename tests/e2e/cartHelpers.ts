@@ -23,6 +23,17 @@ export function demoCart(role: 'customer' | 'seller', entries: [number, number][
   });
 }
 
+/** The carts the cart and order tests start from. */
+export const customerCart = demoCart('customer', [
+  [1021, 2],
+  [101, 1],
+  [302, 1],
+]);
+export const sellerCart = demoCart('seller', [
+  [1021, 2],
+  [302, 1],
+]);
+
 /** Opens "/cart/" signed out, signs in on the login screen it opens and waits for the cart. */
 export async function signInToCart(page: Page, who: { email: string; password: string }): Promise<void> {
   await openPath(page, paths.cart);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppHelpers } from './fixtures';
 import { openPath } from './nav';
-import { current, demoCart, signInToCart, summaryAmount, swipeLeft } from './cartHelpers';
+import { current, customerCart, sellerCart, signInToCart, summaryAmount, swipeLeft } from './cartHelpers';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import type { CartLine, LoginRecord } from '../../src/core/records';
@@ -25,16 +25,6 @@ async function pickCustomer(page: Page, name: string) {
   await picker.locator('.item-title', { hasText: new RegExp(`^${name}$`) }).first().click();
   await expect(current(page)).toHaveAttribute('data-name', 'cart');
 }
-
-const customerCart = demoCart('customer', [
-  [1021, 2],
-  [101, 1],
-  [302, 1],
-]);
-const sellerCart = demoCart('seller', [
-  [1021, 2],
-  [302, 1],
-]);
 
 test.describe('a customer', () => {
   test('sends the order with tax_invoice first and the six shipping fields; the accepted page leads to a new home', async ({ page, app, service }) => {
