@@ -26,7 +26,7 @@ import { toast } from '../core/ui';
 import { useSidePanel } from '../core/kit';
 import { wireSideMenu } from '../core/menu';
 import { registerServiceWorker } from '../core/worker';
-import { followModalFocus } from '../core/focus';
+import { followModalFocus, scrollPagesByKeyboard } from '../core/focus';
 import { THEME_PRIMARY } from '../core/theme';
 import { autologin } from '../account/signin';
 import { obtieneDatosHome } from '../catalogue/refresh';
@@ -78,6 +78,7 @@ export async function start(): Promise<void> {
   });
   setApp(app);
   followModalFocus(app);
+  scrollPagesByKeyboard(app);
   if (native) {
     // Under the device layer the app initialises once the device reports ready.
     await deviceReady();

@@ -51,15 +51,16 @@ function keepTabInside(event: KeyboardEvent): void {
   }
 }
 
-/** A page's scrolling area takes keyboard focus, so it can be scrolled without a pointer. */
-function scrollableByKeyboard(page: { el: HTMLElement }): void {
-  page.el.querySelectorAll('.page-content').forEach((content) => {
-    if (!content.hasAttribute('tabindex')) content.setAttribute('tabindex', '0');
+/** Every page's scrolling area takes keyboard focus, so it can be scrolled without a pointer. */
+export function scrollPagesByKeyboard(app: Framework7): void {
+  app.on('pageInit', (page: { el: HTMLElement }) => {
+    page.el.querySelectorAll('.page-content').forEach((content) => {
+      if (!content.hasAttribute('tabindex')) content.setAttribute('tabindex', '0');
+    });
   });
 }
 
 export function followModalFocus(app: Framework7): void {
-  app.on('pageInit', scrollableByKeyboard);
   for (const kind of MODALS) {
     app.on(`${kind}Opened`, (instance: { el: HTMLElement }) => onOpened(instance.el));
     app.on(`${kind}Closed`, (instance: { el: HTMLElement }) => onClosed(instance.el));
