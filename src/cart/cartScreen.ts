@@ -88,7 +88,7 @@ function figureWriter(root: HTMLElement, form: HTMLFormElement | null): (figures
 /** Starts the cart page on its rendered markup, in the fixed order of its start steps. */
 export function startCartScreen(root: HTMLElement, data: CartRouteData, sellerHooks: SellerCustomerHooks = {}): CartScreen {
   const form = root.querySelector<HTMLFormElement>(`form#${CART_FORM_NAME}`) as HTMLFormElement;
-  const lines: CartLine[] = data.items ?? [];
+  const lines: readonly CartLine[] = data.items ?? [];
   const seller = data.seller;
   const cartData: TotalsData = { options: data.options };
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -132,7 +132,7 @@ export function startCartScreen(root: HTMLElement, data: CartRouteData, sellerHo
   const writeFigures = figureWriter(root, form);
 
   /** `stored` is the cart just written, when the caller holds it; otherwise the store is read. */
-  function calculaTotalCart(cost: number | string, totals: unknown, stored: CartLine[] | undefined = readCart()): void {
+  function calculaTotalCart(cost: number | string, totals: unknown, stored: readonly CartLine[] | undefined = readCart()): void {
     const figures = figuresOfCart(stored, toNumber(cost), totals as TotalsData);
     if (figures) writeFigures(figures);
   }
@@ -165,7 +165,7 @@ export function startCartScreen(root: HTMLElement, data: CartRouteData, sellerHo
     performance.measure('app:cart:step', 'app:cart:step:start', 'app:cart:step:end');
   }
 
-  function calculaCart(shown: CartLine[], totals: TotalsData, cost: number, taxOn: boolean): void {
+  function calculaCart(shown: readonly CartLine[], totals: TotalsData, cost: number, taxOn: boolean): void {
     updateItemsCountCart(shown.length);
     for (const line of shown) {
       const row = root.querySelector<HTMLElement>(`.cart-line[data-product-id="${CSS.escape(String(line.product_id))}"]`);

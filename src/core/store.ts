@@ -16,13 +16,43 @@ interface PlainBackend {
   remove(key: string): void;
 }
 
-const browserPlain: PlainBackend = {
-  get: (key) => window.localStorage.getItem(key),
-  set: (key, value) => window.localStorage.setItem(key, value),
-  remove: (key) => window.localStorage.removeItem(key),
-};
+/**
+ * In a browser the plain keys live in localStorage, read through a mirror of the texts already
+ * read or written: Chromium copies a stored text out afresh on each read after a write, which a
+ * held stepper pays on every repetition. Another tab's writes arrive as `storage` events and drop
+ * the mirrored text; a write lands in localStorage before the mirror, so a refused one changes
+ * nothing.
+ */
+function browserPlain(): PlainBackend {
+  const mirror = new Map<string, string | null>();
+  try {
+    window.addEventListener('storage', (event) => {
+      if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
+      if (event.key === null) mirror.clear();
+      else mirror.delete(event.key);
+    });
+  } catch {
+    // Without events there is no other tab to hear from.
+  }
+  return {
+    get(key) {
+      if (mirror.has(key)) return mirror.get(key) ?? null;
+      const text = window.localStorage.getItem(key);
+      mirror.set(key, text);
+      return text;
+    },
+    set(key, value) {
+      window.localStorage.setItem(key, value);
+      mirror.set(key, value);
+    },
+    remove(key) {
+      mirror.delete(key);
+      window.localStorage.removeItem(key);
+    },
+  };
+}
 
-let plain: PlainBackend = browserPlain;
+let plain: PlainBackend = browserPlain();
 let reportRefusedWrite: (key: string) => void = () => undefined;
 
 /** The message shown when the device refuses to store a record (quota, storage off). */
@@ -66,7 +96,10 @@ function readText(key: string): string | undefined {
 
 /** A text that does not parse counts as absent; the next writer replaces it. */
 function readJson<T>(key: string): T | undefined {
-  const text = readText(key);
+  return parseJson<T>(readText(key));
+}
+
+function parseJson<T>(text: string | undefined): T | undefined {
   if (text === undefined || text === '') return undefined;
   try {
     const value = JSON.parse(text) as T | null;
@@ -188,16 +221,50 @@ export function removeUpdateNotice(): void {
 
 // ---- cart ----
 
-export function readCart(): CartLine[] | undefined {
-  const value = readJson<CartLine[]>(STORE_KEYS.my_cart);
-  return Array.isArray(value) ? value.filter(isRecord) as CartLine[] : undefined;
+// The cart last read or written, with its text: a held stepper rereads the cart it has just
+// stored, and parsing every line again costs more than the change itself. Readers get it
+// read-only, so the kept lines are the stored ones.
+let cartMemo: { text: string; lines: readonly Readonly<CartLine>[] } | undefined;
+
+// Each written line's own JSON text. Lines are never changed in place (a change makes a new
+// line), so a line already written keeps its text and a stepper change serialises one line.
+const lineTexts = new WeakMap<object, string>();
+
+/** The same text as JSON.stringify(lines), from the lines' kept texts. */
+function cartText(lines: readonly Readonly<CartLine>[]): string {
+  const parts = new Array<string>(lines.length);
+  for (let i = 0; i < lines.length; i += 1) {
+    const line = lines[i];
+    let text = lineTexts.get(line);
+    if (text === undefined) {
+      text = JSON.stringify(line) ?? 'null';
+      lineTexts.set(line, text);
+    }
+    parts[i] = text;
+  }
+  return `[${parts.join(',')}]`;
 }
 
-export function writeCart(lines: CartLine[]): boolean {
-  return writeJson(STORE_KEYS.my_cart, lines);
+export function readCart(): readonly Readonly<CartLine>[] | undefined {
+  const text = readText(STORE_KEYS.my_cart);
+  if (text === undefined) return undefined;
+  if (cartMemo?.text === text) return cartMemo.lines;
+  const value = parseJson<CartLine[]>(text);
+  if (!Array.isArray(value)) return undefined;
+  const lines = value.filter(isRecord) as CartLine[];
+  cartMemo = { text, lines };
+  return lines;
+}
+
+export function writeCart(lines: readonly Readonly<CartLine>[]): boolean {
+  const text = cartText(lines);
+  if (!writeText(STORE_KEYS.my_cart, text)) return false;
+  cartMemo = { text, lines };
+  return true;
 }
 
 export function removeCart(): void {
+  cartMemo = undefined;
   remove(STORE_KEYS.my_cart);
 }
 

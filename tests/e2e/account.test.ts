@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, writeKeys } from './fixtures';
 import type { DemoService } from '../../server/app';
 import { currentPage, openPath } from './nav';
 import { expectButtonEnabled } from './buttons';
@@ -332,10 +332,7 @@ test.describe('logout', () => {
       await signIn(page, DEMO.seller);
       await openPath(page, paths.cart);
       await expect.poll(async () => (await routerState(page)).url).toBe(paths.cart);
-      await page.evaluate((key) => {
-        localStorage.setItem('my_cart', '[{"product_id":101,"qty":1}]');
-        localStorage.setItem(key, '{"phone":"809"}');
-      }, 'f7form-form-cart');
+      await writeKeys(page, { my_cart: '[{"product_id":101,"qty":1}]', 'f7form-form-cart': '{"phone":"809"}' });
       expect(await app.readKey('cart_info')).not.toBeNull();
       if (down) service.fail('logout', { kind: 'drop' });
       service.clearLog();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, writeKeys } from './fixtures';
 import { current, demoCart, signInToCart } from './cartHelpers';
 import { DEMO } from '../../server/seed';
 
@@ -8,7 +8,7 @@ const box = async (page: Page, selector: string) => (await current(page).locator
 test('on a tablet the seller tools stand side by side and the lines keep their steppers centred', async ({ page, app }) => {
   await app.open();
   await expect.poll(() => app.readKey('data_products')).not.toBeNull();
-  await page.evaluate((text) => localStorage.setItem('my_cart', text), JSON.stringify(demoCart('seller', [[1021, 2], [302, 1]])));
+  await writeKeys(page, { my_cart: JSON.stringify(demoCart('seller', [[1021, 2], [302, 1]])) });
   await signInToCart(page, DEMO.seller);
   const [left, right] = await current(page).locator('.cart-seller-tool').all();
   const a = (await left.boundingBox())!;

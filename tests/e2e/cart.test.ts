@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppHelpers } from './fixtures';
+import { test, expect, writeKeys, type AppHelpers } from './fixtures';
 import { openPath } from './nav';
 import { current, customerCart, formValues, sellerCart, signInToCart, summaryAmount, swipeLeft } from './cartHelpers';
 import { DEMO } from '../../server/seed';
@@ -10,7 +10,7 @@ import type { CartLine } from '../../src/core/records';
 async function openCart(page: Page, app: AppHelpers, who: { email: string; password: string }, cart: CartLine[]) {
   await app.open();
   await expect.poll(() => app.readKey('data_products')).not.toBeNull();
-  await page.evaluate((text) => localStorage.setItem('my_cart', text), JSON.stringify(cart));
+  await writeKeys(page, { my_cart: JSON.stringify(cart) });
   await signInToCart(page, who);
 }
 

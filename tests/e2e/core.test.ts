@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, writeKeys } from './fixtures';
 import { resolve } from 'node:path';
 import { startService } from '../../server/app';
 import { currentPage, openPath, pressBack, signInFromLoginScreen, watchExit } from './nav';
@@ -45,7 +45,7 @@ test.describe('going back to the home page', () => {
     await expect(page.locator('.page-home .category-tile')).toHaveCount(DEMO.categoryIds.length);
     await expect.poll(() => app.apiCalls()).toEqual(['home', 'login']);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-    await page.evaluate(() => localStorage.setItem('my_cart', JSON.stringify([{ product_id: 101, qty: 4 }])));
+    await writeKeys(page, { my_cart: JSON.stringify([{ product_id: 101, qty: 4 }]) });
 
     const current = page.locator('.view-main .page-current');
     await page.locator('.page-home .category-tile').first().click();

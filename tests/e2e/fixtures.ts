@@ -81,6 +81,20 @@ export const test = base.extend<{ service: DemoService; app: AppHelpers; console
   },
 });
 
+/**
+ * Writes plain-store keys while the app runs, as another tab of the app would: the texts change
+ * and the storage event the browser sends other tabs arrives, so the app drops what it had read.
+ */
+export function writeKeys(page: Page, values: Record<string, string>): Promise<void> {
+  return page.evaluate((entries) => {
+    for (const [key, newValue] of Object.entries(entries)) {
+      const oldValue = localStorage.getItem(key);
+      localStorage.setItem(key, newValue);
+      window.dispatchEvent(new StorageEvent('storage', { key, oldValue, newValue, storageArea: localStorage, url: location.href }));
+    }
+  }, values);
+}
+
 async function readProtectedEntries(page: Page): Promise<Record<string, string>> {
   return page.evaluate(
     () =>

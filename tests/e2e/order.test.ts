@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppHelpers } from './fixtures';
+import { test, expect, writeKeys, type AppHelpers } from './fixtures';
 import { openPath } from './nav';
 import { current, customerCart, sellerCart, signInToCart, summaryAmount, swipeLeft } from './cartHelpers';
 import { DEMO } from '../../server/seed';
@@ -9,7 +9,7 @@ import type { CartLine, LoginRecord } from '../../src/core/records';
 async function openCart(page: Page, app: AppHelpers, who: { email: string; password: string }, cart: CartLine[]) {
   await app.open();
   await expect.poll(() => app.readKey('data_products')).not.toBeNull();
-  await page.evaluate((text) => localStorage.setItem('my_cart', text), JSON.stringify(cart));
+  await writeKeys(page, { my_cart: JSON.stringify(cart) });
   await signInToCart(page, who);
 }
 
@@ -69,7 +69,7 @@ test.describe('a customer', () => {
     expect(app.apiCalls().filter((c) => c === 'home')).toHaveLength(2);
 
     // The next cart starts from the order's shipping data.
-    await page.evaluate((text) => localStorage.setItem('my_cart', text), JSON.stringify(customerCart.slice(0, 1)));
+    await writeKeys(page, { my_cart: JSON.stringify(customerCart.slice(0, 1)) });
     await openPath(page, paths.cart);
     await expect(field(page, 'phone')).toHaveValue('809-555-7777');
     await expect(field(page, 'shipping_areas_id')).toHaveValue('2');

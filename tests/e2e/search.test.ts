@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, writeKeys } from './fixtures';
 import { pressBack, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
 import { buildSearchList } from '../../src/catalogue/searchLabels';
@@ -113,12 +113,10 @@ test.describe('signed out', () => {
     await expect(result(page)).toBeHidden();
 
     // A product renamed in the stored index shows at the next opening.
-    await page.evaluate(() => {
-      const index = JSON.parse(localStorage.getItem('data_products') ?? '[]');
-      index[0].name = 'Velmora - Champú (Nuevo) de Coco - 250 ml (x2)';
-      index[1].name = 'Velmora - <b>Negrita</b> - <img src=x>';
-      localStorage.setItem('data_products', JSON.stringify(index));
-    });
+    const index = JSON.parse((await page.evaluate(() => localStorage.getItem('data_products'))) ?? '[]');
+    index[0].name = 'Velmora - Champú (Nuevo) de Coco - 250 ml (x2)';
+    index[1].name = 'Velmora - <b>Negrita</b> - <img src=x>';
+    await writeKeys(page, { data_products: JSON.stringify(index) });
     await openSearch(page);
     await expect(input(page)).toHaveValue('');
     await search(page, 'champu');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, writeKeys } from './fixtures';
 import { openPath, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
@@ -445,13 +445,11 @@ test.describe('seller visits', () => {
   test('after a sent order the frame still carries the seller\'s code', async ({ page, app }) => {
     await signInAsSeller(page, app);
     // A sent order replaces both account-data copies with the reply's and keeps the rest of the user.
-    await page.evaluate(() => {
-      const record = JSON.parse(localStorage.getItem('login') as string);
-      const account = { id: record.data.id, customers: record.data.customers, orders: { total: 1, data: [] }, offers: [] };
-      record.data = account;
-      record.user.data = JSON.parse(JSON.stringify(account));
-      localStorage.setItem('login', JSON.stringify(record));
-    });
+    const record = JSON.parse((await page.evaluate(() => localStorage.getItem('login'))) as string);
+    const account = { id: record.data.id, customers: record.data.customers, orders: { total: 1, data: [] }, offers: [] };
+    record.data = account;
+    record.user.data = structuredClone(account);
+    await writeKeys(page, { login: JSON.stringify(record) });
     await openTool(page, paths.sellerVisits, 'seller_visits');
     await expect(frame(page)).toHaveAttribute('src', visitsAddress(DEMO.seller.localId));
     await expect(page.frameLocator('.page-current iframe.visits-frame').getByText('Registro de visitas')).toBeVisible();

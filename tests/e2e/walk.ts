@@ -5,6 +5,7 @@ import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import { openPath, signInFromLoginScreen } from './nav';
 import { demoCart } from './cartHelpers';
+import { writeKeys } from './fixtures';
 
 export type Visit = (screen: string, scope: string) => Promise<void>;
 
@@ -92,7 +93,7 @@ async function walkShared(page: Page, visit: Visit, searchText: string): Promise
 }
 
 async function fillCart(page: Page, role: 'customer' | 'seller'): Promise<void> {
-  await page.evaluate((text) => localStorage.setItem('my_cart', text), JSON.stringify(demoCart(role, [[1021, 2], [302, 1]])));
+  await writeKeys(page, { my_cart: JSON.stringify(demoCart(role, [[1021, 2], [302, 1]])) });
   await open(page, paths.cart, 'cart');
 }
 

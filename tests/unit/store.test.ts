@@ -16,7 +16,15 @@ class MemoryStorage {
 }
 
 const storage = new MemoryStorage();
-vi.stubGlobal('window', { localStorage: storage });
+const win = Object.assign(new EventTarget(), { localStorage: storage });
+vi.stubGlobal('window', win);
+
+/** A write by another tab of the app: the text changes under the app and a storage event follows. */
+function fromAnotherTab(key: string | null, text?: string): void {
+  if (key === null) storage.clear();
+  else storage.setItem(key, text as string);
+  win.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea: storage }));
+}
 
 const store = await import('../../src/core/store');
 const secure = await import('../../src/core/secureStore');
@@ -46,12 +54,12 @@ describe('tolerant reads', () => {
     ['my_cart', '{"a":1}', () => store.readCart()],
     ['cart_info', 'null', () => store.readCartInfo()],
   ])('a %s text that does not parse as its record counts as absent', (key, text, read) => {
-    storage.setItem(key, text);
+    fromAnotherTab(key, text);
     expect(read()).toBeUndefined();
   });
 
   it('the next writer replaces an unreadable text', () => {
-    storage.setItem('my_cart', '{broken');
+    fromAnotherTab('my_cart', '{broken');
     store.writeCart([]);
     expect(storage.getItem('my_cart')).toBe('[]');
   });
@@ -69,6 +77,33 @@ describe('refused writes', () => {
   });
 });
 
+describe('the mirror of read texts', () => {
+  it('serves what this tab wrote and hears what another tab wrote', () => {
+    store.writeCart([{ product_id: '1', qty: 2 } as never]);
+    expect(store.readCart()).toEqual([{ product_id: '1', qty: 2 }]);
+    fromAnotherTab('my_cart', '[{"product_id":"9","qty":1}]');
+    expect(store.readCart()).toEqual([{ product_id: '9', qty: 1 }]);
+    fromAnotherTab(null);
+    expect(store.readCart()).toBeUndefined();
+  });
+
+  it('stores the same text as a whole serialisation when only one line changed', () => {
+    const lines = [1, 2, 3].map((n) => ({ name: `Línea "${n}"`, product_id: String(n), unit_price: 10.5, qty: n, total_price: '10.50', extra: { n } }));
+    store.writeCart(lines as never);
+    const changed = [lines[0], { ...lines[1], qty: 7, total_price: '73.50' }, lines[2]];
+    store.writeCart(changed as never);
+    expect(storage.getItem('my_cart')).toBe(JSON.stringify(changed));
+    expect(store.readCart()).toEqual(changed);
+  });
+
+  it('keeps a refused write out of the mirror too', () => {
+    store.writeCart([{ product_id: '1', qty: 2 } as never]);
+    storage.full = true;
+    expect(store.writeCart([])).toBe(false);
+    expect(store.readCart()).toEqual([{ product_id: '1', qty: 2 }]);
+  });
+});
+
 describe('device_id', () => {
   it.each([
     [null, 1],
@@ -76,7 +111,7 @@ describe('device_id', () => {
     ['  ', 1],
     ['42', '42'],
   ])('stored %j reads as %j', (stored, expected) => {
-    if (stored !== null) storage.setItem('device_id', stored);
+    if (stored !== null) fromAnotherTab('device_id', stored);
     expect(store.readDeviceId()).toBe(expected);
   });
 });
@@ -110,8 +145,8 @@ describe('lifetimes', () => {
     store.writeUpdateNotice({ version: '9.9.9' });
     store.writeCart([{ product_id: '1', qty: '1' } as never]);
     store.writeCartInfo({ device_id: 1, moneySymbol: 'RD$ ' });
-    storage.setItem('device_id', '5');
-    storage.setItem(store.CART_FORM_STORAGE_KEY, '{"notes":"x"}');
+    fromAnotherTab('device_id', '5');
+    store.writeCartFormEntries({ notes: 'x' });
   }
 
   it('logout removes the user and the cart and keeps the catalogue and device_id', async () => {
