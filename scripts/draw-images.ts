@@ -2,12 +2,17 @@
 // into public/img, and fails when the folder outgrows its budget. Run with `npm run images`; the
 // output is committed, so neither the app nor its build needs the renderer.
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { Transformer } from '@napi-rs/image';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BANNERS, CATEGORIES, PRODUCTS, type Look } from '../server/catalogue';
 import { renderSmallPng } from './pictures/canvas';
 import { bannerSvg, checkSvg, iconSvg, logoSvg, productPictureSvg, tileSvg } from './pictures/scenes';
 import { IMAGES_BUDGET_KB } from './pictures/budget';
+import { PICTURE_SETS, avifCopyName, type PictureFolder } from '../src/core/pictures';
+
+// High enough that the drawn words stay crisp at every width.
+const AVIF_QUALITY = 60;
 
 const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public', 'img');
 
@@ -52,12 +57,20 @@ function filesUnder(dir: string, prefix = ''): string[] {
   );
 }
 
-function main(): void {
+/** The AVIF copies a picture gets, by name under img/ and width. */
+function copiesOf(file: string): [string, number][] {
+  const [folder, name] = file.split('/');
+  const set = name === undefined ? undefined : PICTURE_SETS[folder as PictureFolder];
+  return set ? set.widths.map((w) => [`${folder}/${avifCopyName(name, w)}`, w]) : [];
+}
+
+async function main(): Promise<void> {
   const all = pictures();
+  const expected = new Set([...all.keys()].flatMap((file) => [file, ...copiesOf(file).map(([copy]) => copy)]));
   mkdirSync(OUT, { recursive: true });
   // the folder is ours alone: a picture the catalogue no longer names goes
   for (const file of filesUnder(OUT)) {
-    if (!all.has(file)) {
+    if (!expected.has(file)) {
       rmSync(path.join(OUT, file));
       console.warn(`removed ${file}`);
     }
@@ -68,13 +81,17 @@ function main(): void {
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, png);
     process.stdout.write(`${file.padEnd(48)} ${(png.length / 1024).toFixed(1).padStart(6)} KB\n`);
+    for (const [copy, width] of copiesOf(file)) {
+      const avif = await new Transformer(png).resize(width).avif({ quality: AVIF_QUALITY, speed: 4 });
+      writeFileSync(path.join(OUT, copy), avif);
+    }
   }
   const kb = filesUnder(OUT).reduce((sum, f) => sum + statSync(path.join(OUT, f)).size, 0) / 1024;
-  process.stdout.write(`${all.size} pictures, ${kb.toFixed(1)} KB (budget ${IMAGES_BUDGET_KB} KB)\n`);
+  process.stdout.write(`${all.size} pictures and their copies, ${kb.toFixed(1)} KB (budget ${IMAGES_BUDGET_KB} KB)\n`);
   if (kb > IMAGES_BUDGET_KB) {
     console.error(`public/img is over its budget of ${IMAGES_BUDGET_KB} KB`);
     process.exitCode = 1;
   }
 }
 
-main();
+void main();

@@ -3,19 +3,21 @@
 import type { Look, Shape } from '../../server/catalogue';
 import { centredLines, escapeXml, fitText, fontAttributes, shade, svgDocument, tint } from './canvas';
 import { PINK, heightToFit, productRow, productSvg } from './products';
+import { CHECK_SIZE, LOGO_SIZE, PICTURE_SETS } from '../../src/core/pictures';
+
+export { CHECK_SIZE, LOGO_SIZE };
+const drawn = ({ width, height }: { width: number; height: number }) => ({ width, height });
 
 const n = (v: number) => v.toFixed(1);
 
 /** Slider: 390x127 on a phone, 768x260 on a tablet; the picture covers the slide. */
-export const BANNER_SIZE = { width: 1536, height: 500 };
+export const BANNER_SIZE = drawn(PICTURE_SETS.slides);
 /** Category tile: about 183x156 on a phone, 245x192 on a tablet; the picture covers the tile. */
-export const TILE_SIZE = { width: 600, height: 480 };
+export const TILE_SIZE = drawn(PICTURE_SETS.categories);
 /** Product picture: up to 358 px square on a phone's product page. */
-export const PRODUCT_SIZE = { width: 720, height: 720 };
-/** Logo: half the width of the loading overlay, 280 px on the login screen, 30 px high in the title bar. */
-export const LOGO_SIZE = { width: 800, height: 240 };
-/** The order-created mark. */
-export const CHECK_SIZE = { width: 320, height: 320 };
+export const PRODUCT_SIZE = drawn(PICTURE_SETS.products);
+// The logo shows at half the width of the loading overlay, 280 px on the login screen and 30 px
+// high in the title bar; the order-created mark at up to 200 px.
 
 /** The part of a picture that "cover" keeps on every screen from a phone to a tablet held upright. */
 export function safeWidth(picture: { width: number; height: number }, narrowest: number): number {

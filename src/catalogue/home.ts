@@ -10,6 +10,7 @@ import { readHomeData } from '../core/store';
 import { session } from '../core/session';
 import { lastSegment } from '../core/text';
 import { preload } from '../core/ui';
+import { PICTURE_SETS, avifSrcset, hasCopies, type PictureFolder } from '../core/pictures';
 
 /** From a redraw to the closing of the loading overlay. */
 export const OVERLAY_CLOSE_DELAY_MS = 1000;
@@ -21,15 +22,28 @@ const ANDROID_SLIDER_HEIGHT = '140px';
 
 const sliders = new WeakMap<HTMLElement, Swiper>();
 
-function picture(src: string, className: string): HTMLImageElement {
+/** A shipped picture: its AVIF copies for the browser to choose by shown width, the PNG for a
+ *  browser without AVIF, and the drawn size so its box is known before it loads. */
+function picture(folder: PictureFolder, file: string, className: string): { box: HTMLElement; img: HTMLImageElement } {
+  const set = PICTURE_SETS[folder];
   const img = document.createElement('img');
   img.className = className;
   // Lazy: pictures never hold up the first drawing of the screen.
   img.loading = 'lazy';
   img.decoding = 'async';
   img.alt = '';
-  img.src = src;
-  return img;
+  img.width = set.width;
+  img.height = set.height;
+  img.src = `img/${folder}/${file}`;
+  if (!hasCopies(file)) return { box: img, img };
+  const box = document.createElement('picture');
+  box.className = 'app-picture';
+  const source = document.createElement('source');
+  source.type = 'image/avif';
+  source.srcset = avifSrcset(folder, file);
+  source.sizes = set.sizes;
+  box.append(source, img);
+  return { box, img };
 }
 
 function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]): void {
@@ -43,7 +57,7 @@ function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]
   banners.forEach((banner, position) => {
     const slide = document.createElement('div');
     slide.className = 'swiper-slide';
-    const img = picture(`img/slides/${lastSegment(banner?.image)}`, 'home-slide-img');
+    const { box, img } = picture('slides', lastSegment(banner?.image), 'home-slide-img');
     // The first banner is the largest thing on the first screen: it goes first; the others wait.
     if (position === 0) {
       img.loading = 'eager';
@@ -51,7 +65,7 @@ function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]
     } else {
       img.fetchPriority = 'low';
     }
-    slide.append(img);
+    slide.append(box);
     wrapper.append(slide);
   });
   container.append(bullets, wrapper);
@@ -80,7 +94,7 @@ function buildTiles(grid: HTMLElement, categories: readonly { id?: unknown; name
     tile.setAttribute('aria-label', String(category?.name ?? ''));
     const header = document.createElement('div');
     header.className = "category-tile-picture";
-    header.append(picture(`img/categories/${String(category?.image ?? '')}`, 'category-tile-img'));
+    header.append(picture('categories', String(category?.image ?? ''), 'category-tile-img').box);
     tile.append(header);
     tiles.append(tile);
   }

@@ -9,6 +9,7 @@ import { readProductIndex } from '../core/store';
 import { escapeHtml, toast } from '../core/ui';
 import { cancelScan, hasCamera, isScanning, scanCode, type ScanView } from './scanner';
 import { buildSearchList, chooseEntry, findBySku, matchSuggestions, priceForRole, type SearchEntry } from './searchLabels';
+import { avifSrcset, hasCopies } from '../core/pictures';
 import '../styles/search.css';
 
 /** The dropdown's line while nothing is typed: one of the maker's product lines. */
@@ -95,7 +96,10 @@ function showResult(item: SearchEntry): void {
   part('.search-result-name').textContent = item.name;
   const image = part<HTMLImageElement>('.search-result-image');
   const file = String(item.entry.image ?? '');
+  const copies = part<HTMLSourceElement>('.search-result-source');
   image.classList.toggle('hidden', file === '');
+  if (hasCopies(file)) copies.srcset = avifSrcset('products', file);
+  else copies.removeAttribute('srcset');
   if (file === '') image.removeAttribute('src');
   else image.src = `img/products/${file}`;
   const result = part('.search-result');

@@ -84,22 +84,19 @@ export function isDialogOpen(): boolean {
 
 // ---- loading overlay ----
 
-const GEAR_PATH =
-  'M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7zm8.4 5.3 1.9 1.5-2 3.4-2.3-.9a8 8 0 0 1-1.9 1.1L15.8 21h-3.9l-.4-2.4a8 8 0 0 1-1.9-1.1l-2.3.9-2-3.4 1.9-1.5a8 8 0 0 1 0-2.2L5.3 9.8l2-3.4 2.3.9a8 8 0 0 1 1.9-1.1L11.9 3h3.9l.4 2.4a8 8 0 0 1 1.9 1.1l2.3-.9 2 3.4-1.9 1.5a8 8 0 0 1 0 2.2z';
-
-function overlayHtml(): string {
-  const gear = (cls: string) => `<svg class="gear ${cls}" viewBox="0 0 24 24" aria-hidden="true"><path d="${GEAR_PATH}"/></svg>`;
-  return (
-    '<div class="popup popup-preload popup-tablet-fullscreen"><div class="preload-content">' +
-    '<img class="preload-logo" src="img/logo.png" alt="mi Velmora APP">' +
-    '<div class="preload-text">cargando</div>' +
-    `<div class="preload-gears">${gear('gear-small')}${gear('gear-medium gear-reverse')}${gear('gear-large')}</div>` +
-    '</div></div>'
-  );
-}
+// The overlay is part of the shell (index.html) and shows from the page's first paint, so a
+// start never begins on a blank screen; the first show adopts it and the first hiding closes it.
+const OVERLAY = '.popup-preload';
 
 let overlay: ReturnType<Framework7Popup['create']> | undefined;
 type Framework7Popup = ReturnType<typeof app>['popup'];
+
+function overlayPopup(): NonNullable<typeof overlay> | undefined {
+  if (!overlay && document.querySelector(OVERLAY)) {
+    overlay = app().popup.create({ el: OVERLAY, closeByBackdropClick: false, animate: false, push: false });
+  }
+  return overlay;
+}
 
 export function isOverlayPresent(): boolean {
   return document.querySelector('.popup-preload.modal-in') !== null;
@@ -108,15 +105,19 @@ export function isOverlayPresent(): boolean {
 /** The loading overlay: shown at most once per run; its first hiding clears `showpre`. */
 export function preload(show: boolean): void {
   if (show && session.showpre) {
-    if (!overlay) {
-      overlay = app().popup.create({ content: overlayHtml(), closeByBackdropClick: false, animate: false, push: false });
-    }
-    overlay.open(false);
+    const popup = overlayPopup();
+    // The shell draws it open; the kit opens only a closed popup, and no frame is drawn between.
+    if (popup && !popup.opened) popup.el.classList.remove('modal-in');
+    popup?.open(false);
     session.showpre = true;
     return;
   }
-  if (overlay?.opened) overlay.close(false);
+  if (isOverlayPresent()) overlayPopup()?.close(false);
   if (session.showpre) session.showpre = false;
+  // Never shown again in this run: it leaves the page.
+  overlay?.destroy();
+  overlay = undefined;
+  document.querySelector(OVERLAY)?.remove();
 }
 
 // ---- forms ----

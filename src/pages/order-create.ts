@@ -19,7 +19,7 @@ export default function orderCreatePage(props: { order?: { id?: string } }, { $h
       </div>
       <div class="page-content">
         <div class="order-created">
-          <img class="order-created-mark" src="img/check.png" alt="" />
+          <img class="order-created-mark" src="img/check.png" alt="" width="320" height="320" />
           <h2 class="order-created-title">su pedido ha sido creado con éxito</h2>
           <p class="order-created-number">Pedido # ${id}</p>
         </div>

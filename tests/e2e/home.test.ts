@@ -37,6 +37,15 @@ test('the first start shows the overlay, then the slider and tiles of the reply,
   expect(pictures).toEqual(home.categories.map((c) => `img/categories/${c.image}`));
   const slidePictures = await page.locator(`${slides} img`).evaluateAll((els) => els.map((el) => el.getAttribute('src')));
   expect(slidePictures).toEqual(home.banners.map((b) => `img/slides/${b.image.slice(b.image.lastIndexOf('/') + 1)}`));
+  // Each shows the AVIF copy that suits the screen, in a box of the drawn size's proportions.
+  const shown = await page.locator(`${slides} img, ${tiles} img`).evaluateAll((els) =>
+    Promise.all((els as HTMLImageElement[]).map(async (img) => {
+      await img.decode();
+      return { copy: img.currentSrc.replace(/^.*\/img\//, ''), size: `${img.getAttribute('width')}x${img.getAttribute('height')}` };
+    })),
+  );
+  expect(shown.map((s) => s.size)).toEqual([...home.banners.map(() => '1536x500'), ...home.categories.map(() => '600x480')]);
+  for (const s of shown) expect(s.copy).toMatch(/^(slides|categories)\/[a-z-]+-\d+w\.avif$/);
   await expect(page.locator('.page-home .home-slider .swiper-pagination-bullet')).toHaveCount(home.banners.length);
   await expect(page.locator('.page-home .home-heading')).toHaveText('Nuestras líneas');
   expect(await page.locator('.page-home .home-heading').evaluate((el) => getComputedStyle(el).textTransform)).toBe('uppercase');
@@ -47,6 +56,15 @@ test('the first start shows the overlay, then the slider and tiles of the reply,
   expect(index.some((e) => e.id === DEMO.products.oneGroup.id)).toBe(false);
   expect(index.filter((e) => e.id === DEMO.products.inTwoCategories.id)).toHaveLength(2);
   expect(Number(await app.readKey('setupTime'))).toBeGreaterThan(0);
+});
+
+test('the page itself draws the loading overlay, before any script has run', async ({ browser, service }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto(`${service.url}/`);
+  await expect(page.locator('.popup-preload')).toBeVisible();
+  await expect(page.locator('.popup-preload .preload-text')).toHaveText('CARGANDO', { useInnerText: true });
+  await context.close();
 });
 
 test('a stored session draws the earlier catalogue, the fresh reply replaces it: one slider, one set of tiles', async ({ page, app }) => {

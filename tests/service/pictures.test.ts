@@ -8,6 +8,7 @@ import { IMAGES_BUDGET_KB } from '../../scripts/pictures/budget';
 import { fitText, pngSize, textWidth } from '../../scripts/pictures/canvas';
 import { BANNER_SIZE, CHECK_SIZE, LOGO_SIZE, PRODUCT_SIZE, TILE_SIZE, safeWidth } from '../../scripts/pictures/scenes';
 import { post, type Json } from './helpers';
+import { PICTURE_SETS, avifCopyName } from '../../src/core/pictures';
 
 let s: DemoService;
 beforeAll(async () => {
@@ -47,6 +48,24 @@ describe('demo pictures', () => {
       }),
     );
     expect(found.filter((f) => JSON.stringify(f.got) !== JSON.stringify(f.want))).toEqual([]);
+  });
+
+  it('has every AVIF copy the app asks for, beside each PNG of a folder with copies, smaller than it', async () => {
+    const missing: string[] = [];
+    for (const [folder, set] of Object.entries(PICTURE_SETS)) {
+      const pngs = readdirSync(path.resolve('public/img', folder)).filter((f) => f.endsWith('.png'));
+      expect(pngs.length).toBeGreaterThan(0);
+      for (const png of pngs) {
+        const pngBytes = statSync(path.resolve('public/img', folder, png)).size;
+        for (const width of set.widths) {
+          const copy = `/img/${folder}/${avifCopyName(png, width)}`;
+          const res = await fetch(`${s.url}${copy}`);
+          const bytes = (await res.arrayBuffer()).byteLength;
+          if (res.status !== 200 || res.headers.get('content-type') !== 'image/avif' || bytes >= pngBytes) missing.push(copy);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
   });
 
   it('keeps the whole img folder within its budget', () => {
