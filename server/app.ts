@@ -21,6 +21,8 @@ import { orderRoutes } from './routes/orders';
 import { visitRoutes } from './routes/visits';
 import { mapRoutes } from './routes/maps';
 import { allowedOrigin, registerSecurity } from './security';
+import { PICTURE_SETS, avifSrcset, hasCopies } from '../src/core/pictures';
+import { lastSegment } from '../src/core/text';
 
 export type FailMode =
   | { kind: 'json'; status: number; body: unknown }
@@ -66,6 +68,20 @@ const LOGGED = /^\/(api|visitas|maps)\//;
 /** Hashed build files never change under their name; every other file may, so it is revalidated. */
 function cacheRule(relativePath: string): string {
   return relativePath.split(path.sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The page's first large picture is the first banner, which the app only learns from the
+ * catalogue reply after its script has run; naming it to the browser with the page lets it load
+ * while the script does. The same copies and sizes as the app's slider, so the browser reuses it.
+ */
+function firstBannerPreload(db: Database.Database): string | undefined {
+  const first = db.prepare('SELECT image FROM banners ORDER BY position LIMIT 1').get() as { image: string } | undefined;
+  const file = lastSegment(first?.image);
+  if (!hasCopies(file)) return undefined;
+  const srcset = avifSrcset('slides', file);
+  const href = srcset.split(' ')[0];
+  return `<${href}>; rel=preload; as=image; type="image/avif"; fetchpriority=high; imagesrcset="${srcset}"; imagesizes="${PICTURE_SETS.slides.sizes}"`;
 }
 
 function isEmpty(db: Database.Database): boolean {
@@ -211,7 +227,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
       // the build writes .br and .gz copies beside each text file
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, file) => reply.header('cache-control', cacheRule(path.relative(root, file))),
+      setHeaders: (reply, file) => {
+        const relative = path.relative(root, file);
+        reply.header('cache-control', cacheRule(relative));
+        if (/^index\.html(\.br|\.gz)?$/.test(relative)) {
+          const preload = firstBannerPreload(db);
+          if (preload) reply.header('link', preload);
+        }
+      },
     });
   }
 

@@ -1,9 +1,10 @@
 // The home screen: the banner slider and the category tiles, drawn from the stored catalogue.
 // Pictures are files shipped with the app; the server only names them.
-import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+// The slider's styles come with the page, so the first banner shows in place before the slider's
+// script (its own chunk) arrives and starts it.
 import 'swiper/css';
 import 'swiper/css/pagination';
+import type { Slider } from './homeSlider';
 import { paths } from '../core/paths';
 import type { HomeData } from '../core/records';
 import { readHomeData } from '../core/store';
@@ -20,7 +21,10 @@ const SMALL_SCREEN_MAX_WIDTH = 360;
 const SMALL_SCREEN_SLIDER_HEIGHT = '124px';
 const ANDROID_SLIDER_HEIGHT = '140px';
 
-const sliders = new WeakMap<HTMLElement, Swiper>();
+const sliders = new WeakMap<HTMLElement, Slider>();
+/** The slider container each block shows now; a slider script that arrives late starts only that one. */
+const shownSliders = new WeakMap<HTMLElement, HTMLElement>();
+let sliderScript: Promise<typeof import('./homeSlider')> | undefined;
 
 /** A shipped picture: its AVIF copies for the browser to choose by shown width, the PNG for a
  *  browser without AVIF, and the drawn size so its box is known before it loads. */
@@ -46,14 +50,21 @@ function picture(folder: PictureFolder, file: string, className: string): { box:
   return { box, img };
 }
 
+function afterFirstBanner(first: HTMLImageElement | undefined, run: () => void): void {
+  const shown = first ? first.decode().catch(() => undefined) : Promise.resolve();
+  void shown.then(() => requestAnimationFrame(() => setTimeout(run, 0)));
+}
+
 function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]): void {
   sliders.get(block)?.destroy(true, true);
+  sliders.delete(block);
   const container = document.createElement('div');
   container.className = 'swiper home-swiper';
   const bullets = document.createElement('div');
   bullets.className = 'swiper-pagination';
   const wrapper = document.createElement('div');
   wrapper.className = 'swiper-wrapper';
+  let first: HTMLImageElement | undefined;
   banners.forEach((banner, position) => {
     const slide = document.createElement('div');
     slide.className = 'swiper-slide';
@@ -62,6 +73,9 @@ function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]
     if (position === 0) {
       img.loading = 'eager';
       img.fetchPriority = 'high';
+      // Drawn in the same frame as its slide, not a frame or two later.
+      img.decoding = 'sync';
+      first = img;
     } else {
       img.fetchPriority = 'low';
     }
@@ -70,14 +84,17 @@ function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]
   });
   container.append(bullets, wrapper);
   block.replaceChildren(container);
-  const swiper = new Swiper(container, {
-    modules: [Autoplay, Pagination],
-    pagination: { el: bullets, clickable: true },
-    autoplay: true,
-    loop: true,
-    spaceBetween: 10,
+  shownSliders.set(block, container);
+  // The first banner is drawn in place first; the slider starts after the frame that shows it.
+  afterFirstBanner(first, () => {
+    sliderScript ??= import('./homeSlider');
+    sliderScript
+      .then(({ startSlider }) => {
+        if (shownSliders.get(block) === container) sliders.set(block, startSlider(container, bullets));
+      })
+      // Without its script the slider stays on its first banner.
+      .catch(() => undefined);
   });
-  sliders.set(block, swiper);
   if (session.platform === 'android') {
     container.style.height = ANDROID_SLIDER_HEIGHT;
     container.style.marginTop = '0px';
@@ -131,6 +148,7 @@ export function releaseHomePage(page: HTMLElement): void {
   if (!slider) return;
   sliders.get(slider)?.destroy(true, true);
   sliders.delete(slider);
+  shownSliders.delete(slider);
 }
 
 /** Sliders present 550 ms after start-up get a lower height on narrow screens. */

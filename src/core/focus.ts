@@ -60,6 +60,10 @@ export function scrollPagesByKeyboard(app: Framework7): void {
   });
 }
 
+/** A modal of our own, outside the kit, holds the focus as the kit's do. */
+export const holdFocus = onOpened;
+export const releaseFocus = onClosed;
+
 export function followModalFocus(app: Framework7): void {
   for (const kind of MODALS) {
     app.on(`${kind}Opened`, (instance: { el: HTMLElement }) => onOpened(instance.el));

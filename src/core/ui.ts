@@ -3,6 +3,7 @@
 import { app } from './app';
 import { formRecord, type FieldState, type FormRecord } from './formRecord';
 import { session } from './session';
+import { holdFocus, releaseFocus } from './focus';
 
 export function escapeHtml(text: unknown): string {
   return String(text ?? '')
@@ -85,18 +86,9 @@ export function isDialogOpen(): boolean {
 // ---- loading overlay ----
 
 // The overlay is part of the shell (index.html) and shows from the page's first paint, so a
-// start never begins on a blank screen; the first show adopts it and the first hiding closes it.
+// start never begins on a blank screen. It is shown once per run at most, so it needs no popup
+// instance of the kit: showing keeps it and takes the focus, the first hiding removes it.
 const OVERLAY = '.popup-preload';
-
-let overlay: ReturnType<Framework7Popup['create']> | undefined;
-type Framework7Popup = ReturnType<typeof app>['popup'];
-
-function overlayPopup(): NonNullable<typeof overlay> | undefined {
-  if (!overlay && document.querySelector(OVERLAY)) {
-    overlay = app().popup.create({ el: OVERLAY, closeByBackdropClick: false, animate: false, push: false });
-  }
-  return overlay;
-}
 
 export function isOverlayPresent(): boolean {
   return document.querySelector('.popup-preload.modal-in') !== null;
@@ -104,20 +96,20 @@ export function isOverlayPresent(): boolean {
 
 /** The loading overlay: shown at most once per run; its first hiding clears `showpre`. */
 export function preload(show: boolean): void {
+  const overlay = document.querySelector<HTMLElement>(OVERLAY);
   if (show && session.showpre) {
-    const popup = overlayPopup();
-    // The shell draws it open; the kit opens only a closed popup, and no frame is drawn between.
-    if (popup && !popup.opened) popup.el.classList.remove('modal-in');
-    popup?.open(false);
+    if (overlay) {
+      overlay.classList.add('modal-in');
+      holdFocus(overlay);
+    }
     session.showpre = true;
     return;
   }
-  if (isOverlayPresent()) overlayPopup()?.close(false);
+  if (overlay) {
+    releaseFocus(overlay);
+    overlay.remove();
+  }
   if (session.showpre) session.showpre = false;
-  // Never shown again in this run: it leaves the page.
-  overlay?.destroy();
-  overlay = undefined;
-  document.querySelector(OVERLAY)?.remove();
 }
 
 // ---- forms ----
