@@ -50,9 +50,29 @@ function picture(folder: PictureFolder, file: string, className: string): { box:
   return { box, img };
 }
 
+/** Longest wait for the first banner before the slider starts anyway (a picture that never
+ *  shows, or a browser without element timing). */
+const SLIDER_START_FALLBACK_MS = 1000;
+
+/** Runs once the first banner has been painted: the slider's script and its layout work come
+ *  after the screen's largest picture, never before it. */
 function afterFirstBanner(first: HTMLImageElement | undefined, run: () => void): void {
-  const shown = first ? first.decode().catch(() => undefined) : Promise.resolve();
-  void shown.then(() => requestAnimationFrame(() => setTimeout(run, 0)));
+  let started = false;
+  let observer: PerformanceObserver | undefined;
+  const start = () => {
+    if (started) return;
+    started = true;
+    observer?.disconnect();
+    run();
+  };
+  if (first && typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    first.setAttribute('elementtiming', 'home-banner');
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => (entry as PerformanceEntry & { element?: Element | null }).element === first)) start();
+    });
+    observer.observe({ type: 'element', buffered: true });
+  }
+  setTimeout(start, SLIDER_START_FALLBACK_MS);
 }
 
 function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]): void {

@@ -100,7 +100,11 @@ export function preload(show: boolean): void {
   if (show && session.showpre) {
     if (overlay) {
       overlay.classList.add('modal-in');
-      holdFocus(overlay);
+      // Taking the focus lays the page out; at the next frame it costs no extra layout and the
+      // catalogue request has already left.
+      requestAnimationFrame(() => {
+        if (overlay.isConnected) holdFocus(overlay);
+      });
     }
     session.showpre = true;
     return;

@@ -58,6 +58,27 @@ test('the first start shows the overlay, then the slider and tiles of the reply,
   expect(Number(await app.readKey('setupTime'))).toBeGreaterThan(0);
 });
 
+test('the first banner is fetched with the page and shown before the slider\'s script is asked for', async ({ page, app }) => {
+  await page.addInitScript(() => {
+    const shown: number[] = [];
+    (window as unknown as { bannerShown: number[] }).bannerShown = shown;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
+        if (entry.identifier === 'home-banner') shown.push(entry.renderTime ?? entry.startTime);
+      }
+    }).observe({ type: 'element', buffered: true });
+  });
+  await app.open();
+  await expect(page.locator('.page-home .swiper-pagination-bullet')).not.toHaveCount(0);
+  const times = await page.evaluate(() => {
+    const start = (part: string) => performance.getEntriesByType('resource').find((r) => r.name.includes(part))?.startTime ?? NaN;
+    return { banner: start('/img/slides/'), home: start('/api/home'), slider: start('/homeSlider-'), shown: (window as unknown as { bannerShown: number[] }).bannerShown[0] };
+  });
+  expect(times.banner).toBeLessThan(times.home);
+  expect(times.shown).toBeGreaterThan(0);
+  expect(times.slider).toBeGreaterThan(times.shown);
+});
+
 test('the page itself draws the loading overlay, before any script has run', async ({ browser, service }) => {
   const context = await browser.newContext({ javaScriptEnabled: false });
   const page = await context.newPage();
