@@ -1,6 +1,7 @@
 // The app's persistent key-value store. Every record is one JSON text under a fixed key, read
-// afresh by each reader and rewritten whole by each writer. This module is the only owner of the
-// raw store: everything else goes through the typed functions below.
+// afresh by each reader and rewritten whole by each writer; the texts are read through a mirror
+// that always holds the last write. This module is the only owner of the raw store: everything
+// else goes through the typed functions below.
 import { isNativePlatform } from './native';
 import { CART_FORM_NAME, STORE_KEYS } from './records';
 import type { CartInfo, CartLine, HomeData, LoginRecord, ProductIndexEntry, SavedCredentials, UpdateNotice } from './records';
