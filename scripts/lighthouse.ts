@@ -1,6 +1,7 @@
 // Lighthouse on the home screen served by the demo service, mobile preset (simulated slow 4G and
 // 4x CPU slowdown), on the system Chromium. Prints the scores and the timing figures, and marks
-// the run failed when a target is missed.
+// the run failed when a target is missed. LIGHTHOUSE_JSON=<file> also writes the whole report.
+import { writeFileSync } from 'node:fs';
 import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startService } from '../server/app';
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     if (!result) throw new Error('Lighthouse gave no result');
-    if (process.env.LIGHTHOUSE_JSON) (await import('node:fs')).writeFileSync(process.env.LIGHTHOUSE_JSON, JSON.stringify(result.lhr));
+    if (process.env.LIGHTHOUSE_JSON) writeFileSync(process.env.LIGHTHOUSE_JSON, JSON.stringify(result.lhr));
     const { categories, audits } = result.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     const ms = (id: string) => audits[id]?.numericValue ?? Number.NaN;

@@ -1,4 +1,5 @@
 import { paths } from '../core/paths';
+import { CHECK_SIZE } from '../core/pictures';
 import '../styles/cart.css';
 import type { PageContext } from './context';
 
@@ -19,7 +20,7 @@ export default function orderCreatePage(props: { order?: { id?: string } }, { $h
       </div>
       <div class="page-content">
         <div class="order-created">
-          <img class="order-created-mark" src="img/check.png" alt="" width="320" height="320" />
+          <img class="order-created-mark" src="img/check.png" alt="" width=${CHECK_SIZE.width} height=${CHECK_SIZE.height} />
           <h2 class="order-created-title">su pedido ha sido creado con éxito</h2>
           <p class="order-created-number">Pedido # ${id}</p>
         </div>
