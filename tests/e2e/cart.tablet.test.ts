@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, writeKeys } from './fixtures';
-import { current, demoCart, signInToCart } from './cartHelpers';
+import { test, expect } from './fixtures';
+import { current, demoCart, openCart } from './cartHelpers';
 import { DEMO } from '../../server/seed';
 
 const box = async (page: Page, selector: string) => (await current(page).locator(selector).boundingBox())!;
 
 test('on a tablet the seller tools stand side by side and the lines keep their steppers centred', async ({ page, app }) => {
-  await app.open();
-  await expect.poll(() => app.readKey('data_products')).not.toBeNull();
-  await writeKeys(page, { my_cart: JSON.stringify(demoCart('seller', [[1021, 2], [302, 1]])) });
-  await signInToCart(page, DEMO.seller);
+  await openCart(page, app, DEMO.seller, demoCart('seller', [[1021, 2], [302, 1]]));
   const [left, right] = await current(page).locator('.cart-seller-tool').all();
   const a = (await left.boundingBox())!;
   const b = (await right.boundingBox())!;

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, writeKeys, type AppHelpers } from './fixtures';
+import { test, expect } from './fixtures';
 import { openPath } from './nav';
-import { current, customerCart, formValues, sellerCart, signInToCart, summaryAmount, swipeLeft } from './cartHelpers';
+import { current, customerCart, formValues, sellerCart, openCart, summaryAmount, swipeLeft } from './cartHelpers';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import type { CartLine } from '../../src/core/records';
 
-/** Puts the cart in place once the signed-out catalogue refresh (which reprices it) is done. */
-async function openCart(page: Page, app: AppHelpers, who: { email: string; password: string }, cart: CartLine[]) {
-  await app.open();
-  await expect.poll(() => app.readKey('data_products')).not.toBeNull();
-  await writeKeys(page, { my_cart: JSON.stringify(cart) });
-  await signInToCart(page, who);
-}
 
 const orderButton = (page: Page) => current(page).getByRole('button', { name: 'realizar pedido' });
 const rows = (page: Page) => current(page).locator('.cart-line');

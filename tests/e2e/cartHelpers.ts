@@ -1,7 +1,7 @@
 // Shared steps of the cart and order browser tests: a cart built from demo products, signing in
 // through the cart's guard, and a finger swipe on a row.
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, writeKeys, type AppHelpers } from './fixtures';
 import { openPath } from './nav';
 import { PRODUCTS } from '../../server/catalogue';
 import { buildCartLine } from '../../src/cart/cartLines';
@@ -74,4 +74,13 @@ export async function formValues(page: Page): Promise<Record<string, string>> {
           .map((el) => [el.name, el.type === 'checkbox' ? String(el.checked) : el.value]),
       ),
     );
+}
+
+/** Puts the cart in place once the signed-out catalogue refresh (which reprices it) is done, then
+ *  signs in from the cart. */
+export async function openCart(page: Page, app: AppHelpers, who: { email: string; password: string }, cart: CartLine[]): Promise<void> {
+  await app.open();
+  await expect.poll(() => app.readKey('data_products')).not.toBeNull();
+  await writeKeys(page, { my_cart: JSON.stringify(cart) });
+  await signInToCart(page, who);
 }

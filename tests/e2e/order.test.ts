@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, writeKeys, type AppHelpers } from './fixtures';
+import { test, expect, writeKeys } from './fixtures';
 import { openPath } from './nav';
-import { current, customerCart, sellerCart, signInToCart, summaryAmount, swipeLeft } from './cartHelpers';
+import { current, customerCart, sellerCart, openCart, summaryAmount, swipeLeft } from './cartHelpers';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
-import type { CartLine, LoginRecord } from '../../src/core/records';
+import type { LoginRecord } from '../../src/core/records';
 
-async function openCart(page: Page, app: AppHelpers, who: { email: string; password: string }, cart: CartLine[]) {
-  await app.open();
-  await expect.poll(() => app.readKey('data_products')).not.toBeNull();
-  await writeKeys(page, { my_cart: JSON.stringify(cart) });
-  await signInToCart(page, who);
-}
 
 const orderButton = (page: Page) => current(page).getByRole('button', { name: 'realizar pedido' });
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
