@@ -59,10 +59,12 @@ const SLIDER_START_FALLBACK_MS = 1000;
 function afterFirstBanner(first: HTMLImageElement | undefined, run: () => void): void {
   let started = false;
   let observer: PerformanceObserver | undefined;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
   const start = () => {
     if (started) return;
     started = true;
     observer?.disconnect();
+    clearTimeout(fallback);
     run();
   };
   if (first && typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element')) {
@@ -72,7 +74,7 @@ function afterFirstBanner(first: HTMLImageElement | undefined, run: () => void):
     });
     observer.observe({ type: 'element', buffered: true });
   }
-  setTimeout(start, SLIDER_START_FALLBACK_MS);
+  if (!started) fallback = setTimeout(start, SLIDER_START_FALLBACK_MS);
 }
 
 function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]): void {
