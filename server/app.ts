@@ -11,6 +11,7 @@ import { seedDatabase } from './seed';
 import { formBody, HttpError, INVALID_SESSION, queryPairs, type FormBody } from './http';
 import { DEFAULT_LOG_SIZE, redactAuthorization, redactFields, requestLog, type LoggedRequest } from './requestLog';
 import { registerLimits } from './limits';
+import { registerCompression } from './compression';
 import { adminRoutes } from './admin';
 import type { Ctx } from './records';
 import { localDate } from './util';
@@ -130,6 +131,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   const built = opts.staticDir ?? path.join(REPO, 'dist');
   const root = existsSync(built) ? built : path.join(REPO, 'public');
   await registerSecurity(app, root);
+  registerCompression(app);
   const extraOrigins = (process.env.DEMO_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
 
   app.addHook('onRequest', async (request, reply) => {

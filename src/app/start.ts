@@ -29,7 +29,7 @@ import { registerServiceWorker } from '../core/worker';
 import { followModalFocus, scrollPagesByKeyboard } from '../core/focus';
 import { THEME_PRIMARY } from '../core/theme';
 import { autologin } from '../account/signin';
-import { obtieneDatosHome } from '../catalogue/refresh';
+import { obtieneDatosHome, sendFirstHomeRequest } from '../catalogue/refresh';
 import { checkCartNotification } from '../cart/cartStore';
 import { wireLoginScreen } from '../account/wiring';
 import { drawHomePage, releaseHomePage, startSmallScreenTimer } from '../catalogue/home';
@@ -38,6 +38,8 @@ import { attachSearchPopup } from '../catalogue/search';
 export async function start(): Promise<void> {
   // Steps 1–4 ran as this module's imports loaded: the error handler first, then the shell
   // (index.html), the screen kit, the device layer and the shared operations.
+  // The catalogue needs nothing of the steps below: it is asked for first.
+  sendFirstHomeRequest();
   Framework7.use([Dialog, Popup, LoginScreen, Toast, Preloader]);
 
   initDeviceShellValues(config.APP_DEBUG);

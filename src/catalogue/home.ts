@@ -27,8 +27,9 @@ const shownSliders = new WeakMap<HTMLElement, HTMLElement>();
 let sliderScript: Promise<typeof import('./homeSlider')> | undefined;
 
 /** A shipped picture: its AVIF copies for the browser to choose by shown width, the PNG for a
- *  browser without AVIF, and the drawn size so its box is known before it loads. */
-function picture(folder: PictureFolder, file: string, className: string): { box: HTMLElement; img: HTMLImageElement } {
+ *  browser without AVIF, and the drawn size so its box is known before it loads. Its files are
+ *  named only by `show`: until then it is an empty box of its size. */
+function picture(folder: PictureFolder, file: string, className: string): { box: HTMLElement; img: HTMLImageElement; show: () => void } {
   const set = PICTURE_SETS[folder];
   const img = document.createElement('img');
   img.className = className;
@@ -38,28 +39,39 @@ function picture(folder: PictureFolder, file: string, className: string): { box:
   img.alt = '';
   img.width = set.width;
   img.height = set.height;
-  img.src = `img/${folder}/${file}`;
-  if (!hasCopies(file)) return { box: img, img };
+  const src = `img/${folder}/${file}`;
+  if (!hasCopies(file)) return { box: img, img, show: () => { img.src = src; } };
   const box = document.createElement('picture');
   box.className = 'app-picture';
   const source = document.createElement('source');
   source.type = 'image/avif';
-  source.srcset = avifSrcset(folder, file);
   source.sizes = set.sizes;
   box.append(source, img);
-  return { box, img };
+  return {
+    box,
+    img,
+    show: () => {
+      source.srcset = avifSrcset(folder, file);
+      img.src = src;
+    },
+  };
 }
 
-/** Longest wait for the first banner before the slider starts anyway (a picture that never
- *  shows, or a browser without element timing). */
-const SLIDER_START_FALLBACK_MS = 1000;
+/** Longest wait for the first banner before the rest comes anyway (a picture slow to show, or a
+ *  browser without element timing). */
+const FIRST_BANNER_WAIT_MS = 1000;
 
-/** Runs once the first banner has been painted: the slider's script and its layout work come
- *  after the screen's largest picture, never before it. */
+/** Runs once the first banner has been painted (at once when there is none): the slider's script,
+ *  its layout work and the other pictures come after the screen's largest picture, never before
+ *  it, so on a slow network the banner has the line to itself. */
 function afterFirstBanner(first: HTMLImageElement | undefined, run: () => void): void {
   let started = false;
   let observer: PerformanceObserver | undefined;
   let fallback: ReturnType<typeof setTimeout> | undefined;
+  if (!first) {
+    run();
+    return;
+  }
   const start = () => {
     if (started) return;
     started = true;
@@ -67,17 +79,21 @@ function afterFirstBanner(first: HTMLImageElement | undefined, run: () => void):
     clearTimeout(fallback);
     run();
   };
-  if (first && typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element')) {
+  if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element')) {
     first.setAttribute('elementtiming', 'home-banner');
     observer = new PerformanceObserver((list) => {
       if (list.getEntries().some((entry) => (entry as PerformanceEntry & { element?: Element | null }).element === first)) start();
     });
     observer.observe({ type: 'element', buffered: true });
   }
-  if (!started) fallback = setTimeout(start, SLIDER_START_FALLBACK_MS);
+  // A banner that cannot load holds nothing up.
+  first.addEventListener('error', start, { once: true });
+  if (!started) fallback = setTimeout(start, FIRST_BANNER_WAIT_MS);
 }
 
-function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]): void {
+/** Builds the slider with its first banner shown; returns that banner and the other pictures to
+ *  show, with the start of the slider, once it has been painted. */
+function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]): { first?: HTMLImageElement; later: (() => void)[] } {
   sliders.get(block)?.destroy(true, true);
   sliders.delete(block);
   const container = document.createElement('div');
@@ -87,19 +103,22 @@ function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]
   const wrapper = document.createElement('div');
   wrapper.className = 'swiper-wrapper';
   let first: HTMLImageElement | undefined;
+  const later: (() => void)[] = [];
   banners.forEach((banner, position) => {
     const slide = document.createElement('div');
     slide.className = 'swiper-slide';
-    const { box, img } = picture('slides', lastSegment(banner?.image), 'home-slide-img');
+    const { box, img, show } = picture('slides', lastSegment(banner?.image), 'home-slide-img');
     // The first banner is the largest thing on the first screen: it goes first; the others wait.
     if (position === 0) {
       img.loading = 'eager';
       img.fetchPriority = 'high';
       // Drawn in the same frame as its slide, not a frame or two later.
       img.decoding = 'sync';
+      show();
       first = img;
     } else {
       img.fetchPriority = 'low';
+      later.push(show);
     }
     slide.append(box);
     wrapper.append(slide);
@@ -107,8 +126,7 @@ function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]
   container.append(bullets, wrapper);
   block.replaceChildren(container);
   shownSliders.set(block, container);
-  // The first banner is drawn in place first; the slider starts after the frame that shows it.
-  afterFirstBanner(first, () => {
+  later.push(() => {
     sliderScript ??= import('./homeSlider');
     sliderScript
       .then(({ startSlider }) => {
@@ -121,10 +139,13 @@ function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]
     container.style.height = ANDROID_SLIDER_HEIGHT;
     container.style.marginTop = '0px';
   }
+  return { first, later };
 }
 
-function buildTiles(grid: HTMLElement, categories: readonly { id?: unknown; name?: unknown; image?: unknown }[]): void {
+/** Builds the tiles; returns what shows their pictures. */
+function buildTiles(grid: HTMLElement, categories: readonly { id?: unknown; name?: unknown; image?: unknown }[]): (() => void)[] {
   const tiles = document.createDocumentFragment();
+  const shows: (() => void)[] = [];
   for (const category of categories) {
     const tile = document.createElement('a');
     tile.className = "category-tile";
@@ -133,11 +154,14 @@ function buildTiles(grid: HTMLElement, categories: readonly { id?: unknown; name
     tile.setAttribute('aria-label', String(category?.name ?? ''));
     const header = document.createElement('div');
     header.className = "category-tile-picture";
-    header.append(picture('categories', String(category?.image ?? ''), 'category-tile-img').box);
+    const { box, show } = picture('categories', String(category?.image ?? ''), 'category-tile-img');
+    header.append(box);
+    shows.push(show);
     tile.append(header);
     tiles.append(tile);
   }
   grid.replaceChildren(tiles);
+  return shows;
 }
 
 function drawHome(page: HTMLElement, home: HomeData): void {
@@ -145,8 +169,12 @@ function drawHome(page: HTMLElement, home: HomeData): void {
   const categories = Array.isArray(home.categories) ? home.categories : [];
   const slider = page.querySelector<HTMLElement>('.home-slider');
   const grid = page.querySelector<HTMLElement>('.home-categories');
-  if (slider) buildSlider(slider, banners);
-  if (grid) buildTiles(grid, categories);
+  const { first, later } = slider ? buildSlider(slider, banners) : { first: undefined, later: [] };
+  const tiles = grid ? buildTiles(grid, categories) : [];
+  afterFirstBanner(first, () => {
+    // The tiles are on screen; the other banners wait behind them for their turn.
+    for (const show of [...tiles, ...later]) show();
+  });
 }
 
 /** Redraws a section from its stored record; "home" is the only section. Replaces, never appends. */

@@ -24,6 +24,14 @@ import { cargaContenido } from './home';
 import { buildProductIndex } from './productIndex';
 import { isNewerVersion } from './version';
 
+/** The first home page's catalogue request, sent as start-up begins so that the screen kit
+ *  starts while it travels; that page's refresh takes its reply. */
+let firstRequest: Promise<ApiResult> | undefined;
+
+export function sendFirstHomeRequest(): void {
+  firstRequest ??= callApi('home');
+}
+
 export function obtieneDatosHome(): void {
   trace('obtieneDatosHome');
   const startMs = Date.now();
@@ -33,7 +41,9 @@ export function obtieneDatosHome(): void {
 
 export async function ajaxData(startMs: number): Promise<void> {
   preload(true);
-  const result = await callApi('home');
+  const pending = firstRequest ?? callApi('home');
+  firstRequest = undefined;
+  const result = await pending;
   const data = result.kind === 'ok' ? replyRecord(result)?.data : undefined;
   if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
     handleHomeData(data as HomeData, startMs);

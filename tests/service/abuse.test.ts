@@ -86,7 +86,10 @@ describe('password hashing', { timeout: 30_000 }, () => {
     const order: string[] = [];
     const logins = Array.from({ length: 10 }, () => wrongLogin(DEMO.customer.email).then(() => order.push('login')));
     await new Promise((resolve) => setTimeout(resolve, 5));
-    const home = post(s, 'home').then(() => order.push('home'));
+    // Uncompressed: this process's own decompression would queue behind the hashes on the thread pool.
+    const home = fetch(`${s.url}/api/home`, { method: 'POST', headers: { 'accept-encoding': 'identity' } })
+      .then((res) => res.json())
+      .then(() => order.push('home'));
     await Promise.all([...logins, home]);
     // a hash that blocked the event loop would hold "home" behind every sign-in
     expect(order.indexOf('home')).toBeLessThan(5);

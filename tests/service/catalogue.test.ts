@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoService } from '../../server/app';
@@ -28,6 +29,28 @@ describe('home', () => {
     expect(body.status).toBe('OK');
     expect(Object.keys(body.data)).toEqual(['banners', 'categories', 'locations', 'options']);
     expect(body.data.options.update.version).toBe(DEMO.updateVersion);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends the catalogue compressed as the client takes it (Accept-Encoding %s: %s)', async (accept, encoding) => {
+    const { headers, bytes } = await new Promise<{ headers: Record<string, unknown>; bytes: Buffer }>((resolve, reject) => {
+      const req = request(`${s.url}/api/home`, { method: 'POST', headers: { origin: s.url, ...(accept ? { 'accept-encoding': accept } : {}) } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (d: Buffer) => chunks.push(d));
+        res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers.vary).toBe('Origin, Accept-Encoding');
+    const text = (encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8');
+    expect(JSON.parse(text).data).toEqual(home);
+    if (encoding) expect(bytes.length).toBeLessThan(text.length / 3);
   });
 
   it('builds picture addresses from the Host the client used, and serves them', async () => {
