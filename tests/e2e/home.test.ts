@@ -58,7 +58,7 @@ test('the first start shows the overlay, then the slider and tiles of the reply,
   expect(Number(await app.readKey('setupTime'))).toBeGreaterThan(0);
 });
 
-test('the first banner is fetched with the page and shown before the slider\'s script is asked for', async ({ page, app }) => {
+test('the first banner is fetched with the page and shown before the slider\'s script and the other pictures are asked for', async ({ page, app }) => {
   await page.addInitScript(() => {
     const shown: number[] = [];
     (window as unknown as { bannerShown: number[] }).bannerShown = shown;
@@ -70,13 +70,23 @@ test('the first banner is fetched with the page and shown before the slider\'s s
   });
   await app.open();
   await expect(page.locator('.page-home .swiper-pagination-bullet')).not.toHaveCount(0);
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-home .category-tile img')].every((img) => img.complete && img.naturalWidth > 0));
   const times = await page.evaluate(() => {
     const start = (part: string) => performance.getEntriesByType('resource').find((r) => r.name.includes(part))?.startTime ?? NaN;
-    return { banner: start('/img/slides/'), home: start('/api/home'), slider: start('/homeSlider-'), shown: (window as unknown as { bannerShown: number[] }).bannerShown[0] };
+    const starts = (part: string) => performance.getEntriesByType('resource').filter((r) => r.name.includes(part)).map((r) => r.startTime);
+    return {
+      banner: start('/img/slides/'),
+      home: start('/api/home'),
+      slider: start('/homeSlider-'),
+      others: [...starts('/img/categories/'), ...starts('/img/slides/').slice(1)],
+      shown: (window as unknown as { bannerShown: number[] }).bannerShown[0],
+    };
   });
   expect(times.banner).toBeLessThan(times.home);
   expect(times.shown).toBeGreaterThan(0);
   expect(times.slider).toBeGreaterThan(times.shown);
+  expect(times.others.length).toBeGreaterThan(0);
+  for (const other of times.others) expect(other).toBeGreaterThan(times.shown);
 });
 
 test('the page itself draws the loading overlay, before any script has run', async ({ browser, service }) => {
