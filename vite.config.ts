@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precomputedColors } from './scripts/precomputed-colors';
 import { BRAND_PINK, THEME_PRIMARY } from './src/core/theme';
@@ -18,6 +19,18 @@ function policyFromSettings(mode: string): Plugin {
   };
 }
 import { compressedCopies } from './scripts/compress';
+
+/** The manifest link the web app plugin writes into the page is named by the app itself once
+ *  the first screen is shown (src/core/worker.ts), so its fetches never compete with that screen. */
+function manifestNamedByApp(): Plugin {
+  return {
+    name: 'manifest-named-by-app',
+    apply: 'build',
+    // After the web app plugin, which writes the link in its own late step.
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
+  };
+}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -76,8 +89,13 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    manifestNamedByApp(),
     compressedCopies(),
   ],
+  resolve: {
+    // The kit's core styles are built from its own sources, in two parts (src/styles/kit-*.less).
+    alias: [{ find: /^framework7-sources\//, replacement: `${fileURLToPath(new URL('./node_modules/framework7/', import.meta.url))}` }],
+  },
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -2,13 +2,13 @@
 // registraLogin; logout always completes locally, whatever the server answers.
 import { cargaContenido } from '../catalogue/home';
 import { callApi, replyRecord } from '../core/api';
-import { app, mainView } from '../core/app';
+import { mainView } from '../core/app';
 import { setNameAccount, showSellerEntries } from '../core/menu';
 import { isProductRoute, paths } from '../core/paths';
 import { session } from '../core/session';
 import { clearAtLogout, readCredentials, readDeviceId, readLogin, writeCredentials, writeLogin } from '../core/store';
 import { trace } from '../core/trace';
-import { closeDialog, confirmText, openProgress, preload, serializeObject, toast, validateForm } from '../core/ui';
+import { closeDialog, confirmText, hideProgressIndicator, openProgress, preload, serializeObject, toast, validateForm } from '../core/ui';
 import { buildLoginRecord } from './accountRecords';
 import { loginFields, logoutFields, messageText, type Credentials } from './accountRequests';
 import { closeLoginScreen, loginForm, resetAllForms } from './loginScreen';
@@ -113,7 +113,7 @@ export async function prelogout(): Promise<void> {
 export async function logout(): Promise<void> {
   await wait(LOGOUT_DELAY_MS);
   await callApi('logout', { fields: logoutFields(readDeviceId()) });
-  app().preloader.hide();
+  hideProgressIndicator();
   closeDialog();
   session.login = false;
   session.token = '';

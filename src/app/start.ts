@@ -1,17 +1,10 @@
 // The composition: the kit's components, the routes, the device events and the first screen,
 // in the fixed start-up order.
 import Framework7 from 'framework7';
-import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
 import LoginScreen from 'framework7/components/login-screen';
-import Toast from 'framework7/components/toast';
-import Preloader from 'framework7/components/preloader';
-import 'framework7/css';
-import 'framework7/components/dialog/css';
+import '../styles/kit-first.less';
 import 'framework7/components/popup/css';
-import 'framework7/components/login-screen/css';
-import 'framework7/components/toast/css';
-import 'framework7/components/preloader/css';
 import '../styles/app.css';
 
 import { config } from '../config';
@@ -23,9 +16,10 @@ import { initDeviceShellValues, initSessionValues } from '../core/session';
 import { loadPlainStore, onRefusedWrite } from '../core/store';
 import { loadProtected } from '../core/secureStore';
 import { toast } from '../core/ui';
-import { useSidePanel } from '../core/kit';
+import { useKitRest, useSidePanel } from '../core/kit';
+import { afterFirstScreen } from '../core/firstScreen';
 import { wireSideMenu } from '../core/menu';
-import { registerServiceWorker } from '../core/worker';
+import { nameManifest, registerServiceWorker } from '../core/worker';
 import { followModalFocus, scrollPagesByKeyboard } from '../core/focus';
 import { THEME_PRIMARY } from '../core/theme';
 import { autologin } from '../account/signin';
@@ -40,7 +34,7 @@ export async function start(): Promise<void> {
   // (index.html), the screen kit, the device layer and the shared operations.
   // The catalogue needs nothing of the steps below: it is asked for first.
   sendFirstHomeRequest();
-  Framework7.use([Dialog, Popup, LoginScreen, Toast, Preloader]);
+  Framework7.use([Popup, LoginScreen]);
 
   initDeviceShellValues(config.APP_DEBUG);
   const routes = buildRoutes({
@@ -96,5 +90,9 @@ export async function start(): Promise<void> {
   wireLoginScreen(handleBackButton);
   if (native) void applyStatusBar();
   registerServiceWorker();
+  afterFirstScreen(() => {
+    void useKitRest();
+    nameManifest();
+  });
 }
 

@@ -6,7 +6,7 @@ import type { CartLine, Category, Id, NumberLike } from '../core/records';
 import { session } from '../core/session';
 import { clearCart, readCart, readHomeData, readProductIndex, writeCart } from '../core/store';
 import { trace } from '../core/trace';
-import { serializeObject, toast } from '../core/ui';
+import { serializeObject, toast, whenKitRest } from '../core/ui';
 import * as lines from './cartLines';
 
 /** How long the add-to-cart toast stays. */
@@ -93,18 +93,20 @@ function openFollowUpDialog(): void {
       action();
     },
   });
-  app()
-    .dialog.create({
-      text: 'Que acción desea realizar?',
-      verticalButtons: true,
-      buttons: [
-        choice('Buscar otro producto', () => searchFollowUp.buscarOtroProducto()),
-        choice('Regresar al inicio', () => searchFollowUp.regresarAlInicio()),
-        choice('Ir al carrito', () => searchFollowUp.irAlCarrito()),
-      ],
-      destroyOnClose: true,
-    })
-    .open();
+  whenKitRest(() =>
+    app()
+      .dialog.create({
+        text: 'Que acción desea realizar?',
+        verticalButtons: true,
+        buttons: [
+          choice('Buscar otro producto', () => searchFollowUp.buscarOtroProducto()),
+          choice('Regresar al inicio', () => searchFollowUp.regresarAlInicio()),
+          choice('Ir al carrito', () => searchFollowUp.irAlCarrito()),
+        ],
+        destroyOnClose: true,
+      })
+      .open(),
+  );
 }
 
 /** Adds or replaces the form's product in the cart and confirms it with a toast. */

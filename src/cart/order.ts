@@ -1,11 +1,11 @@
 // Sending the order: the cart form and lines go as one "order" request; an accepted order
 // refreshes the account, ends the cart and shows the order-created page.
 import { callApi } from '../core/api';
-import { app, mainView } from '../core/app';
+import { mainView } from '../core/app';
 import { paths } from '../core/paths';
 import { session } from '../core/session';
 import { clearCart, readCart, readLogin, writeLogin } from '../core/store';
-import { alertList, alertText, closeDialog, openProgress, serializeObject } from '../core/ui';
+import { alertList, alertText, closeDialog, openProgress, serializeObject, showProgressIndicator } from '../core/ui';
 import { logout } from '../account/signin';
 import { ERRORS_HEADING, loginAfterOrder, orderFields, orderOutcome } from './orderRules';
 
@@ -39,7 +39,7 @@ export async function createOrder(form: HTMLFormElement): Promise<void> {
       return;
     case 'session':
       await alertText('Pedido no enviado. Favor inicia sesión nuevamente', 'Sesión inválida');
-      app().preloader.show();
+      showProgressIndicator();
       await logout();
       return;
     case 'noreply':

@@ -11,6 +11,7 @@ import { readHomeData } from '../core/store';
 import { session } from '../core/session';
 import { lastSegment } from '../core/text';
 import { preload } from '../core/ui';
+import { firstScreenShown } from '../core/firstScreen';
 import { PICTURE_SETS, avifSrcset, hasCopies, type PictureFolder } from '../core/pictures';
 
 /** From a redraw to the closing of the loading overlay. */
@@ -174,6 +175,7 @@ function drawHome(page: HTMLElement, home: HomeData): void {
   afterFirstBanner(first, () => {
     // The tiles are on screen; the other banners wait behind them for their turn.
     for (const show of [...tiles, ...later]) show();
+    firstScreenShown();
   });
 }
 

@@ -4,11 +4,39 @@ import { app } from './app';
 
 let panelLoading: Promise<void> | undefined;
 let inputsLoading: Promise<void> | undefined;
+let restLoading: Promise<void> | undefined;
+let restIn = false;
+
+export function kitRestReady(): boolean {
+  return restIn;
+}
+
+/** The kit's parts that the first screen does not use: the dialogs, toasts and progress
+ *  indicators, and the styles of lists, buttons, toolbars and the login screen. Asked for once
+ *  the first screen is shown, and awaited by everything that uses them. */
+export function useKitRest(): Promise<void> {
+  restLoading ??= Promise.all([
+    import('framework7/components/dialog'),
+    import('framework7/components/toast'),
+    import('framework7/components/preloader'),
+    import('../styles/kit-rest.less'),
+  ]).then(
+    ([dialog, toast, preloader]) => {
+      for (const module of [dialog.default, toast.default, preloader.default]) app().loadModule(module);
+      restIn = true;
+    },
+    // A failed download is asked for again by the next one that needs it.
+    () => {
+      restLoading = undefined;
+    },
+  );
+  return restLoading;
+}
 
 /** The side menu's component, loaded at the first tap on the menu icon. */
 export function useSidePanel(): Promise<void> {
   panelLoading ??= (async () => {
-    const [{ default: Panel }] = await Promise.all([import('framework7/components/panel'), import('framework7/components/panel/css')]);
+    const [{ default: Panel }] = await Promise.all([import('framework7/components/panel'), import('framework7/components/panel/css'), useKitRest()]);
     app().loadModule(Panel);
     document.getElementById('side-menu')?.classList.add('panel-loaded');
   })();
@@ -22,6 +50,7 @@ export function useInputs(): Promise<void> {
       import('framework7/components/input'),
       import('framework7/components/input/css'),
       import('framework7/components/radio/css'),
+      useKitRest(),
     ]);
     app().loadModule(Input);
     // A module loaded after start-up misses the app's init event, which is where input

@@ -4,6 +4,8 @@ import { app } from './app';
 import { formRecord, type FieldState, type FormRecord } from './formRecord';
 import { session } from './session';
 import { holdFocus, releaseFocus } from './focus';
+import { firstScreenShown } from './firstScreen';
+import { kitRestReady, useKitRest } from './kit';
 
 export function escapeHtml(text: unknown): string {
   return String(text ?? '')
@@ -27,30 +29,39 @@ export interface ToastOptions {
 
 const TOAST_DEFAULTS: ToastOptions = { timeout: 3000, closeButton: true, position: 'top' };
 
+/** Dialogs, toasts and progress indicators come with the rest of the kit: until it is in, each
+ *  waits for it, in the order asked, so an open and its close keep their order. */
+export function whenKitRest(run: () => void): void {
+  if (kitRestReady()) run();
+  else void useKitRest().then(run);
+}
+
 /** The standard toast; the message is plain text, its line breaks start new lines. */
 export function toast(message: string, options: ToastOptions = TOAST_DEFAULTS, extra: { iconHtml?: string; onClose?: () => void } = {}): void {
   const icon = extra.iconHtml ? `<span class="toast-inline-icon">${extra.iconHtml}</span>` : '';
   const closeButton = options.closeButton
     ? '<button type="button" class="toast-button button color-white toast-close-button">cerrar</button>'
     : '';
-  const t = app().toast.create({
-    position: options.position,
-    closeTimeout: options.timeout,
-    destroyOnClose: true,
-    // Rendered here so that an icon and the close button can stand together.
-    render: () =>
-      `<div class="toast toast-${options.position} toast-horizontal-center">` +
-      `<div class="toast-content">${icon}<div class="toast-text">${textToHtml(message)}</div>${closeButton}</div></div>`,
-    on: { close: () => extra.onClose?.() },
+  whenKitRest(() => {
+    const t = app().toast.create({
+      position: options.position,
+      closeTimeout: options.timeout,
+      destroyOnClose: true,
+      // Rendered here so that an icon and the close button can stand together.
+      render: () =>
+        `<div class="toast toast-${options.position} toast-horizontal-center">` +
+        `<div class="toast-content">${icon}<div class="toast-text">${textToHtml(message)}</div>${closeButton}</div></div>`,
+      on: { close: () => extra.onClose?.() },
+    });
+    t.open();
+    t.$el.find('.toast-close-button').on('click', () => t.close());
   });
-  t.open();
-  t.$el.find('.toast-close-button').on('click', () => t.close());
 }
 
 /** An alert with the app's defaults; `html` is markup built by the caller around escaped values. */
 export function alertHtml(html: string, title?: string): Promise<void> {
   return new Promise((resolve) => {
-    app().dialog.alert(html, title ?? app().name, () => resolve());
+    whenKitRest(() => app().dialog.alert(html, title ?? app().name, () => resolve()));
   });
 }
 
@@ -66,17 +77,26 @@ export function alertList(heading: string, lines: string[], title?: string): Pro
 
 export function confirmText(text: string, title?: string): Promise<boolean> {
   return new Promise((resolve) => {
-    app().dialog.confirm(textToHtml(text), title ?? app().name, () => resolve(true), () => resolve(false));
+    whenKitRest(() => app().dialog.confirm(textToHtml(text), title ?? app().name, () => resolve(true), () => resolve(false)));
   });
 }
 
 export function openProgress(text: string): void {
-  app().dialog.preloader(escapeHtml(text));
+  whenKitRest(() => app().dialog.preloader(escapeHtml(text)));
+}
+
+/** The kit's progress indicator over the whole screen. */
+export function showProgressIndicator(): void {
+  whenKitRest(() => app().preloader.show());
+}
+
+export function hideProgressIndicator(): void {
+  whenKitRest(() => app().preloader.hide());
 }
 
 /** Closes the open dialog, if any. */
 export function closeDialog(): void {
-  app().dialog.close();
+  whenKitRest(() => app().dialog.close());
 }
 
 export function isDialogOpen(): boolean {
@@ -112,6 +132,8 @@ export function preload(show: boolean): void {
   if (overlay) {
     releaseFocus(overlay);
     overlay.remove();
+    // Whatever the first screen became, it is shown now.
+    firstScreenShown();
   }
   if (session.showpre) session.showpre = false;
 }

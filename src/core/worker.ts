@@ -12,3 +12,13 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+/** The web app manifest makes the browser build installable. The browser fetches it and its
+ *  icons as soon as the page names it, so the page names it once the first screen is shown. */
+export function nameManifest(): void {
+  if (hasDeviceLayer() || document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = './manifest.webmanifest';
+  document.head.append(link);
+}
