@@ -1,19 +1,24 @@
 // Lighthouse on the home screen served by the demo service, mobile preset (simulated slow 4G and
 // 4x CPU slowdown), on the system Chromium. Prints the scores and the timing figures, and marks
 // the run failed when a target is missed. LIGHTHOUSE_JSON=<file> also writes the whole report.
+// The service is measured as a web host serves the app: over HTTPS with HTTP/2, on a throwaway
+// self-signed certificate that this Chromium is told to accept. LIGHTHOUSE_HTTP=1 measures plain
+// HTTP/1.1 instead.
 import { writeFileSync } from 'node:fs';
 import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startService } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from './browser';
+import { selfSignedCertificate } from './selfSigned';
 
 const TARGETS = { performance: 98, 'best-practices': 100, lcpMs: 1500, tbtMs: 100, cls: 0.02 };
 // The viewport's zoom lock is what the app asks for on a phone; every other audit must pass.
 const ALLOWED_FAILURES = new Set(['meta-viewport']);
 
 async function main(): Promise<void> {
-  const service = await startService({ port: 0, host: '127.0.0.1' });
-  const flags = ['--headless=new', ...CHROMIUM_ARGS];
+  const plain = process.env.LIGHTHOUSE_HTTP === '1';
+  const service = await startService({ port: 0, host: '127.0.0.1', tls: plain ? undefined : selfSignedCertificate() });
+  const flags = ['--headless=new', ...CHROMIUM_ARGS, ...(plain ? [] : ['--ignore-certificate-errors'])];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await launchChrome({ chromePath: findChromium(), chromeFlags: flags });
   try {
@@ -45,6 +50,7 @@ async function main(): Promise<void> {
     const failedA11y = failing('accessibility');
     const failedPractices = failing('best-practices');
 
+    console.log(`served over     ${plain ? 'HTTP/1.1' : 'HTTPS, HTTP/2'}`);
     console.log(`performance     ${figures.performance}`);
     console.log(`accessibility   ${figures.accessibility}${failedA11y.length ? ` (failing: ${failedA11y.join(', ')})` : ''}`);
     console.log(`best practices  ${figures['best-practices']}${failedPractices.length ? ` (failing: ${failedPractices.join(', ')})` : ''}`);

@@ -1,6 +1,6 @@
 // The demo order service: the app's whole server contract on one machine, with a request log
 // and failures on demand for the tests (and, when switched on, for a person through /admin/).
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -60,6 +60,8 @@ export interface ServiceOptions {
   rateLimits?: boolean;
   /** The fault switch under /admin/, answering loopback callers only. Off by default. */
   admin?: boolean;
+  /** Serves HTTPS, with HTTP/2 for the browsers that speak it, from this key and certificate (PEM). */
+  tls?: { key: string | Buffer; cert: string | Buffer };
 }
 
 export const BODY_LIMIT = 256 * 1024;
@@ -107,7 +109,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
 
   // Browsers keep connections open; closing the service must not wait for them.
   // Every over-long field of a request is listed, not only the first.
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true, ajv: { customOptions: { allErrors: true } } });
+  const common = { bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true, ajv: { customOptions: { allErrors: true } } } as const;
+  // Over TLS one HTTP/2 connection carries every file of the page; HTTP/1.1 clients are still served.
+  const app = (
+    opts.tls ? Fastify({ ...common, http2: true, https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert } }) : Fastify(common)
+  ) as unknown as FastifyInstance;
   const logSize = opts.requestLog === true ? DEFAULT_LOG_SIZE : typeof opts.requestLog === 'number' ? opts.requestLog : 0;
   const log = requestLog(logSize);
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
@@ -136,7 +142,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
 
   app.addHook('onRequest', async (request, reply) => {
     // Only the app's own origin and the native shells may read replies from a browser.
-    const origin = allowedOrigin(request.headers.origin, request.headers.host, extraOrigins);
+    const origin = allowedOrigin(request.headers.origin, request.host, extraOrigins);
     reply.header('vary', 'Origin');
     if (origin) reply.header('access-control-allow-origin', origin);
     if (request.method === 'OPTIONS') {
@@ -247,7 +253,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url: `${opts.tls ? 'https' : 'http'}://${shownHost}:${port}`,
     port,
     get requests() {
       return log.entries();

@@ -1,5 +1,5 @@
 // `npm start` / `npm run serve`: the demo service with the built app, on a database kept in data/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startService } from './app';
@@ -10,7 +10,10 @@ const dataDir = path.join(repo, 'data');
 mkdirSync(dataDir, { recursive: true });
 
 const env = process.env;
+// HTTPS (with HTTP/2) when both files are named; a phone on the network needs it for the offline shell.
+const tls = env.DEMO_TLS_KEY && env.DEMO_TLS_CERT ? { key: readFileSync(env.DEMO_TLS_KEY), cert: readFileSync(env.DEMO_TLS_CERT) } : undefined;
 const service = await startService({
+  tls,
   port: Number(env.PORT ?? 8080),
   host: env.HOST ?? '0.0.0.0',
   dbFile: path.join(dataDir, 'demo.sqlite'),

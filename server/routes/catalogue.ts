@@ -3,7 +3,8 @@ import { homeData, type Ctx } from '../records';
 
 /** The address the client used to reach us, so picture addresses work from any host name. */
 export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? request.hostname}`;
+  // `host` is the Host header, or the authority of an HTTP/2 request, which has no Host header.
+  return `${request.protocol}://${request.host}`;
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
