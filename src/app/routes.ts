@@ -4,7 +4,7 @@ import type { Router } from 'framework7/types';
 import { openLoginScreen } from '../account/loginScreen';
 import { cartRouteData, loadData, loadProduct, locationData, myAccountRouteData, offerData, offersData, sellerVisitsRouteData, signedIn } from '../core/navigation';
 import { session } from '../core/session';
-import { useKitRest } from '../core/kit';
+import { useKitRest, usePageComponents } from '../core/kit';
 import type { Category, Product } from '../core/records';
 
 type PageModule = { default: unknown };
@@ -42,7 +42,7 @@ function page(name: keyof typeof pages, loader: Loader = async () => ({})) {
       ctx.reject();
       return;
     }
-    const [module] = await Promise.all([(props === null ? pages.notFound : pages[name])(), useKitRest()]);
+    const [module] = await Promise.all([(props === null ? pages.notFound : pages[name])(), useKitRest(), usePageComponents()]);
     ctx.resolve({ component: module.default }, { props: props ?? {} });
   };
 }

@@ -1,5 +1,6 @@
 // Screen-kit components that the first screen does not need are loaded the first time a screen
 // or a tap needs them, so the first screen stays small.
+import RouterClass from 'framework7-sources/modules/router/router-class.js';
 import { app } from './app';
 
 let panelLoading: Promise<void> | undefined;
@@ -31,6 +32,26 @@ export function useKitRest(): Promise<void> {
     },
   );
   return restLoading;
+}
+
+let componentsLoading: Promise<void> | undefined;
+
+/** The kit's page components (every page but the home page is one) and the router's loader for
+ *  them: the first page that needs them loads them. */
+export function usePageComponents(): Promise<void> {
+  componentsLoading ??= Promise.all([
+    import('framework7-sources/modules/component/component.js'),
+    import('framework7-sources/modules/router/component-loader.js'),
+  ]).then(
+    ([component, componentLoader]) => {
+      RouterClass.use([componentLoader.default]);
+      app().loadModule(component.default);
+    },
+    () => {
+      componentsLoading = undefined;
+    },
+  );
+  return componentsLoading;
 }
 
 /** The side menu's component, loaded at the first tap on the menu icon. */

@@ -1,0 +1,14 @@
+// The kit's page components and their router loader, taken from its sources (see vite.config.ts)
+// so that they load with the first page that needs them.
+declare module 'framework7-sources/modules/component/component.js' {
+  const component: import('framework7/types').Framework7Plugin;
+  export default component;
+}
+declare module 'framework7-sources/modules/router/component-loader.js' {
+  const componentLoader: object;
+  export default componentLoader;
+}
+declare module 'framework7-sources/modules/router/router-class.js' {
+  const RouterClass: { use(modules: object[]): void };
+  export default RouterClass;
+}
