@@ -20,6 +20,38 @@ function policyFromSettings(mode: string): Plugin {
 }
 import { compressedCopies } from './scripts/compress';
 
+/** The entry's style sheet: the only one the page names. */
+const ENTRY_STYLES = /^assets\/index-[\w-]+\.css$/;
+
+/**
+ * The first screen's style sheet goes into the page itself: the page and its styles then come in
+ * one download, and the script's download starts a round trip sooner. The later styles stay files.
+ * The file stays too, named by a disabled link that the browser does not fetch: a lazy chunk
+ * that shares the entry's styles finds that link and does not ask for them again.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (_link, fileName: string) => {
+          if (!ENTRY_STYLES.test(fileName)) throw new Error(`inline-entry-styles: ${fileName} is not the entry's style sheet`);
+          const asset = bundle[fileName];
+          if (!asset || asset.type !== 'asset') throw new Error(`inline-entry-styles: ${fileName} is not in the bundle`);
+          const css = String(asset.source);
+          if (/<\/style/i.test(css)) throw new Error(`inline-entry-styles: ${fileName} cannot stand inside a style element`);
+          return `<style>${css}</style><link rel="stylesheet" href="./${fileName}" disabled>`;
+        });
+      },
+    },
+  };
+}
+
 /** The manifest link the web app plugin writes into the page is named by the app itself once
  *  the first screen is shown (src/core/worker.ts), so its fetches never compete with that screen. */
 function manifestNamedByApp(): Plugin {
@@ -90,6 +122,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     manifestNamedByApp(),
+    inlineEntryStyles(),
     compressedCopies(),
   ],
   resolve: {

@@ -1,5 +1,6 @@
 // Prints the gzipped size of the JS and CSS the first screen loads, measured by opening the built
-// app in Chromium against the demo service and recording every script and style sheet it fetched.
+// app in Chromium against the demo service and recording every script and style sheet it fetched,
+// with the styles the page carries in itself.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -28,6 +29,12 @@ async function main(): Promise<void> {
 
   const totals = { js: 0, css: 0 };
   const rows: string[] = [];
+  const inline = [...readFileSync(join('dist', 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+  if (inline) {
+    const size = gzipSync(inline).length;
+    totals.css += size;
+    rows.push(`  css ${(size / 1024).toFixed(1).padStart(7)} KB  /index.html (its own styles)`);
+  }
   for (const [path, kind] of [...files].sort()) {
     const size = gzipSync(readFileSync(join('dist', path))).length;
     totals[kind] += size;

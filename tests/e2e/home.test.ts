@@ -89,6 +89,25 @@ test('the first banner is fetched with the page and shown before the slider\'s s
   for (const other of times.others) expect(other).toBeGreaterThan(times.shown);
 });
 
+test('the first screen\'s styles come inside the page: no screen asks for them as a file', async ({ page, app }) => {
+  const sheets: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'stylesheet') sheets.push(new URL(request.url()).pathname);
+  });
+  await app.open();
+  await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
+  // The search popup and the registration form come with chunks that share the first screen's styles.
+  await page.locator('.page-home .home-search').click();
+  await expect(page.locator('.popup-search')).toHaveClass(/modal-in/);
+  await page.locator('.popup-search .search-close').click();
+  await openPath(page, '/cart/');
+  await page.locator('.login-screen .link-register').click();
+  await expect(page.locator('#form-register')).toBeVisible();
+  expect(await page.locator('head style').count()).toBeGreaterThan(0);
+  expect(sheets.filter((path) => /\/assets\/index-[\w-]+\.css$/.test(path))).toEqual([]);
+  expect(sheets.some((path) => /\/assets\/kit-rest-[\w-]+\.css$/.test(path))).toBe(true);
+});
+
 test('the page itself draws the loading overlay, before any script has run', async ({ browser, service }) => {
   const context = await browser.newContext({ javaScriptEnabled: false });
   const page = await context.newPage();
