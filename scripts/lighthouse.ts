@@ -22,13 +22,22 @@ async function main(): Promise<void> {
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await launchChrome({ chromePath: findChromium(), chromeFlags: flags });
   try {
-    const result = await lighthouse(`${service.url}/`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    });
+    const measure = () =>
+      lighthouse(`${service.url}/`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      });
+    let result = await measure();
+    // Now and then Lighthouse fails to record the page load and asks to be run again; that is no
+    // measurement, so it is taken once more.
+    if (result?.lhr.runtimeError) {
+      console.log(`Lighthouse could not record the page load (${result.lhr.runtimeError.code}); running it again`);
+      result = await measure();
+    }
     if (!result) throw new Error('Lighthouse gave no result');
+    if (result.lhr.runtimeError) throw new Error(`Lighthouse failed: ${result.lhr.runtimeError.message}`);
     if (process.env.LIGHTHOUSE_JSON) writeFileSync(process.env.LIGHTHOUSE_JSON, JSON.stringify(result.lhr));
     const { categories, audits } = result.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);

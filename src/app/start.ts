@@ -30,6 +30,8 @@ import { wireLoginScreen } from '../account/wiring';
 import { drawHomePage, releaseHomePage, startSmallScreenTimer } from '../catalogue/home';
 import { attachSearchPopup } from '../catalogue/search';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export async function start(): Promise<void> {
   // Steps 1–4 ran as this module's imports loaded: the error handler first, then the shell
   // (index.html), the screen kit, the device layer and the shared operations.
@@ -84,6 +86,8 @@ export async function start(): Promise<void> {
   deviceShell.initialize({ backButton: handleBackButton });
   wireSideMenu(() => void useSidePanel().then(() => app.panel.open('.panel-right', true)));
 
+  // The kit's start and the home page's are two long steps: the browser gets its turn between them.
+  await nextTask();
   // The home page's first display runs as soon as the main view exists.
   setMainView(app.views.create('.view-main', { main: true, url: '/' }));
   attachSearchPopup();

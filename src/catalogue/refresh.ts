@@ -44,6 +44,8 @@ export async function ajaxData(startMs: number): Promise<void> {
   const pending = firstRequest ?? callApi('home');
   firstRequest = undefined;
   const result = await pending;
+  // A reply that came while the screen kit was starting is handled in a task of its own, after it.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   const data = result.kind === 'ok' ? replyRecord(result)?.data : undefined;
   if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
     handleHomeData(data as HomeData, startMs);
