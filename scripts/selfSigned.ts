@@ -18,7 +18,7 @@ export function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
         { stdio: 'ignore' },
       );
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new Error("openssl not found: install it with 'sudo apt-get install openssl'");
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new Error("openssl not found: install it with 'sudo apt-get install openssl'", { cause: error });
       throw error;
     }
     return { key: readFileSync(key), cert: readFileSync(cert) };
