@@ -30,10 +30,23 @@ export interface ToastOptions {
 const TOAST_DEFAULTS: ToastOptions = { timeout: 3000, closeButton: true, position: 'top' };
 
 /** Dialogs, toasts and progress indicators come with the rest of the kit: until it is in, each
- *  waits for it, in the order asked, so an open and its close keep their order. */
-export function whenKitRest(run: () => void): void {
-  if (kitRestReady()) run();
-  else void useKitRest().then(run);
+ *  waits for it, in the order asked, so an open and its close keep their order. When it cannot
+ *  be loaded (the line went down before it came), `fallback` runs instead, so that a message
+ *  still reaches the person. */
+export function whenKitRest(run: () => void, fallback?: () => void): void {
+  if (kitRestReady()) {
+    run();
+    return;
+  }
+  void useKitRest().then(() => {
+    if (kitRestReady()) run();
+    else fallback?.();
+  });
+}
+
+/** The text of markup built by this module around escaped values, for the browser's own dialogs. */
+function plainText(html: string): string {
+  return new DOMParser().parseFromString(html.replace(/<br\s*\/?>/gi, '\n'), 'text/html').body.textContent ?? '';
 }
 
 /** The standard toast; the message is plain text, its line breaks start new lines. */
@@ -55,13 +68,19 @@ export function toast(message: string, options: ToastOptions = TOAST_DEFAULTS, e
     });
     t.open();
     t.$el.find('.toast-close-button').on('click', () => t.close());
-  });
+  }, () => window.alert(message));
 }
 
 /** An alert with the app's defaults; `html` is markup built by the caller around escaped values. */
 export function alertHtml(html: string, title?: string): Promise<void> {
   return new Promise((resolve) => {
-    whenKitRest(() => app().dialog.alert(html, title ?? app().name, () => resolve()));
+    whenKitRest(
+      () => app().dialog.alert(html, title ?? app().name, () => resolve()),
+      () => {
+        window.alert(plainText(html));
+        resolve();
+      },
+    );
   });
 }
 
@@ -77,7 +96,10 @@ export function alertList(heading: string, lines: string[], title?: string): Pro
 
 export function confirmText(text: string, title?: string): Promise<boolean> {
   return new Promise((resolve) => {
-    whenKitRest(() => app().dialog.confirm(textToHtml(text), title ?? app().name, () => resolve(true), () => resolve(false)));
+    whenKitRest(
+      () => app().dialog.confirm(textToHtml(text), title ?? app().name, () => resolve(true), () => resolve(false)),
+      () => resolve(window.confirm(text)),
+    );
   });
 }
 

@@ -108,6 +108,20 @@ test('the first screen\'s styles come inside the page: no screen asks for them a
   expect(sheets.some((path) => /\/assets\/kit-rest-[\w-]+\.css$/.test(path))).toBe(true);
 });
 
+test('when the line goes down before the kit\'s dialogs have come, a failed refresh still says so', async ({ page, app, service }) => {
+  await page.route('**/assets/dialog-*.js', (route) => route.abort('internetdisconnected'));
+  service.fail('home', { kind: 'drop' }, 1);
+  const shown = new Promise<string>((resolve) => {
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.accept();
+    });
+  });
+  await app.open();
+  expect(await shown).toBe('No hemos podido descargar la información. Por favor verifica tu conexión a internet.');
+  await expect(page.locator('.popup-preload')).toHaveCount(0);
+});
+
 test('the page itself draws the loading overlay, before any script has run', async ({ browser, service }) => {
   const context = await browser.newContext({ javaScriptEnabled: false });
   const page = await context.newPage();
