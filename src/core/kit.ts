@@ -47,8 +47,10 @@ export function usePageComponents(): Promise<void> {
       RouterClass.use([componentLoader.default]);
       app().loadModule(component.default);
     },
-    () => {
+    // The page cannot open without them, as without its own code: the failure is the page's.
+    (error: unknown) => {
       componentsLoading = undefined;
+      throw error;
     },
   );
   return componentsLoading;
