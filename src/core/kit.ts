@@ -12,6 +12,11 @@ export function kitRestReady(): boolean {
   return restIn;
 }
 
+/** Whether the kit's later part is in or on its way. */
+export function kitRestRequested(): boolean {
+  return restIn || restLoading !== undefined;
+}
+
 /** The kit's parts that the first screen does not use: the dialogs, toasts and progress
  *  indicators, and the styles of lists, buttons, toolbars and the login screen. Asked for once
  *  the first screen is shown, and awaited by everything that uses them. */

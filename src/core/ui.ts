@@ -5,7 +5,7 @@ import { formRecord, type FieldState, type FormRecord } from './formRecord';
 import { session } from './session';
 import { holdFocus, releaseFocus } from './focus';
 import { firstScreenShown } from './firstScreen';
-import { kitRestReady, useKitRest } from './kit';
+import { kitRestReady, kitRestRequested, useKitRest } from './kit';
 
 export function escapeHtml(text: unknown): string {
   return String(text ?? '')
@@ -112,13 +112,19 @@ export function showProgressIndicator(): void {
   whenKitRest(() => app().preloader.show());
 }
 
+/** Runs a close: after the opens asked before it, and not at all while nothing can be open, so a
+ *  close never brings the kit's later part in by itself. */
+function whenSomethingCanBeOpen(close: () => void): void {
+  if (kitRestRequested()) whenKitRest(close);
+}
+
 export function hideProgressIndicator(): void {
-  whenKitRest(() => app().preloader.hide());
+  whenSomethingCanBeOpen(() => app().preloader.hide());
 }
 
 /** Closes the open dialog, if any. */
 export function closeDialog(): void {
-  whenKitRest(() => app().dialog.close());
+  whenSomethingCanBeOpen(() => app().dialog.close());
 }
 
 export function isDialogOpen(): boolean {

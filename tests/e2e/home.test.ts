@@ -59,6 +59,14 @@ test('the first start shows the overlay, then the slider and tiles of the reply,
 });
 
 test('the first banner is fetched with the page and shown before the slider\'s script and the other pictures are asked for', async ({ page, app }) => {
+  // Signed in from the stored session: that sign-in brings no later part of the kit in early either.
+  const login = {
+    token: '',
+    user: { id: 1, fullname: 'María Fernández', type: 'customer', data: { id: 5001 } },
+    options: { tax: 18, discount: 0, shipping_areas: [], zones: [] },
+    data: { id: 5001 },
+  };
+  await app.seedKeys({ login: JSON.stringify(login) });
   await page.addInitScript(() => {
     const shown: number[] = [];
     (window as unknown as { bannerShown: number[] }).bannerShown = shown;
@@ -70,7 +78,9 @@ test('the first banner is fetched with the page and shown before the slider\'s s
   });
   await app.open();
   await expect(page.locator('.page-home .swiper-pagination-bullet')).not.toHaveCount(0);
+  await expect(page.locator('#menu-title')).toHaveText('María Fernández');
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.page-home .category-tile img')].every((img) => img.complete && img.naturalWidth > 0));
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.includes('/assets/kit-rest-')))).toBe(true);
   const times = await page.evaluate(() => {
     const start = (part: string) => performance.getEntriesByType('resource').find((r) => r.name.includes(part))?.startTime ?? NaN;
     const starts = (part: string) => performance.getEntriesByType('resource').filter((r) => r.name.includes(part)).map((r) => r.startTime);
@@ -78,7 +88,7 @@ test('the first banner is fetched with the page and shown before the slider\'s s
       banner: start('/img/slides/'),
       home: start('/api/home'),
       slider: start('/homeSlider-'),
-      others: [...starts('/img/categories/'), ...starts('/img/slides/').slice(1)],
+      others: [...starts('/img/categories/'), ...starts('/img/slides/').slice(1), ...starts('/assets/dialog-'), ...starts('/assets/kit-rest-')],
       shown: (window as unknown as { bannerShown: number[] }).bannerShown[0],
     };
   });
