@@ -2,12 +2,11 @@
 // dialog (a request's progress, say) and, only in a debug build, shows the error.
 import { config } from '../config';
 import { app, hasApp } from './app';
-import { kitRestReady } from './kit';
 
 function handleUncaught(message: string, source: string, line: number): void {
   if (config.APP_DEBUG) window.alert(`Error: ${message} in ${source} at line ${line}`);
-  // Before the kit's dialogs are in, no dialog can be open.
-  if (hasApp() && kitRestReady()) app().dialog.close();
+  // An open dialog means the kit's dialogs are in; this module needs nothing else loaded first.
+  if (hasApp() && document.querySelector('.dialog.modal-in')) app().dialog.close();
 }
 
 window.onerror = (message, source, line) => {
