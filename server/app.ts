@@ -111,6 +111,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   // Every over-long field of a request is listed, not only the first.
   const common = { bodyLimit: BODY_LIMIT, logger: false, forceCloseConnections: true, ajv: { customOptions: { allErrors: true } } } as const;
   // Over TLS one HTTP/2 connection carries every file of the page; HTTP/1.1 clients are still served.
+  // The routes and hooks use only what both kinds of instance share, hence one type for both.
   const app = (
     opts.tls ? Fastify({ ...common, http2: true, https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert } }) : Fastify(common)
   ) as unknown as FastifyInstance;

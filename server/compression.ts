@@ -4,11 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Below this a reply gains too little to be worth the work. */
-export const COMPRESS_FROM_BYTES = 1024;
+const COMPRESS_FROM_BYTES = 1024;
 const COMPRESSIBLE = /^(application\/json|text\/)/i;
 
 /** The coding a client takes, brotli first; `q=0` refuses one. */
-export function chosenEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+function chosenEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
   const taken = new Set<string>();
   for (const part of (accept ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
