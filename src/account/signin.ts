@@ -1,6 +1,7 @@
 // Sign-in, re-login at start and logout. Every way into the signed-in state ends in
 // registraLogin; logout always completes locally, whatever the server answers.
 import { cargaContenido } from '../catalogue/home';
+import { wait } from '../core/wait';
 import { callApi, replyRecord } from '../core/api';
 import { mainView } from '../core/app';
 import { setNameAccount, showSellerEntries } from '../core/menu';
@@ -20,7 +21,6 @@ export const LOGOUT_DELAY_MS = 150;
 
 const LOGIN_FAILED = 'No hemos podido procesar su ingreso, por favor intente de nuevo.';
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Sends "login" and completes the sign-in, or shows why it failed. */
 export async function loginAPP(credentials: Credentials): Promise<void> {

@@ -23,14 +23,13 @@ import { wireSideMenu } from '../core/menu';
 import { nameManifest, registerServiceWorker } from '../core/worker';
 import { followModalFocus, scrollPagesByKeyboard } from '../core/focus';
 import { THEME_PRIMARY } from '../core/theme';
+import { nextTask } from '../core/wait';
 import { autologin } from '../account/signin';
 import { obtieneDatosHome, sendFirstHomeRequest } from '../catalogue/refresh';
 import { checkCartNotification } from '../cart/cartStore';
 import { wireLoginScreen } from '../account/wiring';
 import { drawHomePage, releaseHomePage, startSmallScreenTimer } from '../catalogue/home';
 import { attachSearchPopup } from '../catalogue/search';
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export async function start(): Promise<void> {
   // Steps 1–4 ran as this module's imports loaded: the error handler first, then the shell

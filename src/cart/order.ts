@@ -1,5 +1,6 @@
 // Sending the order: the cart form and lines go as one "order" request; an accepted order
 // refreshes the account, ends the cart and shows the order-created page.
+import { wait } from '../core/wait';
 import { callApi } from '../core/api';
 import { mainView } from '../core/app';
 import { paths } from '../core/paths';
@@ -15,7 +16,6 @@ export const ORDER_DELAY_MS = 150;
 const NO_CONNECTION = 'No hemos podido conectarnos al servidor. Por favor verifica tu conexión a internet.';
 const UNREADABLE = 'No hemos podido comunicarnos con el servidor, favor intente de nuevo';
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export async function createOrder(form: HTMLFormElement): Promise<void> {
   const fields = orderFields(serializeObject(form), session.new_person_data, readCart() ?? []);

@@ -18,6 +18,7 @@ import {
   writeUpdateNotice,
 } from '../core/store';
 import { trace } from '../core/trace';
+import { nextTask } from '../core/wait';
 import { alertText, preload } from '../core/ui';
 import { errorLines } from '../account/accountRecords';
 import { cargaContenido } from './home';
@@ -45,7 +46,7 @@ export async function ajaxData(startMs: number): Promise<void> {
   firstRequest = undefined;
   const result = await pending;
   // A reply that came while the screen kit was starting is handled in a task of its own, after it.
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   const data = result.kind === 'ok' ? replyRecord(result)?.data : undefined;
   if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
     handleHomeData(data as HomeData, startMs);
