@@ -9,25 +9,25 @@ const logicModules = [
   'src/core/records.ts',
   'src/core/requests.ts',
   'src/core/paths.ts',
-  'src/core/formRecord.ts',
+  'src/core/form-record.ts',
   'src/core/csp.ts',
-  'src/catalogue/productIndex.ts',
+  'src/catalogue/product-index.ts',
   'src/catalogue/version.ts',
   'src/catalogue/variations.ts',
-  'src/catalogue/information.ts',
-  'src/catalogue/searchLabels.ts',
-  'src/cart/cartLines.ts',
+  'src/info/info-rules.ts',
+  'src/catalogue/search/search-labels.ts',
+  'src/cart/cart-lines.ts',
   'src/cart/totals.ts',
-  'src/cart/cartForm.ts',
-  'src/cart/orderRules.ts',
-  'src/cart/orderHistory.ts',
-  'src/account/accountRecords.ts',
-  'src/account/accountRequests.ts',
-  'src/seller/sellerLogic.ts',
+  'src/cart/cart-form.ts',
+  'src/cart/order-rules.ts',
+  'src/orders/order-history.ts',
+  'src/account/account-records.ts',
+  'src/account/account-requests.ts',
+  'src/customers/customer-logic.ts',
 ];
 
 // The core is what every subsystem stands on: it imports none of them, nor the composition.
-const featureImports = ['**/account/*', '**/catalogue/*', '**/cart/*', '**/seller/*', '**/pages/*', '**/app/*'];
+const featureImports = ['**/account/*', '**/catalogue/**', '**/cart/*', '**/orders/*', '**/customers/*', '**/info/*', '**/app/*'];
 const screenImports = ['framework7*', '@capacitor/*', 'dompurify', 'swiper*', '**/ui', '**/store', '**/api', '**/device'];
 const coreLogic = logicModules.filter((file) => file.startsWith('src/core/'));
 

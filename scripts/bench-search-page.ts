@@ -1,6 +1,6 @@
 // What the search benchmark's baseline runs inside the page: the app's own folding, and the
 // labels of the index the app has stored.
-import { buildSearchList } from '../src/catalogue/searchLabels';
+import { buildSearchList } from '../src/catalogue/search/search-labels';
 import type { ProductIndexEntry } from '../src/core/records';
 
 export { RemoveAccents } from '../src/core/text';

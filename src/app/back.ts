@@ -1,5 +1,5 @@
 // The hardware back button's rules, tested in order; each rule that holds acts and marks the press.
-import { closeLoginScreenAction, isLoginScreenOpen } from '../account/loginScreen';
+import { closeLoginScreenAction, isLoginScreenOpen } from '../account/login-screen';
 import { app, mainView } from '../core/app';
 import { leaveApp } from '../core/device';
 import { paths } from '../core/paths';

@@ -1,8 +1,8 @@
 // The route table: searched in order, the catch-all last. Each page's code loads when its route
 // first opens; loaders build the page's data from the store and hand it over as props.
 import type { Router } from 'framework7/types';
-import { openLoginScreen } from '../account/loginScreen';
-import { cartRouteData, loadData, loadProduct, locationData, myAccountRouteData, offerData, offersData, sellerVisitsRouteData, signedIn } from '../core/navigation';
+import { openLoginScreen } from '../account/login-screen';
+import { cartRouteData, loadData, loadProduct, locationData, myAccountRouteData, offerData, offersData, sellerVisitsRouteData, signedIn } from './route-loaders';
 import { session } from '../core/session';
 import { useKitRest, usePageComponents } from '../core/kit';
 import type { Category, Product } from '../core/records';
@@ -12,21 +12,21 @@ type RouteCtx = Router.RouteCallbackCtx;
 type Loader = (ctx: RouteCtx) => Promise<object | null | 'refuse'>;
 
 const pages: Record<string, () => Promise<PageModule>> = {
-  notFound: () => import('../pages/404'),
-  category: () => import('../pages/category'),
-  product: () => import('../pages/product'),
-  cart: () => import('../pages/cart'),
-  myaccount: () => import('../pages/myaccount'),
-  orderDetails: () => import('../pages/order-details'),
-  orderCreate: () => import('../pages/order-create'),
-  customerReport: () => import('../pages/customer-report'),
-  customerInvoices: () => import('../pages/customer-invoices'),
-  sellerVisits: () => import('../pages/seller_visits'),
-  contact: () => import('../pages/contact'),
-  locations: () => import('../pages/locations'),
-  locationDetails: () => import('../pages/location-details'),
-  offers: () => import('../pages/offers'),
-  offerDetail: () => import('../pages/offer_detail'),
+  notFound: () => import('./not-found-page'),
+  category: () => import('../catalogue/category-page'),
+  product: () => import('../catalogue/product-page'),
+  cart: () => import('../cart/cart-page'),
+  myaccount: () => import('../orders/my-account-page'),
+  orderDetails: () => import('../orders/order-details-page'),
+  orderCreate: () => import('../cart/order-created-page'),
+  customerReport: () => import('../customers/report-page'),
+  customerInvoices: () => import('../customers/invoices-page'),
+  sellerVisits: () => import('../customers/visits-page'),
+  contact: () => import('../info/contact-page'),
+  locations: () => import('../info/locations-page'),
+  locationDetails: () => import('../info/location-details-page'),
+  offers: () => import('../info/offers-page'),
+  offerDetail: () => import('../info/offer-detail-page'),
 };
 
 /** A page route: the loader's data become the page's props; `null` opens the "not found" page. */
@@ -126,7 +126,7 @@ export function buildRoutes(homeHooks: HomeRouteHooks): Router.RouteParameters[]
       path: '/myaccount/',
       async: page('myaccount', guarded(async () => myAccountRouteData() ?? {}, '/myaccount/')),
     },
-    { path: '/order/:id/', async: page('orderDetails', async ({ to }) => (await import('../cart/orderRoute')).orderDetailsData(to.params.id ?? '')) },
+    { path: '/order/:id/', async: page('orderDetails', async ({ to }) => (await import('../orders/order-details-loader')).orderDetailsData(to.params.id ?? '')) },
     { path: '/order-create/:id/', async: page('orderCreate', async ({ to }) => ({ order: { id: to.params.id } })) },
     { path: '(.*)', async: page('notFound') },
   ];

@@ -15,21 +15,21 @@ import { applyStatusBar, deviceReady, deviceShell, hasDeviceLayer } from '../cor
 import { buildRoutes } from './routes';
 import { initDeviceShellValues, initSessionValues } from '../core/session';
 import { loadPlainStore, onRefusedWrite } from '../core/store';
-import { loadProtected } from '../core/secureStore';
+import { loadProtected } from '../core/secure-store';
 import { toast } from '../core/ui';
 import { useKitRest, useSidePanel } from '../core/kit';
-import { afterFirstScreen } from '../core/firstScreen';
+import { afterFirstScreen } from '../core/first-screen';
 import { wireSideMenu } from '../core/menu';
 import { nameManifest, registerServiceWorker } from '../core/worker';
 import { followModalFocus, scrollPagesByKeyboard } from '../core/focus';
 import { THEME_PRIMARY } from '../core/theme';
 import { nextTask } from '../core/wait';
-import { autologin } from '../account/signin';
+import { autologin } from '../account/sign-in';
 import { obtieneDatosHome, sendFirstHomeRequest } from '../catalogue/refresh';
-import { checkCartNotification } from '../cart/cartStore';
-import { wireLoginScreen } from '../account/wiring';
+import { checkCartNotification } from '../cart/cart-store';
+import { wireLoginScreen } from '../account/login-screen-controls';
 import { drawHomePage, releaseHomePage, startSmallScreenTimer } from '../catalogue/home';
-import { attachSearchPopup } from '../catalogue/search';
+import { attachSearchPopup } from '../catalogue/search/search-hooks';
 
 export async function start(): Promise<void> {
   // Steps 1–4 ran as this module's imports loaded: the error handler first, then the shell

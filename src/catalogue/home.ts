@@ -4,14 +4,14 @@
 // script (its own chunk) arrives and starts it.
 import 'swiper/css';
 import 'swiper/css/pagination';
-import type { Slider } from './homeSlider';
+import type { Slider } from './home-slider';
 import { paths } from '../core/paths';
 import type { HomeData } from '../core/records';
 import { readHomeData } from '../core/store';
 import { session } from '../core/session';
 import { lastSegment } from '../core/text';
 import { preload } from '../core/ui';
-import { firstScreenShown } from '../core/firstScreen';
+import { firstScreenShown } from '../core/first-screen';
 import { PICTURE_SETS, avifSrcset, hasCopies, type PictureFolder } from '../core/pictures';
 
 /** From a redraw to the closing of the loading overlay. */
@@ -25,7 +25,7 @@ const ANDROID_SLIDER_HEIGHT = '140px';
 const sliders = new WeakMap<HTMLElement, Slider>();
 /** The slider container each block shows now; a slider script that arrives late starts only that one. */
 const shownSliders = new WeakMap<HTMLElement, HTMLElement>();
-let sliderScript: Promise<typeof import('./homeSlider')> | undefined;
+let sliderScript: Promise<typeof import('./home-slider')> | undefined;
 
 /** A shipped picture: its AVIF copies for the browser to choose by shown width, the PNG for a
  *  browser without AVIF, and the drawn size so its box is known before it loads. Its files are
@@ -128,7 +128,7 @@ function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]
   block.replaceChildren(container);
   shownSliders.set(block, container);
   later.push(() => {
-    sliderScript ??= import('./homeSlider');
+    sliderScript ??= import('./home-slider');
     sliderScript
       .then(({ startSlider }) => {
         if (shownSliders.get(block) === container) sliders.set(block, startSlider(container, bullets));

@@ -1,8 +1,8 @@
 // The catalogue refresh: at every new home page the whole catalogue is downloaded, stored,
 // indexed, drawn, and the cart repriced from it.
 import { config } from '../config';
-import { reloginFromSavedCredentials } from '../account/signin';
-import { actualizaPrecioCart } from '../cart/cartStore';
+import { reloginFromSavedCredentials } from '../account/sign-in';
+import { actualizaPrecioCart } from '../cart/cart-store';
 import { callApi, replyRecord, type ApiResult } from '../core/api';
 import { appVersion } from '../core/device';
 import type { HomeData } from '../core/records';
@@ -20,9 +20,9 @@ import {
 import { trace } from '../core/trace';
 import { nextTask } from '../core/wait';
 import { alertText, preload } from '../core/ui';
-import { errorLines } from '../account/accountRecords';
+import { errorLines } from '../account/account-records';
 import { cargaContenido } from './home';
-import { buildProductIndex } from './productIndex';
+import { buildProductIndex } from './product-index';
 import { isNewerVersion } from './version';
 
 /** The first home page's catalogue request, sent as start-up begins so that the screen kit

@@ -5,7 +5,7 @@
 import { isNativePlatform } from './native';
 import { CART_FORM_NAME, STORE_KEYS } from './records';
 import type { CartInfo, CartLine, HomeData, LoginRecord, ProductIndexEntry, SavedCredentials, UpdateNotice } from './records';
-import { readProtected, removeProtected, writeProtected } from './secureStore';
+import { readProtected, removeProtected, writeProtected } from './secure-store';
 
 /** Protected-storage names: the saved credentials and the bearer token of the `login` record. */
 const PROTECTED_CREDENTIALS = STORE_KEYS.data_user;

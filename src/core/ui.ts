@@ -1,10 +1,10 @@
 // Dialogs, toasts, the loading overlay and form helpers: the only place that opens the screen
 // kit's modals. Every text from the server or the store is escaped before it reaches markup.
 import { app } from './app';
-import { formRecord, type FieldState, type FormRecord } from './formRecord';
+import { formRecord, type FieldState, type FormRecord } from './form-record';
 import { session } from './session';
 import { holdFocus, releaseFocus } from './focus';
-import { firstScreenShown } from './firstScreen';
+import { firstScreenShown } from './first-screen';
 import { kitRestReady, kitRestRequested, useKitRest } from './kit';
 
 export function escapeHtml(text: unknown): string {

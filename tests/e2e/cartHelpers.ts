@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, writeKeys, type AppHelpers } from './fixtures';
 import { openPath } from './nav';
 import { PRODUCTS } from '../../server/catalogue';
-import { buildCartLine } from '../../src/cart/cartLines';
+import { buildCartLine } from '../../src/cart/cart-lines';
 import { plainNumber } from '../../src/core/money';
 import { paths } from '../../src/core/paths';
 import type { CartLine } from '../../src/core/records';

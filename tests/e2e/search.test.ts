@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, writeKeys } from './fixtures';
 import { pressBack, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
-import { buildSearchList } from '../../src/catalogue/searchLabels';
+import { buildSearchList } from '../../src/catalogue/search/search-labels';
 import type { CartLine, ProductIndexEntry } from '../../src/core/records';
 
 const popup = (page: Page) => page.locator('.popup-search');

@@ -27,7 +27,7 @@ function fromAnotherTab(key: string | null, text?: string): void {
 }
 
 const store = await import('../../src/core/store');
-const secure = await import('../../src/core/secureStore');
+const secure = await import('../../src/core/secure-store');
 
 const login = {
   token: 'secret-token-123',

@@ -1,0 +1,65 @@
+// The bill-date calendar of the registration form. Loaded apart from the first screen: nobody
+// needs it before the login screen opens.
+import Calendar from 'framework7/components/calendar';
+import 'framework7/components/calendar/css';
+import { app } from '../core/app';
+import { session } from '../core/session';
+import { isoDate } from './account-requests';
+
+const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
+const MONTHS_SHORT = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
+const DAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
+const DAYS_SHORT = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
+const TODAY_MARK_COLOR = '#4caf50';
+
+// The kit draws no footer in the iOS look, so the "OK" footer is drawn here for both looks.
+const FOOTER = '<div class="calendar-footer"><div class="toolbar-pane"><a class="link calendar-close">OK</a></div></div>';
+
+export function buildBillDatePicker(input: HTMLInputElement, onChange: () => void): void {
+  const f7 = app();
+  f7.loadModule(Calendar);
+  const today = session.today;
+  // The green mark on the day the app started.
+  const todayMark = [{ date: today, color: TODAY_MARK_COLOR }];
+  const picker = f7.calendar.create({
+    inputEl: input,
+    openIn: 'customModal',
+    // Without the popover component the modal needs its backdrop asked for explicitly.
+    backdrop: true,
+    header: false,
+    footer: false,
+    monthPicker: false,
+    yearPicker: false,
+    monthNames: MONTHS,
+    monthNamesShort: MONTHS_SHORT,
+    dayNames: DAYS,
+    dayNamesShort: DAYS_SHORT,
+    dateFormat: (date: Date) => isoDate(date),
+    value: [today],
+    events: todayMark,
+    render: () => {
+      const html = String((picker as unknown as { renderCustomModal(): string }).renderCustomModal());
+      return html.replace(/<\/div>\s*$/, `${FOOTER}</div>`);
+    },
+    on: {
+      // The kit ignores a tap on the day it holds as selected; with the field empty (the start
+      // day, or a day picked before the form was emptied) that tap must still write the date,
+      // which the kit's own (untyped) updateValue does.
+      dayClick: (calendar, dayEl) => {
+        if (input.value === '' && dayEl.classList.contains('calendar-day-selected')) (calendar as unknown as { updateValue(): void }).updateValue();
+      },
+    },
+  });
+  // Selecting the start date wrote it into the field; the field starts empty all the same.
+  input.value = '';
+  // An emptied form opens the calendar as at start: on the start day, with nothing written.
+  input.addEventListener(
+    'click',
+    () => {
+      if (input.value === '' && !picker.opened) picker.value = [new Date(today)];
+    },
+    { capture: true },
+  );
+  input.addEventListener('change', onChange);
+  input.addEventListener('input', onChange);
+}

@@ -1,0 +1,51 @@
+// Sending the order: the cart form and lines go as one "order" request; an accepted order
+// refreshes the account, ends the cart and shows the order-created page.
+import { wait } from '../core/wait';
+import { callApi } from '../core/api';
+import { mainView } from '../core/app';
+import { paths } from '../core/paths';
+import { session } from '../core/session';
+import { clearCart, readCart, readLogin, writeLogin } from '../core/store';
+import { alertList, alertText, closeDialog, openProgress, serializeObject, showProgressIndicator } from '../core/ui';
+import { logout } from '../account/sign-in';
+import { ERRORS_HEADING, loginAfterOrder, orderFields, orderOutcome } from './order-rules';
+
+/** From opening the progress dialog to sending "order". */
+export const ORDER_DELAY_MS = 150;
+
+const NO_CONNECTION = 'No hemos podido conectarnos al servidor. Por favor verifica tu conexión a internet.';
+const UNREADABLE = 'No hemos podido comunicarnos con el servidor, favor intente de nuevo';
+
+
+export async function createOrder(form: HTMLFormElement): Promise<void> {
+  const fields = orderFields(serializeObject(form), session.new_person_data, readCart() ?? []);
+  openProgress('Enviando pedido...');
+  await wait(ORDER_DELAY_MS);
+  const result = await callApi('order', { fields });
+  closeDialog();
+  const outcome = orderOutcome(result);
+  switch (outcome.kind) {
+    case 'accepted': {
+      const login = readLogin();
+      session.new_person_data = '';
+      if (login) writeLogin(loginAfterOrder(login, outcome.account, fields));
+      clearCart();
+      mainView()?.router.navigate(paths.orderCreate(outcome.formatedId), { clearPreviousHistory: true });
+      return;
+    }
+    case 'notOk':
+    case 'errors':
+      await alertList(ERRORS_HEADING, outcome.lines);
+      return;
+    case 'session':
+      await alertText('Pedido no enviado. Favor inicia sesión nuevamente', 'Sesión inválida');
+      showProgressIndicator();
+      await logout();
+      return;
+    case 'noreply':
+      await alertText(NO_CONNECTION);
+      return;
+    case 'unreadable':
+      await alertText(UNREADABLE);
+  }
+}

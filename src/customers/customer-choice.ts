@@ -1,0 +1,224 @@
+// The seller's choice of customer on the cart page: the "Cliente" row and its picker, the
+// re-selection by name at start, the overdue block, the server search and the new-customer popup.
+import Autocomplete from 'framework7/components/autocomplete';
+import Searchbar from 'framework7/components/searchbar';
+import 'framework7/components/autocomplete/css';
+import 'framework7/components/searchbar/css';
+import type { Autocomplete as AutocompleteTypes, Popup as PopupTypes } from 'framework7/types';
+import { app } from '../core/app';
+import { MONEY_SYMBOL } from '../core/money';
+import type { CartInfo, Customer, Zone } from '../core/records';
+import { session } from '../core/session';
+import { readCartInfo, readDeviceId, writeCartInfo } from '../core/store';
+import { alertText, escapeHtml } from '../core/ui';
+import { attachCustomerSearch, type CustomerSearch } from './customer-lookups';
+import type { CartScreen, SellerCustomerHooks } from '../cart/cart-screen';
+import { NEW_CUSTOMER_FORM, saveNewCustomer, setCustomerScreenHooks } from './new-customer';
+import { BLOCK_TEXT, customersNamed, newCustomerReady, overdueInvoices, pickerNames, searchedCustomer } from '../cart/order-rules';
+
+let modulesLoaded: Promise<void> | undefined;
+
+export function loadCustomerChoiceModules(): Promise<void> {
+  modulesLoaded ??= Promise.all([app().loadModule(Searchbar), app().loadModule(Autocomplete)]).then(() => undefined);
+  return modulesLoaded;
+}
+
+const CHECK_ICON = '<span class="app-icon"><svg viewBox="0 0 24 24" aria-hidden="true"><path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z"/></svg></span>';
+const REQUIRED = 'Por favor complete este campo.';
+
+function popupHtml(zones: readonly Zone[]): string {
+  const text = (name: string, placeholder: string, type = 'text') =>
+    `<li class="item-content item-input"><div class="item-inner"><div class="item-input-wrap">` +
+    `<input type="${type}" name="${name}" placeholder="${placeholder}" required validate data-validate-on-blur="true" data-error-message="${REQUIRED}">` +
+    `<span class="input-clear-button"></span></div></div></li>`;
+  const regions = [`<option value="">Indique</option>`, ...zones.map((z) => `<option value="${escapeHtml(z?.name)}">${escapeHtml(z?.name)}</option>`)].join('');
+  return `
+    <div class="popup popup-new-customer">
+      <div class="view"><div class="page">
+        <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
+          <div class="left"><a href="#" class="link popup-close" aria-label="Atrás"><i class="icon icon-back"></i><span class="if-not-md">Atrás</span></a></div>
+          <div class="title">Nuevo cliente</div>
+        </div></div>
+        <div class="toolbar toolbar-bottom new-customer-bar"><div class="toolbar-inner">
+          <button type="button" class="button button-fill button-large color-blue save-new-customer" disabled aria-disabled="true">${CHECK_ICON}guardar nuevo cliente</button>
+        </div></div>
+        <div class="page-content">
+          <div class="block"><p>Favor complete la siguiente información</p></div>
+          <form name="${NEW_CUSTOMER_FORM}" class="list new-customer-form" novalidate>
+            <ul>
+              ${text('name', 'Nombre del cliente')}
+              <li class="hidden"><input type="hidden" name="last_name" value=""></li>
+              ${text('tax_number', 'RNC', 'number')}
+              ${text('phone', 'Teléfono', 'tel')}
+              <li class="item-content item-input"><div class="item-inner"><div class="item-input-wrap input-dropdown-wrap">
+                <select name="region_code" aria-label="Región" required validate data-error-message="${REQUIRED}">${regions}</select>
+              </div></div></li>
+              ${text('city', 'Ciudad')}
+              ${text('address', 'Dirección')}
+            </ul>
+          </form>
+        </div>
+      </div></div>
+    </div>`;
+}
+
+const VISIBLE_FIELDS = ['name', 'tax_number', 'phone', 'region_code', 'city', 'address'];
+
+/** The seller's parts of one cart page. */
+export function sellerCustomerParts(): SellerCustomerHooks {
+  let popupEl: HTMLElement | undefined;
+  let popup: PopupTypes.Popup | undefined;
+  let picker: AutocompleteTypes.Autocomplete | undefined;
+  let search: CustomerSearch | undefined;
+  // The name chosen before the picker exists becomes its value once it does.
+  let chosenName: string | undefined;
+
+  const customers = (screen: CartScreen): Customer[] => screen.data.user?.data?.customers ?? [];
+  const personRow = (screen: CartScreen) => screen.root.querySelector<HTMLElement>('.cart-person');
+  const saveButton = () => popupEl?.querySelector<HTMLButtonElement>('.save-new-customer') ?? null;
+
+  function showName(screen: CartScreen, name: string): void {
+    const row = personRow(screen);
+    if (row) row.textContent = name;
+  }
+
+  function select(screen: CartScreen, r: Customer): void {
+    const personId = screen.field('person_id');
+    if (personId) personId.value = String(r.id ?? '');
+    session.new_person_data = r;
+    screen.applyTaxInvoiceRule(r.local_tax_type);
+    screen.setOrderButton(true);
+    const info: CartInfo = readCartInfo() ?? { device_id: readDeviceId(), moneySymbol: MONEY_SYMBOL };
+    info.person_id = r.id;
+    info.person_txt = r.name;
+    info.local_tax_type = r.local_tax_type;
+    writeCartInfo(info);
+    showName(screen, String(r.name ?? ''));
+  }
+
+  function block(screen: CartScreen, overdue: number): void {
+    void alertText(BLOCK_TEXT(overdue));
+    showName(screen, '');
+    screen.setOrderButton(false);
+    const personId = screen.field('person_id');
+    if (personId) personId.value = '';
+  }
+
+  /** Each entry of the name is blocked or selected in list order; the last one decides. */
+  function takeByName(screen: CartScreen, name: string, onSelect?: (name: string) => void): void {
+    for (const customer of customersNamed(customers(screen), name)) {
+      const overdue = overdueInvoices(customer);
+      if (overdue > 0) block(screen, overdue);
+      else {
+        select(screen, customer);
+        onSelect?.(String(customer.name ?? ''));
+      }
+    }
+  }
+
+  function validateNewCustomer(): void {
+    const form = popupEl?.querySelector<HTMLFormElement>('form');
+    const button = saveButton();
+    if (!form || !button) return;
+    const fields = VISIBLE_FIELDS.map((name) => {
+      const el = form.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement;
+      const invalid = el.closest('.item-input')?.classList.contains('item-input-invalid') === true || (el instanceof HTMLInputElement && el.validity.badInput);
+      return { value: el.value, invalid };
+    });
+    const ready = newCustomerReady(fields);
+    button.disabled = !ready;
+    button.setAttribute('aria-disabled', String(!ready));
+  }
+
+  return {
+    createPopup(screen) {
+      popupEl = new DOMParser().parseFromString(popupHtml(screen.data.options?.zones ?? []), 'text/html').body.firstElementChild as HTMLElement;
+      document.getElementById('app')?.append(popupEl);
+      popup = app().popup.create({ el: popupEl, on: { opened: () => validateNewCustomer() } });
+      const form = popupEl.querySelector('form') as HTMLFormElement;
+      // The input check marks a field when it loses focus; the button follows after it.
+      form.addEventListener('focusout', () => setTimeout(validateNewCustomer, 0));
+      form.querySelector('select[name="region_code"]')?.addEventListener('change', validateNewCustomer);
+      saveButton()?.addEventListener('click', () => {
+        if (!saveButton()?.disabled) saveNewCustomer();
+      });
+      screen.root.querySelector('.cart-new-customer')?.addEventListener('click', () => popup?.open());
+    },
+
+    start(screen) {
+      setCustomerScreenHooks({
+        showChosenName: (name) => {
+          showName(screen, name);
+          if (picker) picker.value = [name];
+        },
+        closeNewCustomerPopup: () => popup?.close(),
+      });
+      const row = screen.root.querySelector<HTMLElement>('.cart-customer-row');
+      void loadCustomerChoiceModules().then(() => {
+        if (!screen.alive()) return;
+        if (row) {
+          picker = app().autocomplete.create({
+            openerEl: row,
+            openIn: 'page',
+            pageTitle: 'Buscar cliente',
+            searchbarPlaceholder: 'Buscar...',
+            searchbarDisableText: 'Cancelar',
+            notFoundText: 'No hay resultados',
+            requestSourceOnOpen: true,
+            closeOnSelect: true,
+            pageBackLinkText: 'Atrás',
+            // Names are server data: listed as text.
+            renderItem: (item: { value: string; text: string }, index: number) =>
+              `<li><label class="item-radio item-content" data-value="${escapeHtml(item.value)}"><input type="radio" name="customer-picker" value="${escapeHtml(item.value)}" data-index="${index}"><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div></div></label></li>`,
+            source: (query: string, render: (items: string[]) => void) => render(pickerNames(customers(screen), query)),
+            value: chosenName !== undefined ? [chosenName] : [],
+            on: {
+              change: (values: string[]) => {
+                const chosen = values[values.length - 1];
+                if (chosen === undefined) return;
+                showName(screen, chosen);
+                takeByName(screen, chosen);
+              },
+            },
+          });
+        }
+        const input = screen.root.querySelector<HTMLInputElement>('.cart-customer-search');
+        if (input) {
+          search = attachCustomerSearch({
+            input,
+            fields: [['user_id', String(screen.data.user?.id ?? '')]],
+            onTextChange: () => undefined,
+            onChoose: (found) => {
+              const record = searchedCustomer(found);
+              const overdue = overdueInvoices(record);
+              if (overdue > 0) {
+                void alertText(BLOCK_TEXT(overdue));
+                input.value = '';
+                return;
+              }
+              saveNewCustomer(record, true);
+            },
+          });
+        }
+      });
+      // The name kept with the cart finds its customer again.
+      const kept = String(readCartInfo()?.person_txt ?? screen.data.info?.person_txt ?? '').trim();
+      if (kept !== '') {
+        takeByName(screen, kept, (name) => {
+          chosenName = name;
+          if (picker) picker.value = [name];
+        });
+      }
+    },
+
+    destroy() {
+      picker?.destroy();
+      search?.destroy();
+      if (popup) {
+        if (popup.opened) popup.close(false);
+        popup.destroy();
+      }
+      popupEl?.remove();
+    },
+  };
+}

@@ -1,0 +1,143 @@
+// The seller tools' effects: the customer search drop-down shared by the report and the invoices
+// pages, and their two look-ups. The screen kit's parts load with the first of these pages.
+import Autocomplete from 'framework7/components/autocomplete';
+import Accordion from 'framework7/components/accordion';
+import 'framework7/components/autocomplete/css';
+import 'framework7/components/accordion/css';
+import 'framework7/components/checkbox/css';
+import 'framework7/components/data-table/css';
+import type { Autocomplete as AutocompleteTypes } from 'framework7/types';
+import { callApi, replyRecord, type ApiResult, type Fields } from '../core/api';
+import { app } from '../core/app';
+import { useInputs } from '../core/kit';
+import type { Customer, Id } from '../core/records';
+import { readProductIndex, writeCart } from '../core/store';
+import { escapeHtml, toast } from '../core/ui';
+import { saveNewCustomer } from './new-customer';
+import { isLongEnough, matchingCustomers, MAX_LISTED, reorderCustomer, reorderLines, type ReportEntry } from './customer-logic';
+
+/** From a page's start to the focus of its search field. */
+export const FOCUS_DELAY_MS = 100;
+
+/** A reply that arrived but did not say "OK". */
+export const NOT_PROCESSED = 'No hemos podido procesar la información, por favor intente de nuevo.';
+
+let modulesLoaded: Promise<void> | undefined;
+
+export function loadSellerModules(): Promise<void> {
+  modulesLoaded ??= Promise.all([app().loadModule(Autocomplete), app().loadModule(Accordion), useInputs()]).then(() => undefined);
+  return modulesLoaded;
+}
+
+export type Outcome<T> = { kind: 'ok'; data: T } | { kind: 'notOk' } | { kind: 'failed' };
+
+/** Tells a reply with "OK" from one with another status, and both from a failed request. */
+export function outcomeOf(result: ApiResult): Outcome<unknown> {
+  if (result.kind !== 'ok') return { kind: 'failed' };
+  const body = replyRecord(result);
+  if (body?.status === 'OK') return { kind: 'ok', data: body.data };
+  return { kind: 'notOk' };
+}
+
+export function reportNotProcessed(): void {
+  toast(NOT_PROCESSED);
+}
+
+export interface CustomerSearch {
+  destroy(): void;
+}
+
+interface SearchOptions {
+  input: HTMLInputElement;
+  /** Fields sent before `text`. */
+  fields: Fields;
+  /** Every change of the search text. */
+  onTextChange: () => void;
+  onChoose: (customer: Customer) => void;
+}
+
+/**
+ * The search field's drop-down: from three characters each change asks the server, and the
+ * matching customers are listed by name. A choice shows its name in the field without searching
+ * again.
+ */
+export function attachCustomerSearch(options: SearchOptions): CustomerSearch {
+  const pairs = Array.isArray(options.fields) ? options.fields : Object.entries(options.fields);
+  // The kit also runs the source when the drop-down opens on focus; only a changed text counts.
+  let lastText = options.input.value;
+  // Replies are not cancelled; the preloader stays while any search is still under way.
+  let pending = 0;
+  const ac: AutocompleteTypes.Autocomplete = app().autocomplete.create({
+    inputEl: options.input,
+    openIn: 'dropdown',
+    preloader: true,
+    limit: MAX_LISTED,
+    valueProperty: 'key',
+    textProperty: 'name',
+    highlightMatches: false,
+    updateInputValueOnSelect: false,
+    // Names are server data: listed as text.
+    renderItem: (item: { value: string; text: string }) =>
+      `<li><label class="item-radio item-content" data-value="${escapeHtml(item.value)}"><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div></div></label></li>`,
+    source: (query: string, render: (items: unknown[]) => void) => {
+      if (options.input.value === lastText) return;
+      lastText = options.input.value;
+      options.onTextChange();
+      if (!isLongEnough(query)) {
+        render([]);
+        return;
+      }
+      pending += 1;
+      ac.preloaderShow();
+      void callApi('customerSearch', { fields: [...pairs, ['text', query]] }).then((result) => {
+        pending -= 1;
+        if (pending === 0) ac.preloaderHide();
+        const outcome = outcomeOf(result);
+        if (outcome.kind === 'ok') {
+          render(matchingCustomers(outcome.data, query).map((customer, i) => ({ key: String(i), name: String(customer.name ?? ''), customer })));
+          return;
+        }
+        render([]);
+        if (outcome.kind === 'notOk') reportNotProcessed();
+      });
+    },
+    on: {
+      change: (values: Array<{ name: string; customer: Customer } | undefined>) => {
+        const chosen = values[0];
+        if (!chosen) return;
+        options.input.value = chosen.name;
+        lastText = chosen.name;
+        options.onChoose(chosen.customer);
+      },
+    },
+  });
+  return { destroy: () => ac.destroy() };
+}
+
+export function customerReport(localId: string): Promise<ApiResult> {
+  return callApi('customerReport', { fields: [['local_id', localId]] });
+}
+
+export function customerInvoices(localId: string): Promise<ApiResult> {
+  return callApi('invoices', { fields: [['co_cli', localId]] });
+}
+
+export function openAccordion(item: Element | null): void {
+  if (item) app().accordion.open(item as HTMLElement);
+}
+
+export function closeAccordion(item: Element | null): void {
+  if (item?.classList.contains('accordion-item-opened')) app().accordion.close(item as HTMLElement);
+}
+
+/**
+ * Replaces the cart with the ticked articles and makes the report's customer the cart's customer;
+ * the cart page then opens in place of the report. Gives the number of lines added.
+ */
+export function reorderToCart(entries: readonly ReportEntry[], selectedIds: readonly Id[], customer: Customer): number {
+  writeCart([]);
+  const { lines, count } = reorderLines(entries, selectedIds, readProductIndex());
+  writeCart(lines);
+  saveNewCustomer(reorderCustomer(customer), false);
+  return count;
+}
