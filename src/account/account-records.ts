@@ -1,11 +1,7 @@
 // Building and rewriting the signed-in user's record; every function returns a new record.
 
 import { toNumber } from '../core/money';
-import type { AccountData, Customer, Id, LoginRecord, LoginUser, UserInfo, UserOptions } from '../core/records';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord, type AccountData, type Customer, type Id, type LoginRecord, type LoginUser, type UserInfo, type UserOptions } from '../core/records';
 
 // Records are JSON data, so a JSON round trip is a full, independent copy.
 function copy<T>(value: T): T {

@@ -1,5 +1,6 @@
 // The account messages' fields, in the order the server expects them, and the texts built from
 // their replies. Plain data in, plain data out.
+import { isRecord } from '../core/records';
 import { isTrue } from '../core/text';
 
 export type FieldPairs = Array<[string, string | number]>;
@@ -113,7 +114,7 @@ export type BillSearchOutcome =
 
 export function billSearchOutcome(reply: Record<string, unknown>): BillSearchOutcome {
   const data = reply.data as Record<string, unknown> | undefined;
-  const record = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : undefined;
+  const record = isRecord(data) ? data : undefined;
   if (reply.status === 'OK') {
     return { kind: 'found', name: String(record?.name ?? ''), local_id: String(record?.local_id ?? '') };
   }

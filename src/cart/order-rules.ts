@@ -1,56 +1,7 @@
-// The seller's customer choice and the order request as rules on plain data: the overdue block,
-// the picker's list, the records taken from a search, the new-customer check, the request's
-// fields in their order and the account record after an accepted order.
+// The order request as rules on plain data: the request's fields in their order, the account
+// record after an accepted order and how the service's answer is told.
 import { toNumber } from '../core/money';
-import type { AccountData, CartLine, Customer, LoginRecord, UserInfo } from '../core/records';
-
-export const BLOCK_TEXT = (n: unknown) => `Este cliente tiene ${String(n)} factura(s) vencida(s) y no se le pueden realizar pedidos`;
-
-/** The overdue invoices that block a customer, or 0 when none do (a record without `invoices` is free). */
-export function overdueInvoices(customer: Pick<Customer, 'invoices'> | null | undefined): number {
-  const overdue = toNumber(customer?.invoices?.data?.overdue ?? 0);
-  return Number.isFinite(overdue) && overdue > 0 ? overdue : 0;
-}
-
-/** The picker's names for a query: lower-cased containment, accents kept, list order, repeats kept. */
-export function pickerNames(customers: readonly Customer[] | null | undefined, query: string): string[] {
-  const wanted = query.toLowerCase();
-  return (customers ?? []).map((c) => String(c?.name ?? '')).filter((name) => name.toLowerCase().includes(wanted));
-}
-
-/** Every customer whose name equals the text exactly, in list order; the last one decides. */
-export function customersNamed(customers: readonly Customer[] | null | undefined, name: string): Customer[] {
-  return (customers ?? []).filter((c) => c && String(c.name ?? '') === name);
-}
-
-/** A customer found by the server search, with exactly these fields in this order. */
-export function searchedCustomer(e: Customer): Customer {
-  return {
-    id: e.id,
-    seller_id: e.seller_id,
-    name: e.name,
-    lastname: e.lastname,
-    tax_number: e.tax_number,
-    phone: e.phone,
-    region_code: e.region_code,
-    city: e.city,
-    address: e.address,
-    type: e.type,
-    local_tax_type: e.local_tax_type,
-    invoices: e.invoices,
-  };
-}
-
-export interface NewCustomerField {
-  value: string;
-  /** Marked invalid by the input check. */
-  invalid: boolean;
-}
-
-/** The save button is enabled only with no bad field: none empty, none marked invalid ("" is the region placeholder). */
-export function newCustomerReady(fields: readonly NewCustomerField[]): boolean {
-  return fields.length > 0 && fields.every((f) => !f.invalid && f.value.trim() !== '');
-}
+import { isRecord, type AccountData, type CartLine, type Customer, type LoginRecord, type UserInfo } from '../core/records';
 
 export type OrderForm = Record<string, string | string[]>;
 
@@ -112,12 +63,12 @@ const asLines = (value: unknown): string[] => (Array.isArray(value) ? value.map(
 
 /** Tells an "order" outcome apart, in the order the app tests them. */
 export function orderOutcome(result: { kind: string; status?: number; body?: unknown }): OrderOutcome {
-  const body = typeof result.body === 'object' && result.body !== null && !Array.isArray(result.body) ? (result.body as Record<string, unknown>) : undefined;
+  const body = isRecord(result.body) ? result.body : undefined;
   if (result.kind === 'ok' && body) {
     // An acceptance without account data would leave the stored account without its lists.
     const account = body.user;
-    if (body.status === 'OK' && typeof account === 'object' && account !== null && !Array.isArray(account)) {
-      return { kind: 'accepted', formatedId: String(body.formated_id ?? ''), account: account as AccountData };
+    if (body.status === 'OK' && isRecord(account)) {
+      return { kind: 'accepted', formatedId: String(body.formated_id ?? ''), account: account as unknown as AccountData };
     }
     if (body.status === 'OK') return { kind: 'unreadable' };
     return { kind: 'notOk', lines: asLines(body.message) };
@@ -126,8 +77,8 @@ export function orderOutcome(result: { kind: string; status?: number; body?: unk
   if (result.kind === 'noreply') return { kind: 'noreply' };
   if (result.kind === 'refused' && body) {
     const errors = body.errors;
-    if (typeof errors === 'object' && errors !== null && !Array.isArray(errors)) {
-      return { kind: 'errors', lines: Object.values(errors as Record<string, unknown>).map((list) => asLines(list)[0] ?? '') };
+    if (isRecord(errors)) {
+      return { kind: 'errors', lines: Object.values(errors).map((list) => asLines(list)[0] ?? '') };
     }
     if (body.message !== undefined) return { kind: 'errors', lines: asLines(body.message) };
   }

@@ -5,7 +5,7 @@ import { reloginFromSavedCredentials } from '../account/sign-in';
 import { actualizaPrecioCart } from '../cart/cart-store';
 import { callApi, replyRecord, type ApiResult } from '../core/api';
 import { appVersion } from '../core/device';
-import type { HomeData } from '../core/records';
+import { isRecord, type HomeData } from '../core/records';
 import { isBrowserPlatform } from '../core/session';
 import {
   readHomeData,
@@ -48,8 +48,8 @@ export async function ajaxData(startMs: number): Promise<void> {
   // A reply that came while the screen kit was starting is handled in a task of its own, after it.
   await nextTask();
   const data = result.kind === 'ok' ? replyRecord(result)?.data : undefined;
-  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-    handleHomeData(data as HomeData, startMs);
+  if (isRecord(data)) {
+    handleHomeData(data as unknown as HomeData, startMs);
     return;
   }
   // A success without a catalogue is a server failure: nothing is stored.

@@ -1,6 +1,7 @@
 // The one server client: base address, endpoint table, form encoding, the bearer header and
 // how outcomes are told apart. Callers map each outcome to their own texts.
 import { serverBase } from '../config';
+import { isRecord } from './records';
 import { session } from './session';
 
 export const ENDPOINTS = {
@@ -87,5 +88,5 @@ export async function callApi(endpoint: Endpoint, options: CallOptions = {}): Pr
 export function replyRecord(result: ApiResult): Record<string, unknown> | undefined {
   if (result.kind !== 'ok' && result.kind !== 'refused') return undefined;
   const body = result.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+  return isRecord(body) ? body : undefined;
 }

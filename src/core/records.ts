@@ -1,6 +1,11 @@
 // Layouts of the stored records and of the reply records several subsystems read.
 // Server values arrive as numbers or decimal texts, so those members take either.
 
+/** A JSON object: neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** An id as the server sends it, or as a route or form field carries it. */
 export type Id = number | string;
 /** A number that may arrive as a JSON number or as its decimal text ("18"). */

@@ -3,7 +3,7 @@
 // that always holds the last write. This module is the only owner of the raw store: everything
 // else goes through the typed functions below.
 import { isNativePlatform } from './native';
-import { CART_FORM_NAME, STORE_KEYS } from './records';
+import { CART_FORM_NAME, isRecord, STORE_KEYS } from './records';
 import type { CartInfo, CartLine, HomeData, LoginRecord, ProductIndexEntry, SavedCredentials, UpdateNotice } from './records';
 import { readProtected, removeProtected, writeProtected } from './secure-store';
 
@@ -132,9 +132,6 @@ function remove(key: string): void {
     // A store that cannot even remove is gone; nothing is left to protect.
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // ---- login: the record keeps its layout, its token is held in protected storage ----
 

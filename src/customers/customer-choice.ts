@@ -14,7 +14,7 @@ import { alertText, escapeHtml } from '../core/ui';
 import { attachCustomerSearch, type CustomerSearch } from './customer-lookups';
 import type { CartScreen, SellerCustomerHooks } from '../cart/cart-screen';
 import { NEW_CUSTOMER_FORM, saveNewCustomer, setCustomerScreenHooks } from './new-customer';
-import { BLOCK_TEXT, customersNamed, newCustomerReady, overdueInvoices, pickerNames, searchedCustomer } from '../cart/order-rules';
+import { BLOCK_TEXT, customersNamed, newCustomerReady, overdueInvoices, pickerNames, searchedCustomer } from './customer-rules';
 
 let modulesLoaded: Promise<void> | undefined;
 

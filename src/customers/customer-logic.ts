@@ -1,7 +1,7 @@
 // The seller tools' rules on plain data: which search records are listed, the re-order's cart
 // lines and customer, the invoice groups, and the visits form's address.
 import { formatMoney, toNumber, twoDecimals } from '../core/money';
-import type { CartLine, Customer, Id, ProductIndexEntry } from '../core/records';
+import { isRecord, type CartLine, type Customer, type Id, type ProductIndexEntry } from '../core/records';
 import { sameId } from '../core/text';
 import { findIndexEntry, upsertLine } from '../cart/cart-lines';
 
@@ -9,9 +9,6 @@ import { findIndexEntry, upsertLine } from '../cart/cart-lines';
 export const MIN_QUERY_LENGTH = 3;
 /** At most this many customers are listed under a search field. */
 export const MAX_LISTED = 10;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function isLongEnough(query: string): boolean {
   return [...query].length >= MIN_QUERY_LENGTH;

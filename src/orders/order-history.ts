@@ -1,7 +1,7 @@
 // The order history's rules: the "orders" queries, the page rule of the loading indicator, the
 // reading of an order list reply, the discount line and the map picture's address.
 import { toNumber } from '../core/money';
-import type { OrderList, OrderRecord } from '../core/records';
+import { isRecord, type OrderList, type OrderRecord } from '../core/records';
 
 export const ORDERS_FAILED = 'No hemos podido procesar la información, por favor intente de nuevo.';
 
@@ -62,10 +62,6 @@ export function rangeDates(value: readonly Date[] | undefined): { f1: string; f2
 /** The loading indicator shows only when a total may need more than one page. */
 export function showsLoader(total: unknown): boolean {
   return !(toNumber(total) < ORDERS_PAGE_SIZE);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** An order list container as the app uses it: orders that are not records are left out. */
