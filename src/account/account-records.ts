@@ -22,18 +22,6 @@ export function buildLoginRecord(reply: unknown): LoginRecord | null {
   };
 }
 
-/** One line per member of a reply's `errors`, in member order: "- " and the member's first text.
- *  A member that is a single text counts as a list of one; an empty or unreadable member gives no line. */
-export function errorLines(errors: unknown): string[] {
-  if (!isRecord(errors)) return [];
-  const lines: string[] = [];
-  for (const member of Object.values(errors)) {
-    const first: unknown = Array.isArray(member) ? member[0] : member;
-    if (typeof first === 'string' || typeof first === 'number') lines.push(`- ${first}`);
-  }
-  return lines;
-}
-
 /** A customer's shipping fields as they were sent with the order. */
 export interface SentShippingFields {
   tax_number: string;

@@ -2,7 +2,8 @@
 import { config } from '../config';
 import { callApi, replyRecord } from '../core/api';
 import { alertText, closeDialog, openProgress, resetInputError, serializeObject, toast, validateForm } from '../core/ui';
-import { buildLoginRecord, errorLines } from './account-records';
+import { buildLoginRecord } from './account-records';
+import { errorLines } from '../core/text';
 import {
   billSearchOutcome,
   messageText,

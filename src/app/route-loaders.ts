@@ -1,10 +1,11 @@
 // Route loaders: each builds its page's data from the store at the moment the route opens.
 import { serverBase } from '../config';
 import { MONEY_SYMBOL } from '../core/money';
-import type { CartInfo, HomeData, Location, LocationGroup, LoginRecord, Offer, Product } from '../core/records';
+import type { HomeData, Location, LocationGroup, LoginRecord, Offer, Product } from '../core/records';
 import { session } from '../core/session';
 import { readCart, readCartInfo, readDeviceId, readHomeData, readLogin, writeCartInfo } from '../core/store';
 import { sameId } from '../core/text';
+import type { CartRouteData } from '../cart/cart-screen';
 
 type Collection = keyof HomeData;
 
@@ -56,14 +57,6 @@ export function locationData(id: string): Location | [] {
     }
   }
   return found;
-}
-
-export interface CartRouteData {
-  items: ReturnType<typeof readCart>;
-  user: LoginRecord['user'] | undefined;
-  options: LoginRecord['options'] | undefined;
-  info: CartInfo;
-  seller: boolean;
 }
 
 /** The cart's data; an absent `CartInfo` is created and stored before the page opens. */

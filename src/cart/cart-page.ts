@@ -1,7 +1,7 @@
 import { loadCartModules, startCartScreen, type CartScreen } from './cart-screen';
 import { sellerCustomerParts } from '../customers/customer-choice';
 import { regionEntries } from './cart-form';
-import type { CartRouteData } from '../app/route-loaders';
+import type { CartRouteData } from './cart-screen';
 import { CART_FORM_NAME } from '../core/records';
 import '../styles/cart.css';
 import type { PageContext } from '../core/page-context';

@@ -10,8 +10,7 @@ import { app } from '../core/app';
 import { useInputs } from '../core/kit';
 import { MIN_QTY, quantityStepper, useStepper } from '../core/kit-widgets';
 import { formatMoney, toNumber } from '../core/money';
-import type { CartRouteData } from '../app/route-loaders';
-import { CART_FORM_NAME, type CartLine, type Id } from '../core/records';
+import { CART_FORM_NAME, type CartInfo, type CartLine, type Id, type LoginRecord } from '../core/records';
 import { readCart, readCartFormEntries, readCartInfo, writeCart, writeCartFormEntries } from '../core/store';
 import { confirmText } from '../core/ui';
 import { deleteItemCart, setCartScreenHooks, updateItemsCountCart } from './cart-store';
@@ -45,6 +44,15 @@ export function loadCartModules(): Promise<void> {
     }
   })();
   return modulesLoaded;
+}
+
+/** The cart route's data, read from the store as the route opens. */
+export interface CartRouteData {
+  items: readonly Readonly<CartLine>[] | undefined;
+  user: LoginRecord['user'] | undefined;
+  options: LoginRecord['options'] | undefined;
+  info: CartInfo;
+  seller: boolean;
 }
 
 /** The seller's customer choice plugs in here; the cart page works without it. */

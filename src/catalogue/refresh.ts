@@ -19,8 +19,8 @@ import {
 } from '../core/store';
 import { trace } from '../core/trace';
 import { nextTask } from '../core/wait';
+import { errorLines } from '../core/text';
 import { alertText, preload } from '../core/ui';
-import { errorLines } from '../account/account-records';
 import { cargaContenido } from './home';
 import { buildProductIndex } from './product-index';
 import { isNewerVersion } from './version';

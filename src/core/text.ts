@@ -1,6 +1,7 @@
 // Text helpers shared by search, lookups and record readers.
 
 import { toNumber } from './money';
+import { isRecord } from './records';
 
 const FOLDS: ReadonlyArray<readonly [string, string]> = [
   ['ÀÁÂÃÄÅ', 'A'],
@@ -71,4 +72,16 @@ export function isTrue(value: unknown): boolean {
 export function lastSegment(address: unknown): string {
   if (typeof address !== 'string') return '';
   return address.slice(address.lastIndexOf('/') + 1);
+}
+
+/** One line per member of a reply's `errors`, in member order: "- " and the member's first text.
+ *  A member that is a single text counts as a list of one; an empty or unreadable member gives no line. */
+export function errorLines(errors: unknown): string[] {
+  if (!isRecord(errors)) return [];
+  const lines: string[] = [];
+  for (const member of Object.values(errors)) {
+    const first: unknown = Array.isArray(member) ? member[0] : member;
+    if (typeof first === 'string' || typeof first === 'number') lines.push(`- ${first}`);
+  }
+  return lines;
 }

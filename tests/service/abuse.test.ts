@@ -7,7 +7,7 @@ import { limitText, RATE_LIMITS, type LimitedEndpoint } from '../../server/limit
 import { ORDER_TEXT_LIMITS } from '../../server/routes/orders';
 import { DEVICE_ID_MAX } from '../../server/routes/account';
 import { billSearchOutcome, messageText, registerFailureText } from '../../src/account/account-requests';
-import { errorLines } from '../../src/account/account-records';
+import { errorLines } from '../../src/core/text';
 import { count, login, post, snapshot, start, type Json } from './helpers';
 
 let s: DemoService;

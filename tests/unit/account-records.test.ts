@@ -3,7 +3,6 @@ import {
   appendCustomer,
   buildLoginRecord,
   customerFromForm,
-  errorLines,
   loginRecordAfterOrder,
   type SentShippingFields,
 } from '../../src/account/account-records';
@@ -66,22 +65,6 @@ describe('buildLoginRecord', () => {
     ['a user that is a list', { ...reply(), user: [] }],
   ])('signs nobody in with %s', (_, value) => {
     expect(buildLoginRecord(value)).toBeNull();
-  });
-});
-
-describe('errorLines', () => {
-  it.each<[string, unknown, string[]]>([
-    [
-      'the first text of each member, in member order',
-      { email: ['El correo ya existe.', 'otro'], password: ['Muy corta.'] },
-      ['- El correo ya existe.', '- Muy corta.'],
-    ],
-    ['a single text as a list of one', { name: 'Falta el nombre.', tax: ['RNC inválido.'] }, ['- Falta el nombre.', '- RNC inválido.']],
-    ['no line for an empty or unreadable member', { a: [], b: null, c: { x: 1 }, d: ['Ok.'] }, ['- Ok.']],
-    ['nothing for a list', [['uno']], []],
-    ['nothing without errors', undefined, []],
-  ])('%s', (_, errors, lines) => {
-    expect(errorLines(errors)).toEqual(lines);
   });
 });
 

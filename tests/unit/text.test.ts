@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTrue, lastSegment, RemoveAccents, replaceAll, sameId } from '../../src/core/text';
+import { errorLines, isTrue, lastSegment, RemoveAccents, replaceAll, sameId } from '../../src/core/text';
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
@@ -124,5 +124,21 @@ describe('lastSegment', () => {
     [undefined, ''],
   ])('%j gives %j', (address, expected) => {
     expect(lastSegment(address)).toBe(expected);
+  });
+});
+
+describe('errorLines', () => {
+  it.each<[string, unknown, string[]]>([
+    [
+      'the first text of each member, in member order',
+      { email: ['El correo ya existe.', 'otro'], password: ['Muy corta.'] },
+      ['- El correo ya existe.', '- Muy corta.'],
+    ],
+    ['a single text as a list of one', { name: 'Falta el nombre.', tax: ['RNC inválido.'] }, ['- Falta el nombre.', '- RNC inválido.']],
+    ['no line for an empty or unreadable member', { a: [], b: null, c: { x: 1 }, d: ['Ok.'] }, ['- Ok.']],
+    ['nothing for a list', [['uno']], []],
+    ['nothing without errors', undefined, []],
+  ])('%s', (_, errors, lines) => {
+    expect(errorLines(errors)).toEqual(lines);
   });
 });
