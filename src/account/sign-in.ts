@@ -1,9 +1,8 @@
 // Sign-in, re-login at start and logout. Every way into the signed-in state ends in
 // registraLogin; logout always completes locally, whatever the server answers.
-import { cargaContenido } from '../catalogue/home';
 import { wait } from '../core/wait';
 import { callApi, replyRecord } from '../core/api';
-import { mainView } from '../core/app';
+import { APP_EVENTS, emitAppEvent, mainView } from '../core/app';
 import { setNameAccount, showSellerEntries } from '../core/menu';
 import { isProductRoute, paths } from '../core/paths';
 import { session } from '../core/session';
@@ -51,7 +50,7 @@ export function registraLogin(reply: unknown): boolean {
   if (session.user_type === 'seller') showSellerEntries(true);
   session.token = record.token;
   try {
-    cargaContenido('home');
+    emitAppEvent(APP_EVENTS.signedIn);
   } catch {
     // A catalogue that cannot be drawn must not leave the sign-in half done.
   }

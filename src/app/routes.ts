@@ -6,6 +6,7 @@ import { cartRouteData, loadData, loadProduct, locationData, myAccountRouteData,
 import { session } from '../core/session';
 import { useKitRest, usePageComponents } from '../core/kit';
 import type { Category, Product } from '../core/records';
+import type { CartPageProps } from '../cart/cart-page';
 
 type PageModule = { default: unknown };
 type RouteCtx = Router.RouteCallbackCtx;
@@ -45,6 +46,15 @@ function page(name: keyof typeof pages, loader: Loader = async () => ({})) {
     const [module] = await Promise.all([(props === null ? pages.notFound : pages[name])(), useKitRest(), usePageComponents()]);
     ctx.resolve({ component: module.default }, { props: props ?? {} });
   };
+}
+
+/** The cart's data; a seller's cart also carries the customer choice, loaded beside the page's code. */
+async function cartPageData(): Promise<CartPageProps> {
+  const data = cartRouteData();
+  if (!data.seller) return data;
+  void pages.cart();
+  const { sellerCustomerParts } = await import('../customers/customer-choice');
+  return { ...data, sellerParts: sellerCustomerParts };
 }
 
 /** The sign-in guard: refused routes keep the current page and open the login screen. */
@@ -121,7 +131,7 @@ export function buildRoutes(homeHooks: HomeRouteHooks): Router.RouteParameters[]
     { path: '/location/:id/', async: page('locationDetails', async ({ to }) => ({ data: locationData(to.params.id ?? '') })) },
     { path: '/customer-report/', async: page('customerReport', async () => ({ data: [] })) },
     { path: '/customer-invoices/', async: page('customerInvoices', async () => ({ data: [] })) },
-    { path: '/cart/', async: page('cart', guarded(async () => ({ ...cartRouteData() }), '/cart/')) },
+    { path: '/cart/', async: page('cart', guarded(cartPageData, '/cart/')) },
     {
       path: '/myaccount/',
       async: page('myaccount', guarded(async () => myAccountRouteData() ?? {}, '/myaccount/')),

@@ -9,7 +9,7 @@ import 'framework7/components/popup/css';
 import '../styles/app.css';
 
 import { config } from '../config';
-import { setApp, setMainView } from '../core/app';
+import { APP_EVENTS, onAppEvent, setApp, setMainView } from '../core/app';
 import { handleBackButton } from './back';
 import { applyStatusBar, deviceReady, deviceShell, hasDeviceLayer } from '../core/device';
 import { buildRoutes } from './routes';
@@ -28,7 +28,7 @@ import { autologin } from '../account/sign-in';
 import { obtieneDatosHome, sendFirstHomeRequest } from '../catalogue/refresh';
 import { checkCartNotification } from '../cart/cart-store';
 import { wireLoginScreen } from '../account/login-screen-controls';
-import { drawHomePage, releaseHomePage, startSmallScreenTimer } from '../catalogue/home';
+import { cargaContenido, drawHomePage, releaseHomePage, startSmallScreenTimer } from '../catalogue/home';
 import { attachSearchPopup } from '../catalogue/search/search-hooks';
 
 export async function start(): Promise<void> {
@@ -75,6 +75,7 @@ export async function start(): Promise<void> {
     routes,
   });
   setApp(app);
+  onAppEvent(APP_EVENTS.signedIn, () => cargaContenido('home'));
   followModalFocus(app);
   scrollPagesByKeyboard(app);
   if (native) {

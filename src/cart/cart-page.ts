@@ -1,5 +1,4 @@
-import { loadCartModules, startCartScreen, type CartScreen } from './cart-screen';
-import { sellerCustomerParts } from '../customers/customer-choice';
+import { loadCartModules, startCartScreen, type CartScreen, type SellerCustomerHooks } from './cart-screen';
 import { regionEntries } from './cart-form';
 import type { CartRouteData } from './cart-screen';
 import { CART_FORM_NAME } from '../core/records';
@@ -13,8 +12,11 @@ const TRASH_ICON =
 
 const REQUIRED_MESSAGE = 'Por favor complete este campo.';
 
+/** A seller's cart page also gets the customer choice, which the route loads with it. */
+export type CartPageProps = CartRouteData & { sellerParts?: () => SellerCustomerHooks };
+
 /** "Mi pedido": the cart's lines, the order form and the summary, for a customer or a seller. */
-export default function cartPage(props: CartRouteData, { $h, $el, $onMounted, $onBeforeUnmount, $on }: PageContext) {
+export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $onBeforeUnmount, $on }: PageContext) {
   const data: CartRouteData = { ...props, items: props.items ?? undefined };
   const lines = data.items ?? [];
   const seller = data.seller === true;
@@ -32,7 +34,7 @@ export default function cartPage(props: CartRouteData, { $h, $el, $onMounted, $o
 
   $onMounted(() => {
     pending = loadCartModules().then(() => {
-      screen = startCartScreen($el.value[0], data, seller ? sellerCustomerParts() : {});
+      screen = startCartScreen($el.value[0], data, seller && props.sellerParts ? props.sellerParts() : {});
     });
   });
 

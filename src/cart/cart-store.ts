@@ -1,57 +1,19 @@
 // The cart store: every operation reads the stored lines, changes them and writes them back whole.
-import { app, mainView } from '../core/app';
 import { setCartBadges } from '../core/menu';
-import { paths } from '../core/paths';
 import type { CartLine, Category, Id, NumberLike } from '../core/records';
 import { session } from '../core/session';
 import { clearCart, readCart, readHomeData, readProductIndex, writeCart } from '../core/store';
 import { trace } from '../core/trace';
-import { serializeObject, toast, whenKitRest } from '../core/ui';
+import { serializeObject, toast } from '../core/ui';
 import * as lines from './cart-lines';
 
 /** How long the add-to-cart toast stays. */
 export const ADD_TOAST_MS = 1000;
-/** From a follow-up choice to its effect on the search popup or the navigation. */
-export const FOLLOW_UP_DELAY_MS = 250;
-
 /** The product screen's form; the search popup has its own. */
 export const PRODUCT_FORM_NAME = 'form-cart';
-export const SEARCH_FORM_NAME = 'form-find-cart';
 
 const CHECK_CIRCLE_ICON =
   '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 1 1 0 16 8 8 0 0 1 0-16zm4.3 4.3L10.5 14l-2.8-2.8-1.4 1.4 4.2 4.2 7.2-7.1z"/></svg>';
-
-/** What the follow-up dialog of a search addition does; the search popup supplies its own. */
-export interface SearchFollowUp {
-  limpiarBuscador: () => void;
-  buscarOtroProducto: () => void;
-  regresarAlInicio: () => void;
-  irAlCarrito: () => void;
-}
-
-const searchInput = () => document.getElementById('search-text') as HTMLInputElement | null;
-const closeSearchPopup = () => app().popup.close('.popup-search');
-
-const searchFollowUp: SearchFollowUp = {
-  limpiarBuscador: () => undefined,
-  buscarOtroProducto: () => {
-    setTimeout(() => {
-      const input = searchInput();
-      if (!input) return;
-      input.value = '';
-      input.focus();
-    }, FOLLOW_UP_DELAY_MS);
-  },
-  regresarAlInicio: () => closeSearchPopup(),
-  irAlCarrito: () => {
-    closeSearchPopup();
-    setTimeout(() => mainView()?.router.navigate(paths.cart), FOLLOW_UP_DELAY_MS);
-  },
-};
-
-export function setSearchFollowUp(hooks: Partial<SearchFollowUp>): void {
-  Object.assign(searchFollowUp, hooks);
-}
 
 /** The cart screen's part of a deletion; the cart screen supplies it. */
 export interface CartScreenHooks {
@@ -70,10 +32,6 @@ export function setCartScreenHooks(hooks: Partial<CartScreenHooks>): void {
   Object.assign(cartScreen, hooks);
 }
 
-function formName(form: HTMLFormElement): string {
-  return form.getAttribute('name') || form.id;
-}
-
 function formText(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
@@ -83,34 +41,9 @@ function currentProductForm(): HTMLFormElement | null {
   return document.querySelector<HTMLFormElement>(`.view-main .page-current form[name="${PRODUCT_FORM_NAME}"]`);
 }
 
-function openFollowUpDialog(): void {
-  // Each choice closes the dialog before it acts.
-  const choice = (text: string, action: () => void) => ({
-    text,
-    close: false,
-    onClick: (dialog: { close: () => void }) => {
-      dialog.close();
-      action();
-    },
-  });
-  whenKitRest(() =>
-    app()
-      .dialog.create({
-        text: 'Que acción desea realizar?',
-        verticalButtons: true,
-        buttons: [
-          choice('Buscar otro producto', () => searchFollowUp.buscarOtroProducto()),
-          choice('Regresar al inicio', () => searchFollowUp.regresarAlInicio()),
-          choice('Ir al carrito', () => searchFollowUp.irAlCarrito()),
-        ],
-        destroyOnClose: true,
-      })
-      .open(),
-  );
-}
-
-/** Adds or replaces the form's product in the cart and confirms it with a toast. */
-export function addCart(form: HTMLFormElement | null = currentProductForm()): void {
+/** Adds or replaces the form's product in the cart and confirms it with a toast; `afterToast`
+ *  runs when the toast closes (the search popup's follow-up). */
+export function addCart(form: HTMLFormElement | null = currentProductForm(), afterToast?: () => void): void {
   if (!form) return;
   const record = serializeObject(form);
   const entry: lines.CartForm = {
@@ -124,18 +57,12 @@ export function addCart(form: HTMLFormElement | null = currentProductForm()): vo
   if (updated === null) return;
   writeCart(updated);
 
-  const fromSearch = formName(form) === SEARCH_FORM_NAME;
   toast(
     lines.unitsText(entry.qty),
     { timeout: ADD_TOAST_MS, closeButton: true, position: 'center' },
     {
       iconHtml: CHECK_CIRCLE_ICON,
-      onClose: fromSearch
-        ? () => {
-            openFollowUpDialog();
-            searchFollowUp.limpiarBuscador();
-          }
-        : undefined,
+      onClose: afterToast,
     },
   );
   checkCartNotification();

@@ -2,6 +2,12 @@
 import type Framework7 from 'framework7';
 import type { View } from 'framework7/types';
 
+/** The kit's events that one capability sends and another reacts to; the reactions are wired in app/. */
+export const APP_EVENTS = {
+  /** A sign-in has just taken effect: the home page redraws for the signed-in user. */
+  signedIn: 'velmora:signedIn',
+} as const;
+
 let instance: Framework7 | undefined;
 let main: View.View | undefined;
 
@@ -24,4 +30,16 @@ export function hasApp(): boolean {
 
 export function mainView(): View.View | undefined {
   return main;
+}
+
+type AppEvent = (typeof APP_EVENTS)[keyof typeof APP_EVENTS];
+// The kit types its events by its own names only; ours go through the same emitter.
+type Emitter = { emit(event: string): void; on(event: string, handler: () => void): void };
+
+export function emitAppEvent(event: AppEvent): void {
+  (app() as unknown as Emitter).emit(event);
+}
+
+export function onAppEvent(event: AppEvent, handler: () => void): void {
+  (app() as unknown as Emitter).on(event, handler);
 }

@@ -1,7 +1,8 @@
 // The search popup at work: from an opening to the next closing it holds the labels built from
 // the stored index, the dropdown and the stepper. Loaded at the first opening of the popup.
 import type { Autocomplete, Stepper } from 'framework7/types';
-import { addCart, setSearchFollowUp } from '../../cart/cart-store';
+import { addCart } from '../../cart/cart-store';
+import { openFollowUpDialog } from './follow-up';
 import { app } from '../../core/app';
 import { MIN_QTY, quantityStepper, useAutocomplete, useStepper } from '../../core/kit-widgets';
 import { session } from '../../core/session';
@@ -251,11 +252,15 @@ let wired = false;
 export function wireSearchPopup(): void {
   if (wired) return;
   wired = true;
-  setSearchFollowUp({ limpiarBuscador });
   searchInput().addEventListener('input', () => {
     if (searchInput().value === '') limpiarBuscador();
   });
-  part('.search-add-button').addEventListener('click', () => addCart(form()));
+  part('.search-add-button').addEventListener('click', () =>
+    addCart(form(), () => {
+      openFollowUpDialog();
+      limpiarBuscador();
+    }),
+  );
   part('.search-scan').addEventListener('click', (event) => {
     event.preventDefault();
     void scanToFind();
