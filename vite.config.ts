@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precomputedColors } from './scripts/precomputed-colors';
 import { BRAND_PINK, THEME_PRIMARY } from './src/core/theme';
 import { readSettings, serverBaseOf } from './src/config';
-import { contentSecurityPolicy } from './src/core/csp';
+import { contentSecurityPolicy } from './src/core/logic/csp';
 
 /** Writes the policy built from this build's settings into the page's CSP meta tag. */
 function policyFromSettings(mode: string): Plugin {

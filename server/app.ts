@@ -23,7 +23,7 @@ import { visitRoutes } from './routes/visits';
 import { mapRoutes } from './routes/maps';
 import { allowedOrigin, registerSecurity } from './security';
 import { PICTURE_SETS, avifSrcset, hasCopies } from '../src/core/pictures';
-import { lastSegment } from '../src/core/text';
+import { lastSegment } from '../src/core/logic/text';
 
 export type FailMode =
   | { kind: 'json'; status: number; body: unknown }

@@ -2,7 +2,7 @@
 import type { Db } from './db';
 import { setting } from './db';
 import type { UserRow } from './http';
-import { formatMoney, twoDecimals } from '../src/core/money';
+import { formatMoney, twoDecimals } from '../src/core/logic/money';
 import { dayMonthYear } from './util';
 
 export const PAGE_SIZE = 10;

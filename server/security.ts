@@ -3,7 +3,7 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { contentSecurityPolicy } from '../src/core/csp';
+import { contentSecurityPolicy } from '../src/core/logic/csp';
 
 // The native shells load the app from these origins and call the service from there.
 export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];

@@ -1,8 +1,8 @@
 // Demo data: one run of the seed always gives the same rows (invoice dates follow the given day).
 import type { Db } from './db';
 import { BANNERS, CATEGORIES, LOCATION_GROUPS, PRODUCTS, sellableProducts } from './catalogue';
-import { sumCart } from '../src/cart/totals';
-import { twoDecimals } from '../src/core/money';
+import { sumCart } from '../src/cart/logic/totals';
+import { twoDecimals } from '../src/core/logic/money';
 import { hashPasswordSync } from './passwords';
 import { addDays } from './util';
 

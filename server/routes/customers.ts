@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerUser, FieldErrors, Form, HttpError } from '../http';
 import { customerRecord, type Ctx, type CustomerRow } from '../records';
-import { formatMoney } from '../../src/core/money';
+import { formatMoney } from '../../src/core/logic/money';
 import { daysBetween, dayMonthYear, fold, wholeNumber } from '../util';
 
 const MIN_QUERY = 3;

@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { setting } from '../db';
 import { bearerUser, FieldErrors, Form, HttpError, type UserRow } from '../http';
 import { accountData, formatedId, ordersPage, overdueCount, type Ctx, type CustomerRow } from '../records';
-import { linesSubtotal, sumCart } from '../../src/cart/totals';
-import { formatMoney, twoDecimals } from '../../src/core/money';
+import { linesSubtotal, sumCart } from '../../src/cart/logic/totals';
+import { formatMoney, twoDecimals } from '../../src/core/logic/money';
 import { decimal, isIsoDate, localTimestamp, wholeNumber } from '../util';
 import { textLimits } from '../schemas';
 

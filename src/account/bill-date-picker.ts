@@ -4,7 +4,7 @@ import Calendar from 'framework7/components/calendar';
 import 'framework7/components/calendar/css';
 import { app } from '../core/app';
 import { session } from '../core/session';
-import { isoDate } from './account-requests';
+import { isoDate } from './logic/account-requests';
 
 const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
 const MONTHS_SHORT = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];

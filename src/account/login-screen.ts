@@ -1,7 +1,7 @@
 // The login screen: a full-screen overlay above the main view that shows one of five forms.
 import { app, mainView } from '../core/app';
 import { useInputs } from '../core/kit';
-import { isProductRoute, paths } from '../core/paths';
+import { isProductRoute, paths } from '../core/logic/paths';
 import { session } from '../core/session';
 import { resetInputError, setButtonEnabled } from '../core/ui';
 

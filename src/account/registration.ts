@@ -2,8 +2,8 @@
 import { config } from '../config';
 import { callApi, replyRecord } from '../core/api';
 import { alertText, closeDialog, openProgress, resetInputError, serializeObject, toast, validateForm } from '../core/ui';
-import { buildLoginRecord } from './account-records';
-import { errorLines } from '../core/text';
+import { buildLoginRecord } from './logic/account-records';
+import { errorLines } from '../core/logic/text';
 import {
   billSearchOutcome,
   messageText,
@@ -13,7 +13,7 @@ import {
   registerWithoutCodeFields,
   userFindFields,
   type FieldPairs,
-} from './account-requests';
+} from './logic/account-requests';
 import { backToLoginForm, emptyForm, followBillDate, loginForm, showFormMoving, showOnlyForm, type LoginFormId } from './login-screen';
 import { registraLogin } from './sign-in';
 

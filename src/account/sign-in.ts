@@ -4,13 +4,13 @@ import { wait } from '../core/wait';
 import { callApi, replyRecord } from '../core/api';
 import { APP_EVENTS, emitAppEvent, mainView } from '../core/app';
 import { setNameAccount, showSellerEntries } from '../core/menu';
-import { isProductRoute, paths } from '../core/paths';
+import { isProductRoute, paths } from '../core/logic/paths';
 import { session } from '../core/session';
 import { clearAtLogout, readCredentials, readDeviceId, readLogin, writeCredentials, writeLogin } from '../core/store';
 import { trace } from '../core/trace';
 import { closeDialog, confirmText, hideProgressIndicator, openProgress, preload, serializeObject, toast, validateForm } from '../core/ui';
-import { buildLoginRecord } from './account-records';
-import { loginFields, logoutFields, messageText, type Credentials } from './account-requests';
+import { buildLoginRecord } from './logic/account-records';
+import { loginFields, logoutFields, messageText, type Credentials } from './logic/account-requests';
 import { closeLoginScreen, loginForm, resetAllForms } from './login-screen';
 
 /** From opening the progress dialog to sending "login". */

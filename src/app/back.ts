@@ -2,7 +2,7 @@
 import { closeLoginScreenAction, isLoginScreenOpen } from '../account/login-screen';
 import { app, mainView } from '../core/app';
 import { leaveApp } from '../core/device';
-import { paths } from '../core/paths';
+import { paths } from '../core/logic/paths';
 import { isDialogOpen, isOverlayPresent } from '../core/ui';
 
 export function handleBackButton(): void {

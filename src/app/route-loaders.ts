@@ -1,10 +1,10 @@
 // Route loaders: each builds its page's data from the store at the moment the route opens.
 import { serverBase } from '../config';
-import { MONEY_SYMBOL } from '../core/money';
-import type { HomeData, Location, LocationGroup, LoginRecord, Offer, Product } from '../core/records';
+import { MONEY_SYMBOL } from '../core/logic/money';
+import type { HomeData, Location, LocationGroup, LoginRecord, Offer, Product } from '../core/logic/records';
 import { session } from '../core/session';
 import { readCart, readCartInfo, readDeviceId, readHomeData, readLogin, writeCartInfo } from '../core/store';
-import { sameId } from '../core/text';
+import { sameId } from '../core/logic/text';
 import type { CartRouteData } from '../cart/cart-screen';
 
 type Collection = keyof HomeData;

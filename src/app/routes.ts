@@ -5,7 +5,7 @@ import { openLoginScreen } from '../account/login-screen';
 import { cartRouteData, loadData, loadProduct, locationData, myAccountRouteData, offerData, offersData, sellerVisitsRouteData, signedIn } from './route-loaders';
 import { session } from '../core/session';
 import { useKitRest, usePageComponents } from '../core/kit';
-import type { Category, Product } from '../core/records';
+import type { Category, Product } from '../core/logic/records';
 import type { CartPageProps } from '../cart/cart-page';
 
 type PageModule = { default: unknown };

@@ -1,7 +1,7 @@
 import { loadCartModules, startCartScreen, type CartScreen, type SellerCustomerHooks } from './cart-screen';
-import { regionEntries } from './cart-form';
+import { regionEntries } from './logic/cart-form';
 import type { CartRouteData } from './cart-screen';
-import { CART_FORM_NAME } from '../core/records';
+import { CART_FORM_NAME } from '../core/logic/records';
 import '../styles/cart.css';
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';

@@ -9,14 +9,14 @@ import type { Stepper as StepperTypes, Toggle as ToggleTypes } from 'framework7/
 import { app } from '../core/app';
 import { useInputs } from '../core/kit';
 import { MIN_QTY, quantityStepper, useStepper } from '../core/kit-widgets';
-import { formatMoney, toNumber } from '../core/money';
-import { CART_FORM_NAME, type CartInfo, type CartLine, type Id, type LoginRecord } from '../core/records';
+import { formatMoney, toNumber } from '../core/logic/money';
+import { CART_FORM_NAME, type CartInfo, type CartLine, type Id, type LoginRecord } from '../core/logic/records';
 import { readCart, readCartFormEntries, readCartInfo, writeCart, writeCartFormEntries } from '../core/store';
 import { confirmText } from '../core/ui';
 import { deleteItemCart, setCartScreenHooks, updateItemsCountCart } from './cart-store';
-import { orderButtonAfterWalk, preselectedRegion } from './cart-form';
+import { orderButtonAfterWalk, preselectedRegion } from './logic/cart-form';
 import { createOrder } from './order-submission';
-import { calculaTotalCart as figuresOfCart, changeLineQty, shippingChoice, sumCart, linesSubtotal, totalsDataFor, type CartFigures, type TotalsData } from './totals';
+import { calculaTotalCart as figuresOfCart, changeLineQty, shippingChoice, sumCart, linesSubtotal, totalsDataFor, type CartFigures, type TotalsData } from './logic/totals';
 
 /** The shipping fields' length limit. */
 export const TEXT_LIMIT = 50;

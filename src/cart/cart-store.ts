@@ -1,11 +1,11 @@
 // The cart store: every operation reads the stored lines, changes them and writes them back whole.
 import { setCartBadges } from '../core/menu';
-import type { CartLine, Category, Id, NumberLike } from '../core/records';
+import type { CartLine, Category, Id, NumberLike } from '../core/logic/records';
 import { session } from '../core/session';
 import { clearCart, readCart, readHomeData, readProductIndex, writeCart } from '../core/store';
 import { trace } from '../core/trace';
 import { serializeObject, toast } from '../core/ui';
-import * as lines from './cart-lines';
+import * as lines from './logic/cart-lines';
 
 /** How long the add-to-cart toast stays. */
 export const ADD_TOAST_MS = 1000;

@@ -1,4 +1,4 @@
-import { paths } from '../core/paths';
+import { paths } from '../core/logic/paths';
 import { CHECK_SIZE } from '../core/pictures';
 import '../styles/cart.css';
 import type { PageContext } from '../core/page-context';

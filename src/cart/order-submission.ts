@@ -3,12 +3,12 @@
 import { wait } from '../core/wait';
 import { callApi } from '../core/api';
 import { mainView } from '../core/app';
-import { paths } from '../core/paths';
+import { paths } from '../core/logic/paths';
 import { session } from '../core/session';
 import { clearCart, readCart, readLogin, writeLogin } from '../core/store';
 import { alertList, alertText, closeDialog, openProgress, serializeObject, showProgressIndicator } from '../core/ui';
 import { logout } from '../account/sign-in';
-import { ERRORS_HEADING, loginAfterOrder, orderFields, orderOutcome } from './order-rules';
+import { ERRORS_HEADING, loginAfterOrder, orderFields, orderOutcome } from './logic/order-rules';
 
 /** From opening the progress dialog to sending "order". */
 export const ORDER_DELAY_MS = 150;

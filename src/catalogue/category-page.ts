@@ -1,5 +1,5 @@
-import { paths } from '../core/paths';
-import type { Category } from '../core/records';
+import { paths } from '../core/logic/paths';
+import type { Category } from '../core/logic/records';
 import '../styles/catalogue.css';
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';

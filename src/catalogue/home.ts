@@ -5,11 +5,11 @@
 import 'swiper/css';
 import 'swiper/css/pagination';
 import type { Slider } from './home-slider';
-import { paths } from '../core/paths';
-import type { HomeData } from '../core/records';
+import { paths } from '../core/logic/paths';
+import type { HomeData } from '../core/logic/records';
 import { readHomeData } from '../core/store';
 import { session } from '../core/session';
-import { lastSegment } from '../core/text';
+import { lastSegment } from '../core/logic/text';
 import { preload } from '../core/ui';
 import { firstScreenShown } from '../core/first-screen';
 import { PICTURE_SETS, avifSrcset, hasCopies, type PictureFolder } from '../core/pictures';

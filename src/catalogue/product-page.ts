@@ -1,5 +1,5 @@
 import { addCart, findInCart } from '../cart/cart-store';
-import { startSelection, tapOption, type Selection, type VariationState } from './variations';
+import { startSelection, tapOption, type Selection, type VariationState } from './logic/variations';
 import {
   createQuantitySheet,
   descriptionHtml,
@@ -9,7 +9,7 @@ import {
   sanitize,
   type QuantitySheet,
 } from './product-screen';
-import type { Product } from '../core/records';
+import type { Product } from '../core/logic/records';
 import { session } from '../core/session';
 import '../styles/catalogue.css';
 import type { PageContext } from '../core/page-context';

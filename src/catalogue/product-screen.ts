@@ -6,9 +6,9 @@ import type { Sheet as SheetTypes, Stepper as StepperTypes } from 'framework7/ty
 import { openLoginScreen } from '../account/login-screen';
 import { app } from '../core/app';
 import { MIN_QTY, quantityStepper, useStepper } from '../core/kit-widgets';
-import { plainNumber, toNumber } from '../core/money';
-import type { Id, NumberLike, Product } from '../core/records';
-import { paths } from '../core/paths';
+import { plainNumber, toNumber } from '../core/logic/money';
+import type { Id, NumberLike, Product } from '../core/logic/records';
+import { paths } from '../core/logic/paths';
 import { session } from '../core/session';
 import { sanitize } from '../core/sanitize';
 import { escapeHtml } from '../core/ui';

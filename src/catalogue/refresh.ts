@@ -5,7 +5,7 @@ import { reloginFromSavedCredentials } from '../account/sign-in';
 import { actualizaPrecioCart } from '../cart/cart-store';
 import { callApi, replyRecord, type ApiResult } from '../core/api';
 import { appVersion } from '../core/device';
-import { isRecord, type HomeData } from '../core/records';
+import { isRecord, type HomeData } from '../core/logic/records';
 import { isBrowserPlatform } from '../core/session';
 import {
   readHomeData,
@@ -19,11 +19,11 @@ import {
 } from '../core/store';
 import { trace } from '../core/trace';
 import { nextTask } from '../core/wait';
-import { errorLines } from '../core/text';
+import { errorLines } from '../core/logic/text';
 import { alertText, preload } from '../core/ui';
 import { cargaContenido } from './home';
-import { buildProductIndex } from './product-index';
-import { isNewerVersion } from './version';
+import { buildProductIndex } from './logic/product-index';
+import { isNewerVersion } from './logic/version';
 
 /** The first home page's catalogue request, sent as start-up begins so that the screen kit
  *  starts while it travels; that page's refresh takes its reply. */

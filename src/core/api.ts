@@ -1,7 +1,7 @@
 // The one server client: base address, endpoint table, form encoding, the bearer header and
 // how outcomes are told apart. Callers map each outcome to their own texts.
 import { serverBase } from '../config';
-import { isRecord } from './records';
+import { isRecord } from './logic/records';
 import { session } from './session';
 
 export const ENDPOINTS = {

@@ -1,4 +1,4 @@
-import type { Customer } from './records';
+import type { Customer } from './logic/records';
 
 /** The session values: global to the app, held only in memory (what must survive a restart is stored). */
 export interface SessionState {

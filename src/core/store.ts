@@ -3,8 +3,8 @@
 // that always holds the last write. This module is the only owner of the raw store: everything
 // else goes through the typed functions below.
 import { isNativePlatform } from './native';
-import { CART_FORM_NAME, isRecord, STORE_KEYS } from './records';
-import type { CartInfo, CartLine, HomeData, LoginRecord, ProductIndexEntry, SavedCredentials, UpdateNotice } from './records';
+import { CART_FORM_NAME, isRecord, STORE_KEYS } from './logic/records';
+import type { CartInfo, CartLine, HomeData, LoginRecord, ProductIndexEntry, SavedCredentials, UpdateNotice } from './logic/records';
 import { readProtected, removeProtected, writeProtected } from './secure-store';
 
 /** Protected-storage names: the saved credentials and the bearer token of the `login` record. */

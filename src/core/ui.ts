@@ -1,7 +1,7 @@
 // Dialogs, toasts, the loading overlay and form helpers: the only place that opens the screen
 // kit's modals. Every text from the server or the store is escaped before it reaches markup.
 import { app } from './app';
-import { formRecord, type FieldState, type FormRecord } from './form-record';
+import { formRecord, type FieldState, type FormRecord } from './logic/form-record';
 import { session } from './session';
 import { holdFocus, releaseFocus } from './focus';
 import { firstScreenShown } from './first-screen';

@@ -6,15 +6,15 @@ import 'framework7/components/autocomplete/css';
 import 'framework7/components/searchbar/css';
 import type { Autocomplete as AutocompleteTypes, Popup as PopupTypes } from 'framework7/types';
 import { app } from '../core/app';
-import { MONEY_SYMBOL } from '../core/money';
-import type { CartInfo, Customer, Zone } from '../core/records';
+import { MONEY_SYMBOL } from '../core/logic/money';
+import type { CartInfo, Customer, Zone } from '../core/logic/records';
 import { session } from '../core/session';
 import { readCartInfo, readDeviceId, writeCartInfo } from '../core/store';
 import { alertText, escapeHtml } from '../core/ui';
 import { attachCustomerSearch, type CustomerSearch } from './customer-lookups';
 import type { CartScreen, SellerCustomerHooks } from '../cart/cart-screen';
 import { NEW_CUSTOMER_FORM, saveNewCustomer, setCustomerScreenHooks } from './new-customer';
-import { BLOCK_TEXT, customersNamed, newCustomerReady, overdueInvoices, pickerNames, searchedCustomer } from './customer-rules';
+import { BLOCK_TEXT, customersNamed, newCustomerReady, overdueInvoices, pickerNames, searchedCustomer } from './logic/customer-rules';
 
 let modulesLoaded: Promise<void> | undefined;
 

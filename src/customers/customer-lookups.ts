@@ -10,11 +10,11 @@ import type { Autocomplete as AutocompleteTypes } from 'framework7/types';
 import { callApi, replyRecord, type ApiResult, type Fields } from '../core/api';
 import { app } from '../core/app';
 import { useInputs } from '../core/kit';
-import type { Customer, Id } from '../core/records';
+import type { Customer, Id } from '../core/logic/records';
 import { readProductIndex, writeCart } from '../core/store';
 import { escapeHtml, toast } from '../core/ui';
 import { saveNewCustomer } from './new-customer';
-import { isLongEnough, matchingCustomers, MAX_LISTED, reorderCustomer, reorderLines, type ReportEntry } from './customer-logic';
+import { isLongEnough, matchingCustomers, MAX_LISTED, reorderCustomer, reorderLines, type ReportEntry } from './logic/customer-tools';
 
 /** From a page's start to the focus of its search field. */
 export const FOCUS_DELAY_MS = 100;

@@ -1,5 +1,5 @@
-import type { Customer } from '../core/records';
-import { asText, customerCode, invoiceGroups, type Invoice, type InvoiceGroups } from './customer-logic';
+import type { Customer } from '../core/logic/records';
+import { asText, customerCode, invoiceGroups, type Invoice, type InvoiceGroups } from './logic/customer-tools';
 import {
   attachCustomerSearch,
   closeAccordion,

@@ -2,9 +2,9 @@
 // and the customer report's re-order. The cart page is rebuilt afterwards and finds the customer
 // again by name.
 import { mainView } from '../core/app';
-import { MONEY_SYMBOL, toNumber } from '../core/money';
-import { paths } from '../core/paths';
-import type { CartInfo, Customer } from '../core/records';
+import { MONEY_SYMBOL, toNumber } from '../core/logic/money';
+import { paths } from '../core/logic/paths';
+import type { CartInfo, Customer } from '../core/logic/records';
 import { readCartInfo, readDeviceId, readLogin, writeCartInfo, writeLogin } from '../core/store';
 import { serializeObject } from '../core/ui';
 

@@ -1,6 +1,6 @@
-import type { Customer } from '../core/records';
+import type { Customer } from '../core/logic/records';
 import { alertText, confirmText } from '../core/ui';
-import { allRows, customerCode, reportEntries, toggleRow, type ReportEntry } from './customer-logic';
+import { allRows, customerCode, reportEntries, toggleRow, type ReportEntry } from './logic/customer-tools';
 import {
   attachCustomerSearch,
   customerReport,

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { visitsAddress } from './customer-logic';
+import { visitsAddress } from './logic/customer-tools';
 import '../styles/seller.css';
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { appVersion, hasDeviceLayer, openInSystem } from '../core/device';
 import { session } from '../core/session';
-import { mailtoHref, telHref, versionText } from './info-rules';
+import { mailtoHref, telHref, versionText } from './logic/info-rules';
 import '../styles/information.css';
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';

@@ -1,5 +1,5 @@
-import type { Location } from '../core/records';
-import { locationLines } from './info-rules';
+import type { Location } from '../core/logic/records';
+import { locationLines } from './logic/info-rules';
 import '../styles/information.css';
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';

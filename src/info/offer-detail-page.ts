@@ -1,6 +1,6 @@
-import { paths } from '../core/paths';
-import type { Offer } from '../core/records';
-import { offerItems, text } from './info-rules';
+import { paths } from '../core/logic/paths';
+import type { Offer } from '../core/logic/records';
+import { offerItems, text } from './logic/info-rules';
 import '../styles/information.css';
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';

@@ -1,8 +1,8 @@
-import { orderListOf, ordersFailureText, pageQuery, rangeDates, searchQuery, showsLoader, textOf, type OrderFilters, type OrderField } from './order-history';
+import { orderListOf, ordersFailureText, pageQuery, rangeDates, searchQuery, showsLoader, textOf, type OrderFilters, type OrderField } from './logic/order-history';
 import { loadOrderHistoryModules, ordersCalendarRange, pickedDays, restartEndOfList, stopEndOfList, type RangePicker } from './range-calendar';
 import { callApi, replyRecord } from '../core/api';
-import { paths } from '../core/paths';
-import type { LoginRecord, NumberLike, OrderList, OrderRecord } from '../core/records';
+import { paths } from '../core/logic/paths';
+import type { LoginRecord, NumberLike, OrderList, OrderRecord } from '../core/logic/records';
 import { closeDialog, openProgress, toast } from '../core/ui';
 import '../styles/orders.css';
 import type { PageContext } from '../core/page-context';

@@ -1,12 +1,12 @@
 // The order route's loader: an order held in the stored account opens at once; any other is
 // fetched with the one-order query first.
 import { callApi, replyRecord } from '../core/api';
-import { toNumber } from '../core/money';
-import type { OrderRecord } from '../core/records';
+import { toNumber } from '../core/logic/money';
+import type { OrderRecord } from '../core/logic/records';
 import { readLogin } from '../core/store';
-import { sameId } from '../core/text';
+import { sameId } from '../core/logic/text';
 import { alertText, closeDialog, openProgress, toast } from '../core/ui';
-import { ordersFailureText } from './order-history';
+import { ordersFailureText } from './logic/order-history';
 
 export interface OrderDetailsData {
   order: OrderRecord;

@@ -1,6 +1,6 @@
-import { hasDiscount, staticMapUrl, textOf as text } from './order-history';
+import { hasDiscount, staticMapUrl, textOf as text } from './logic/order-history';
 import { config } from '../config';
-import type { OrderRecord } from '../core/records';
+import type { OrderRecord } from '../core/logic/records';
 import '../styles/orders.css';
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';

@@ -3,8 +3,8 @@ import { test, expect } from './fixtures';
 import { openPath } from './nav';
 import { current, customerCart, formValues, sellerCart, openCart, summaryAmount, swipeLeft } from './cartHelpers';
 import { DEMO } from '../../server/seed';
-import { paths } from '../../src/core/paths';
-import type { CartLine } from '../../src/core/records';
+import { paths } from '../../src/core/logic/paths';
+import type { CartLine } from '../../src/core/logic/records';
 
 
 const orderButton = (page: Page) => current(page).getByRole('button', { name: 'realizar pedido' });

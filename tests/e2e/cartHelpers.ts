@@ -4,10 +4,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, writeKeys, type AppHelpers } from './fixtures';
 import { openPath } from './nav';
 import { PRODUCTS } from '../../server/catalogue';
-import { buildCartLine } from '../../src/cart/cart-lines';
-import { plainNumber } from '../../src/core/money';
-import { paths } from '../../src/core/paths';
-import type { CartLine } from '../../src/core/records';
+import { buildCartLine } from '../../src/cart/logic/cart-lines';
+import { plainNumber } from '../../src/core/logic/money';
+import { paths } from '../../src/core/logic/paths';
+import type { CartLine } from '../../src/core/logic/records';
 
 export const current = (page: Page) => page.locator('.view-main .page-current');
 

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { DEMO } from '../../server/seed';
-import type { HomeData, ProductIndexEntry } from '../../src/core/records';
+import type { HomeData, ProductIndexEntry } from '../../src/core/logic/records';
 import { openPath } from './nav';
 
 const tiles = '.page-home .home-categories .category-tile';

@@ -1,8 +1,8 @@
 import { test, expect } from './fixtures';
 import { openPath, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
-import { paths } from '../../src/core/paths';
-import type { LoginRecord } from '../../src/core/records';
+import { paths } from '../../src/core/logic/paths';
+import type { LoginRecord } from '../../src/core/logic/records';
 
 test('a promotion shows three cards per row on a tablet', async ({ page, app }) => {
   await app.open();

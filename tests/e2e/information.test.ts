@@ -4,8 +4,8 @@ import { openPath, pressBack, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
 import { LOCATION_GROUPS } from '../../server/catalogue';
 import { config } from '../../src/config';
-import { paths } from '../../src/core/paths';
-import type { HomeData, LoginRecord, Offer } from '../../src/core/records';
+import { paths } from '../../src/core/logic/paths';
+import type { HomeData, LoginRecord, Offer } from '../../src/core/logic/records';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const title = (page: Page) => current(page).locator('.navbar .title');

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { DEMO } from '../../server/seed';
-import type { LoginRecord } from '../../src/core/records';
+import type { LoginRecord } from '../../src/core/logic/records';
 import { currentPage, openPath, signInFromLoginScreen } from './nav';
 
 test.describe('the order route', () => {

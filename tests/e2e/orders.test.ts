@@ -4,8 +4,8 @@ import { currentPage, openPath, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
 import { ordersPage } from '../../server/records';
 import type { DemoService } from '../../server/app';
-import { paths } from '../../src/core/paths';
-import type { LoginRecord, OrderRecord } from '../../src/core/records';
+import { paths } from '../../src/core/logic/paths';
+import type { LoginRecord, OrderRecord } from '../../src/core/logic/records';
 
 const FAILED = 'No hemos podido procesar la información, por favor intente de nuevo.';
 const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];

@@ -3,8 +3,8 @@ import { test, expect } from './fixtures';
 import { openPath, pressBack } from './nav';
 import { expectButtonEnabled } from './buttons';
 import { DEMO } from '../../server/seed';
-import { paths } from '../../src/core/paths';
-import type { CartLine, HomeData } from '../../src/core/records';
+import { paths } from '../../src/core/logic/paths';
+import type { CartLine, HomeData } from '../../src/core/logic/records';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const tiles = '.page-home .home-categories .category-tile';

@@ -7,7 +7,7 @@ import { signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/browser';
 import type { DemoService } from '../../server/app';
-import type { ProductIndexEntry } from '../../src/core/records';
+import type { ProductIndexEntry } from '../../src/core/logic/records';
 
 const GEL_NORMAL = { id: 4011, sku: '7461234540114', label: 'Gel Fijador Normal' };
 const UNKNOWN_CODE = '7469999999994';

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, writeKeys } from './fixtures';
 import { pressBack, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
-import { buildSearchList } from '../../src/catalogue/search/search-labels';
-import type { CartLine, ProductIndexEntry } from '../../src/core/records';
+import { buildSearchList } from '../../src/catalogue/search/logic/search-labels';
+import type { CartLine, ProductIndexEntry } from '../../src/core/logic/records';
 
 const popup = (page: Page) => page.locator('.popup-search');
 const input = (page: Page) => page.locator('#search-text');

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, writeKeys } from './fixtures';
 import { openPath, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
-import { paths } from '../../src/core/paths';
-import type { CartInfo, CartLine, LoginRecord, ProductIndexEntry } from '../../src/core/records';
+import { paths } from '../../src/core/logic/paths';
+import type { CartInfo, CartLine, LoginRecord, ProductIndexEntry } from '../../src/core/logic/records';
 import { REDACTED } from '../../server/requestLog';
 
 const NOT_PROCESSED = 'No hemos podido procesar la información, por favor intente de nuevo.';

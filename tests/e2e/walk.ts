@@ -2,7 +2,7 @@
 // checks that hold for every screen (accessibility, hostile data) are written once.
 import { expect, type Page } from '@playwright/test';
 import { DEMO } from '../../server/seed';
-import { paths } from '../../src/core/paths';
+import { paths } from '../../src/core/logic/paths';
 import { openPath, signInFromLoginScreen } from './nav';
 import { demoCart } from './cartHelpers';
 import { writeKeys } from './fixtures';

@@ -6,8 +6,8 @@ import { DEMO } from '../../server/seed';
 import { limitText, RATE_LIMITS, type LimitedEndpoint } from '../../server/limits';
 import { ORDER_TEXT_LIMITS } from '../../server/routes/orders';
 import { DEVICE_ID_MAX } from '../../server/routes/account';
-import { billSearchOutcome, messageText, registerFailureText } from '../../src/account/account-requests';
-import { errorLines } from '../../src/core/text';
+import { billSearchOutcome, messageText, registerFailureText } from '../../src/account/logic/account-requests';
+import { errorLines } from '../../src/core/logic/text';
 import { count, login, post, snapshot, start, type Json } from './helpers';
 
 let s: DemoService;

@@ -5,8 +5,8 @@ import {
   customerFromForm,
   loginRecordAfterOrder,
   type SentShippingFields,
-} from '../../src/account/account-records';
-import type { AccountData, Customer, LoginRecord } from '../../src/core/records';
+} from '../../src/account/logic/account-records';
+import type { AccountData, Customer, LoginRecord } from '../../src/core/logic/records';
 
 const accountData = (id: number, customers: Customer[] = []): AccountData => ({
   id,

@@ -10,7 +10,7 @@ import {
   registerWithCodeFields,
   registerWithoutCodeFields,
   userFindFields,
-} from '../../src/account/account-requests';
+} from '../../src/account/logic/account-requests';
 
 const account = { name: 'Ana', email: 'ana@x.do', password: 'clave123', password2: 'clave123' };
 

@@ -13,8 +13,8 @@ import {
   unitsText,
   upsertLine,
   type CartForm,
-} from '../../src/cart/cart-lines';
-import type { CartLine, Category, Product, ProductIndexEntry } from '../../src/core/records';
+} from '../../src/cart/logic/cart-lines';
+import type { CartLine, Category, Product, ProductIndexEntry } from '../../src/core/logic/records';
 
 const form = (product_id: string, unit_price: string, qty: string): CartForm => ({
   name: 'nombre del formulario',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../../src/core/csp';
+import { contentSecurityPolicy } from '../../src/core/logic/csp';
 
 function directives(policy: string): Record<string, string> {
   return Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]));

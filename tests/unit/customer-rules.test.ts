@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newCustomerReady, overdueInvoices, pickerNames, searchedCustomer } from '../../src/customers/customer-rules';
-import type { Customer } from '../../src/core/records';
+import { newCustomerReady, overdueInvoices, pickerNames, searchedCustomer } from '../../src/customers/logic/customer-rules';
+import type { Customer } from '../../src/core/logic/records';
 
 const names = ['Farmacia Central', 'SUPER FARMA', 'Fármacos del Este', 'Farmacia Central'];
 const customers = names.map((name, i) => ({ id: i + 1, name }) as Customer);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formRecord, type FieldState } from '../../src/core/form-record';
+import { formRecord, type FieldState } from '../../src/core/logic/form-record';
 
 const input = (name: string, value: string, extra: Partial<FieldState> = {}): FieldState => ({ name, kind: 'input', type: 'text', value, ...extra });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { locationLines, mailtoHref, offerItems, offerItemText, redeemText, telHref, versionText } from '../../src/info/info-rules';
+import { locationLines, mailtoHref, offerItems, offerItemText, redeemText, telHref, versionText } from '../../src/info/logic/info-rules';
 
 describe('versionText', () => {
   it.each([

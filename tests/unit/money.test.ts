@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, MONEY_SYMBOL, plainNumber, toNumber, twoDecimals } from '../../src/core/money';
+import { formatMoney, MONEY_SYMBOL, plainNumber, toNumber, twoDecimals } from '../../src/core/logic/money';
 
 describe('toNumber', () => {
   it.each<[unknown, number]>([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasDiscount, orderListOf, ordersFailureText, pageQuery, rangeDates, searchQuery, showsLoader, staticMapUrl, textOf, ymd } from '../../src/orders/order-history';
+import { hasDiscount, orderListOf, ordersFailureText, pageQuery, rangeDates, searchQuery, showsLoader, staticMapUrl, textOf, ymd } from '../../src/orders/logic/order-history';
 
 const ERROR = 'No hemos podido procesar la información, por favor intente de nuevo.';
 

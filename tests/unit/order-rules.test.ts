@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loginAfterOrder, orderFields, orderOutcome } from '../../src/cart/order-rules';
-import type { CartLine, Customer, LoginRecord } from '../../src/core/records';
+import { loginAfterOrder, orderFields, orderOutcome } from '../../src/cart/logic/order-rules';
+import type { CartLine, Customer, LoginRecord } from '../../src/core/logic/records';
 
 const line = (product_id: string, qty: string | number, unit_price: string | number, total_price: string): CartLine => ({
   name: 'x', product_id, unit_price, sku: 's', qty, total_price, show_unit_price: '', show_total_price: '',

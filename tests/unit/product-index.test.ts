@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildProductIndex } from '../../src/catalogue/product-index';
-import type { Category, Product, ProductChild } from '../../src/core/records';
+import { buildProductIndex } from '../../src/catalogue/logic/product-index';
+import type { Category, Product, ProductChild } from '../../src/core/logic/records';
 
 const pic = (name: string) => [{ image: `${name}.png`, url: `https://cdn.example/${name}.png` }];
 

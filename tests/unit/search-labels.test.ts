@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildSearchList, chooseEntry, cleanName, findBySku, matchSuggestions, priceForRole, searchLabel } from '../../src/catalogue/search/search-labels';
-import type { ProductIndexEntry } from '../../src/core/records';
+import { buildSearchList, chooseEntry, cleanName, findBySku, matchSuggestions, priceForRole, searchLabel } from '../../src/catalogue/search/logic/search-labels';
+import type { ProductIndexEntry } from '../../src/core/logic/records';
 
 const entry = (id: number, name: string, sku = `746${id}`): ProductIndexEntry => ({
   id,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorLines, isTrue, lastSegment, RemoveAccents, replaceAll, sameId } from '../../src/core/text';
+import { errorLines, isTrue, lastSegment, RemoveAccents, replaceAll, sameId } from '../../src/core/logic/text';
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');

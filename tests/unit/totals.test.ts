@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { calculaTotalCart, changeLineQty, shippingChoice, sumCart, totalsDataFor, type CartFigures } from '../../src/cart/totals';
-import { orderButtonAfterWalk, preselectedRegion, regionEntries } from '../../src/cart/cart-form';
-import type { CartLine } from '../../src/core/records';
+import { calculaTotalCart, changeLineQty, shippingChoice, sumCart, totalsDataFor, type CartFigures } from '../../src/cart/logic/totals';
+import { orderButtonAfterWalk, preselectedRegion, regionEntries } from '../../src/cart/logic/cart-form';
+import type { CartLine } from '../../src/core/logic/records';
 
 const line = (product_id: string, total_price: string, unit_price: string | number = total_price, qty: string | number = '1'): CartLine => ({
   name: `P ${product_id}`,

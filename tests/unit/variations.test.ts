@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buscarV, startSelection, tapOption, type VariationState } from '../../src/catalogue/variations';
-import type { Product, ProductChild, VariantValue } from '../../src/core/records';
+import { buscarV, startSelection, tapOption, type VariationState } from '../../src/catalogue/logic/variations';
+import type { Product, ProductChild, VariantValue } from '../../src/core/logic/records';
 
 type ChildRow = [id: number, options: string[], price1: number | string, price2: number | string, featured?: unknown];
 

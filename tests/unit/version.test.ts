@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNewerVersion, versionNumber } from '../../src/catalogue/version';
+import { isNewerVersion, versionNumber } from '../../src/catalogue/logic/version';
 
 describe('isNewerVersion', () => {
   // Whole numbers of digits, not field by field: 2.1.0 (210) is below 2.0.10 (2010).

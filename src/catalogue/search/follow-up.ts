@@ -1,6 +1,6 @@
 // The dialog after an addition from the search popup: another search, back home, or the cart.
 import { app, mainView } from '../../core/app';
-import { paths } from '../../core/paths';
+import { paths } from '../../core/logic/paths';
 import { whenKitRest } from '../../core/ui';
 
 /** From a follow-up choice to its effect on the search popup or the navigation. */

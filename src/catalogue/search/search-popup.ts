@@ -9,7 +9,7 @@ import { session } from '../../core/session';
 import { readProductIndex } from '../../core/store';
 import { escapeHtml, toast } from '../../core/ui';
 import { cancelScan, hasCamera, isScanning, scanCode, type ScanView } from './scanner';
-import { buildSearchList, chooseEntry, findBySku, matchSuggestions, priceForRole, type SearchEntry } from './search-labels';
+import { buildSearchList, chooseEntry, findBySku, matchSuggestions, priceForRole, type SearchEntry } from './logic/search-labels';
 import { avifSrcset, hasCopies } from '../../core/pictures';
 import '../../styles/search.css';
 

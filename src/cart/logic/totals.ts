@@ -1,8 +1,8 @@
 // The order's figures from the cart lines: one fixed order of steps and roundings, shared by the
 // cart screen, the order form's hidden fields and the order service, so all three agree to the cent.
-import { formatMoney, plainNumber, toNumber, twoDecimals } from '../core/money';
-import type { CartLine, Id, NumberLike } from '../core/records';
-import { sameId } from '../core/text';
+import { formatMoney, plainNumber, toNumber, twoDecimals } from '../../core/logic/money';
+import type { CartLine, Id, NumberLike } from '../../core/logic/records';
+import { sameId } from '../../core/logic/text';
 
 /** The part of the cart data the totals read: the user's rates. */
 export interface TotalsData {

@@ -1,7 +1,7 @@
 // The account messages' fields, in the order the server expects them, and the texts built from
 // their replies. Plain data in, plain data out.
-import { isRecord } from '../core/records';
-import { isTrue } from '../core/text';
+import { isRecord } from '../../core/logic/records';
+import { isTrue } from '../../core/logic/text';
 
 export type FieldPairs = Array<[string, string | number]>;
 

@@ -1,7 +1,7 @@
 // The order request as rules on plain data: the request's fields in their order, the account
 // record after an accepted order and how the service's answer is told.
-import { toNumber } from '../core/money';
-import { isRecord, type AccountData, type CartLine, type Customer, type LoginRecord, type UserInfo } from '../core/records';
+import { toNumber } from '../../core/logic/money';
+import { isRecord, type AccountData, type CartLine, type Customer, type LoginRecord, type UserInfo } from '../../core/logic/records';
 
 export type OrderForm = Record<string, string | string[]>;
 

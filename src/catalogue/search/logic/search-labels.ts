@@ -1,7 +1,7 @@
 // The search popup's labels and matching: built once per opening from the stored product index,
 // so that a keystroke only compares the query with texts that are already folded.
-import type { ProductIndexEntry } from '../../core/records';
-import { RemoveAccents } from '../../core/text';
+import type { ProductIndexEntry } from '../../../core/logic/records';
+import { RemoveAccents } from '../../../core/logic/text';
 
 export interface SearchEntry {
   /** Position in the suggestion list, as text: what the dropdown hands back on a choice. */

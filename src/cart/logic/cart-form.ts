@@ -1,6 +1,6 @@
 // The cart form's rules that need no screen: the region entries, the preselected area and when a
 // customer's shipping data let the order go.
-import type { Id, NumberLike, ShippingArea } from '../core/records';
+import type { Id, NumberLike, ShippingArea } from '../../core/logic/records';
 import { NO_ZONE } from './totals';
 
 export const REGION_PLACEHOLDER = 'Indique';

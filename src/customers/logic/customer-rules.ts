@@ -1,7 +1,7 @@
 // The seller's customer choice as rules on plain data: the overdue block, the picker's list,
 // the records taken from a search and the new-customer check.
-import { toNumber } from '../core/money';
-import type { Customer } from '../core/records';
+import { toNumber } from '../../core/logic/money';
+import type { Customer } from '../../core/logic/records';
 
 export const BLOCK_TEXT = (n: unknown) => `Este cliente tiene ${String(n)} factura(s) vencida(s) y no se le pueden realizar pedidos`;
 

@@ -1,6 +1,6 @@
 // The text rules of the contact, points-of-sale and promotion screens, kept apart from the
 // markup so they can be checked without a browser.
-import type { Location, Offer, OfferItem, OfferRedeem } from '../core/records';
+import type { Location, Offer, OfferItem, OfferRedeem } from '../../core/logic/records';
 
 /** The contact screen's version: a desktop browser, or a device not yet ready, has no build to name. */
 export function versionText(platform: string, installedVersion: string): string {

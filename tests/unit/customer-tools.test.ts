@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Customer, ProductIndexEntry } from '../../src/core/records';
+import type { Customer, ProductIndexEntry } from '../../src/core/logic/records';
 import {
   allRows,
   customerCode,
@@ -11,7 +11,7 @@ import {
   reportEntries,
   toggleRow,
   visitsAddress,
-} from '../../src/customers/customer-logic';
+} from '../../src/customers/logic/customer-tools';
 
 describe('customer search', () => {
   const reply = [{ name: 'Farmacia Central' }, { name: 'SUPER FARMA' }, { name: 'Fármacos del Este' }, null, 'x', { name: 7 }];

@@ -1,7 +1,7 @@
 // Building and rewriting the signed-in user's record; every function returns a new record.
 
-import { toNumber } from '../core/money';
-import { isRecord, type AccountData, type Customer, type Id, type LoginRecord, type LoginUser, type UserInfo, type UserOptions } from '../core/records';
+import { toNumber } from '../../core/logic/money';
+import { isRecord, type AccountData, type Customer, type Id, type LoginRecord, type LoginUser, type UserInfo, type UserOptions } from '../../core/logic/records';
 
 // Records are JSON data, so a JSON round trip is a full, independent copy.
 function copy<T>(value: T): T {

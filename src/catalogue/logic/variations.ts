@@ -1,9 +1,9 @@
 // The variation chain of the product screen: which variant the chosen options select.
 // Pure state in, state out; the screen applies `calls` to its form, price overlay and picture.
 
-import { formatMoney, toNumber } from '../core/money';
-import type { NumberLike, Product, ProductChild, Sellable, VariantValue } from '../core/records';
-import { isTrue } from '../core/text';
+import { formatMoney, toNumber } from '../../core/logic/money';
+import type { NumberLike, Product, ProductChild, Sellable, VariantValue } from '../../core/logic/records';
+import { isTrue } from '../../core/logic/text';
 
 /** What the screen shows as the selected variant (its form fields, price, picture, seller mark). */
 export interface Selection {

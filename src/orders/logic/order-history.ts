@@ -1,7 +1,7 @@
 // The order history's rules: the "orders" queries, the page rule of the loading indicator, the
 // reading of an order list reply, the discount line and the map picture's address.
-import { toNumber } from '../core/money';
-import { isRecord, type OrderList, type OrderRecord } from '../core/records';
+import { toNumber } from '../../core/logic/money';
+import { isRecord, type OrderList, type OrderRecord } from '../../core/logic/records';
 
 export const ORDERS_FAILED = 'No hemos podido procesar la información, por favor intente de nuevo.';
 

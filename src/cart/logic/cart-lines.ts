@@ -1,8 +1,8 @@
 // Cart operations on plain lists of lines; the cart store reads and writes `my_cart` around them.
 
-import { formatMoney, toNumber, twoDecimals } from '../core/money';
-import type { CartLine, Category, Id, NumberLike, ProductIndexEntry, Sellable } from '../core/records';
-import { sameId } from '../core/text';
+import { formatMoney, toNumber, twoDecimals } from '../../core/logic/money';
+import type { CartLine, Category, Id, NumberLike, ProductIndexEntry, Sellable } from '../../core/logic/records';
+import { sameId } from '../../core/logic/text';
 
 /** The product form's fields as texts, empty fields as "". */
 export interface CartForm {

@@ -1,7 +1,7 @@
 // Whether the server announces an app version newer than this build.
 
-import { toNumber } from '../core/money';
-import { replaceAll } from '../core/text';
+import { toNumber } from '../../core/logic/money';
+import { replaceAll } from '../../core/logic/text';
 
 /** The whole number formed by a version's digits ("2.0.10" is 2010, "" is 0); NaN when the text
  *  holds anything but a number once its points are gone. */

@@ -1,9 +1,9 @@
 // The seller tools' rules on plain data: which search records are listed, the re-order's cart
 // lines and customer, the invoice groups, and the visits form's address.
-import { formatMoney, toNumber, twoDecimals } from '../core/money';
-import { isRecord, type CartLine, type Customer, type Id, type ProductIndexEntry } from '../core/records';
-import { sameId } from '../core/text';
-import { findIndexEntry, upsertLine } from '../cart/cart-lines';
+import { formatMoney, toNumber, twoDecimals } from '../../core/logic/money';
+import { isRecord, type CartLine, type Customer, type Id, type ProductIndexEntry } from '../../core/logic/records';
+import { sameId } from '../../core/logic/text';
+import { findIndexEntry, upsertLine } from '../../cart/logic/cart-lines';
 
 /** A search needs this many characters before it is sent. */
 export const MIN_QUERY_LENGTH = 3;

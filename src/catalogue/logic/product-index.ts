@@ -1,7 +1,7 @@
 // The flat list of sellable products that search, the cart and the re-order look things up in.
 
-import { twoDecimals } from '../core/money';
-import type { Category, ProductIndexEntry, Sellable } from '../core/records';
+import { twoDecimals } from '../../core/logic/money';
+import type { Category, ProductIndexEntry, Sellable } from '../../core/logic/records';
 
 function entryOf(product: Sellable): ProductIndexEntry {
   const first = product.images?.[0];
