@@ -1,35 +1,66 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-// Pure logic modules run and are tested in Node: no screen kit, no device layer, no DOM.
-const logicModules = [
-  'src/core/money.ts',
-  'src/core/text.ts',
-  'src/core/records.ts',
-  'src/core/requests.ts',
-  'src/core/paths.ts',
-  'src/core/form-record.ts',
-  'src/core/csp.ts',
-  'src/catalogue/product-index.ts',
-  'src/catalogue/version.ts',
-  'src/catalogue/variations.ts',
-  'src/info/info-rules.ts',
-  'src/catalogue/search/search-labels.ts',
-  'src/cart/cart-lines.ts',
-  'src/cart/totals.ts',
-  'src/cart/cart-form.ts',
-  'src/cart/order-rules.ts',
-  'src/orders/order-history.ts',
-  'src/account/account-records.ts',
-  'src/account/account-requests.ts',
-  'src/customers/customer-logic.ts',
-];
+// Pure logic modules live in a `logic/` folder of their capability (or of core): they run and are
+// tested in Node, so no screen kit, no device layer, no DOM, and they import only other logic.
+const logicModules = ['src/**/logic/**/*.ts'];
+const screenImports = ['framework7*', '@capacitor/*', 'capacitor-*', 'dompurify', 'swiper*', 'barcode-detector*', 'zxing-wasm*'];
 
-// The core is what every subsystem stands on: it imports none of them, nor the composition.
-const featureImports = ['**/account/*', '**/catalogue/**', '**/cart/*', '**/orders/*', '**/customers/*', '**/info/*', '**/app/*'];
-const screenImports = ['framework7*', '@capacitor/*', 'dompurify', 'swiper*', '**/ui', '**/store', '**/api', '**/device'];
-const coreLogic = logicModules.filter((file) => file.startsWith('src/core/'));
+// Imports point down only: app/ -> capabilities -> core/. A capability uses another only where this
+// list says so; otherwise it reacts to a kit event (core/app.ts) or is wired in app/.
+const CAPABILITIES = ['account', 'catalogue', 'cart', 'orders', 'customers', 'info'];
+const ALLOWED_BETWEEN_CAPABILITIES = {
+  // The product and search screens add to the cart, and ask for a sign-in before they show prices.
+  catalogue: { account: ['sign-in', 'login-screen'], cart: ['cart-store'] },
+  // An order refused for an expired session signs in again.
+  cart: { account: ['sign-in'] },
+  // The seller's customer choice plugs into the cart page; a re-order builds cart lines.
+  customers: { cart: ['cart-screen', 'logic/cart-lines'] },
+};
+
+const srcRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
+
+/** Which layer a file under src/ is in, and its path inside its top folder. */
+function placeOf(file) {
+  const [top, ...rest] = path.relative(srcRoot, file).split(path.sep);
+  const inner = rest.join('/').replace(/\.(ts|js|css|less)$/, '');
+  if (top === 'app' || top === 'main.ts') return { layer: 'app', top, inner };
+  if (CAPABILITIES.includes(top)) return { layer: 'capability', top, inner };
+  return { layer: 'core', top, inner };
+}
+
+const layering = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename;
+    if (path.relative(srcRoot, file).startsWith('..')) return {};
+    const from = placeOf(file);
+    const fromLogic = /(^|\/)logic\//.test(path.relative(srcRoot, file).split(path.sep).join('/'));
+    const check = (node) => {
+      const spec = node.source && node.source.type === 'Literal' ? node.source.value : undefined;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const target = path.resolve(path.dirname(file), spec);
+      const to = placeOf(target);
+      const report = (message) => context.report({ node: node.source, message });
+      if (fromLogic && !/(^|\/)logic\//.test(path.relative(srcRoot, target).split(path.sep).join('/'))) {
+        return report('A logic module imports only other logic modules.');
+      }
+      if (from.layer === 'core' && to.layer !== 'core') return report('The core knows no capability and no composition.');
+      if (from.layer === 'capability' && to.layer === 'app') return report('A capability does not import the composition (app/).');
+      if (from.layer === 'capability' && to.layer === 'capability' && to.top !== from.top) {
+        const allowed = ALLOWED_BETWEEN_CAPABILITIES[from.top]?.[to.top] ?? [];
+        if (!allowed.includes(to.inner)) {
+          report(`${from.top}/ may not import ${to.top}/${to.inner}: react to a kit event, wire it in app/, or add it to the allowed list in eslint.config.js.`);
+        }
+      }
+    };
+    return { ImportDeclaration: check, ImportExpression: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-debug/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/', 'android/', 'ios/'] },
@@ -43,8 +74,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: featureImports }] },
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX, app: { rules: { layering } } },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+    },
+    rules: {
+      'app/layering': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     files: logicModules,
@@ -53,10 +93,6 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: screenImports }],
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'indexedDB', 'fetch'],
     },
-  },
-  {
-    files: coreLogic,
-    rules: { 'no-restricted-imports': ['error', { patterns: [...screenImports, ...featureImports] }] },
   },
   {
     // Markup reaches the page only through the sanitising helper; everything else renders text.
