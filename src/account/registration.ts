@@ -4,6 +4,7 @@ import { callApi, replyRecord } from '../core/api';
 import { alertText, closeDialog, openProgress, resetInputError, serializeObject, toast, validateForm } from '../core/ui';
 import { buildLoginRecord } from './logic/account-records';
 import { errorLines } from '../core/logic/text';
+import { firstValue } from '../core/logic/form-record';
 import {
   billSearchOutcome,
   messageText,
@@ -20,8 +21,7 @@ import { registraLogin } from './sign-in';
 const NO_SERVER = 'No hemos podido comunicarnos con el servidor, favor intente de nuevo';
 
 function text(values: Record<string, string | string[]>, name: string): string {
-  const value = values[name];
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+  return firstValue(values[name]);
 }
 
 // ---- moves between the forms ----

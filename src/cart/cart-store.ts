@@ -6,6 +6,7 @@ import { clearCart, readCart, readHomeData, readProductIndex, writeCart } from '
 import { trace } from '../core/trace';
 import { serializeObject, toast } from '../core/ui';
 import * as lines from './logic/cart-lines';
+import { firstValue } from '../core/logic/form-record';
 
 /** How long the add-to-cart toast stays. */
 export const ADD_TOAST_MS = 1000;
@@ -32,10 +33,6 @@ export function setCartScreenHooks(hooks: Partial<CartScreenHooks>): void {
   Object.assign(cartScreen, hooks);
 }
 
-function formText(value: string | string[] | undefined): string {
-  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
-}
-
 /** The product screen on top of the main view holds the default form. */
 function currentProductForm(): HTMLFormElement | null {
   return document.querySelector<HTMLFormElement>(`.view-main .page-current form[name="${PRODUCT_FORM_NAME}"]`);
@@ -47,11 +44,11 @@ export function addCart(form: HTMLFormElement | null = currentProductForm(), aft
   if (!form) return;
   const record = serializeObject(form);
   const entry: lines.CartForm = {
-    name: formText(record.name),
-    product_id: formText(record.product_id),
-    unit_price: formText(record.unit_price),
-    sku: formText(record.sku),
-    qty: formText(record.qty),
+    name: firstValue(record.name),
+    product_id: firstValue(record.product_id),
+    unit_price: firstValue(record.unit_price),
+    sku: firstValue(record.sku),
+    qty: firstValue(record.qty),
   };
   const updated = lines.addFormToLines(readCart(), entry, readProductIndex());
   if (updated === null) return;

@@ -2,9 +2,11 @@
 // and the customer report's re-order. The cart page is rebuilt afterwards and finds the customer
 // again by name.
 import { mainView } from '../core/app';
-import { MONEY_SYMBOL, toNumber } from '../core/logic/money';
+import { MONEY_SYMBOL } from '../core/logic/money';
 import { paths } from '../core/logic/paths';
-import type { CartInfo, Customer } from '../core/logic/records';
+import { firstValue } from '../core/logic/form-record';
+import type { CartInfo, Customer, Id } from '../core/logic/records';
+import { appendCustomer, customerFromForm, type NewCustomerForm } from './logic/customer-rules';
 import { readCartInfo, readDeviceId, readLogin, writeCartInfo, writeLogin } from '../core/store';
 import { serializeObject } from '../core/ui';
 
@@ -29,39 +31,27 @@ function newCustomerForm(): HTMLFormElement | null {
   return document.querySelector<HTMLFormElement>(`form[name="${NEW_CUSTOMER_FORM}"]`);
 }
 
-const text = (value: string | string[] | undefined) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
-
-function customerFromForm(form: HTMLFormElement | null): Record<string, unknown> {
-  const record = form ? serializeObject(form) : {};
+function newCustomerFields(): NewCustomerForm {
+  const form = newCustomerForm();
+  const entries = form ? serializeObject(form) : {};
+  const field = (name: keyof NewCustomerForm) => firstValue(entries[name]);
   return {
-    name: text(record.name),
-    last_name: text(record.last_name),
-    tax_number: text(record.tax_number),
-    phone: text(record.phone),
-    region_code: text(record.region_code),
-    city: text(record.city),
-    address: text(record.address),
+    name: field('name'),
+    last_name: field('last_name'),
+    tax_number: field('tax_number'),
+    phone: field('phone'),
+    region_code: field('region_code'),
+    city: field('city'),
+    address: field('address'),
   };
 }
 
 /** Appends the customer to both of the seller's lists, sets it as the cart's customer and rebuilds the cart page. */
 export function saveNewCustomer(src?: Customer, isAutocomplete = true): void {
   const fromForm = src === undefined;
-  const record: Record<string, unknown> = fromForm ? customerFromForm(newCustomerForm()) : { ...src };
-
   const login = readLogin();
-  if (fromForm) {
-    record.id = 0;
-    record.seller_id = login?.data?.id;
-    record.type = 'customer';
-    record.local_tax_type = toNumber(record.tax_number) !== 0 ? 1 : 2;
-  }
-  if (login) {
-    const customer = record as unknown as Customer;
-    const data = { ...login.data, customers: [...(login.data?.customers ?? []), customer] };
-    const userData = { ...login.user?.data, customers: [...(login.user?.data?.customers ?? []), customer] };
-    writeLogin({ ...login, data, user: { ...login.user, data: userData } });
-  }
+  const record: Customer = src === undefined ? customerFromForm(newCustomerFields(), login?.data?.id as Id) : { ...src };
+  if (login) writeLogin(appendCustomer(login, record));
 
   const info: CartInfo = readCartInfo() ?? { device_id: readDeviceId(), moneySymbol: MONEY_SYMBOL };
   info.person_id = 0;

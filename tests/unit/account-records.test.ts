@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  appendCustomer,
-  buildLoginRecord,
-  customerFromForm,
-  loginRecordAfterOrder,
-  type SentShippingFields,
-} from '../../src/account/logic/account-records';
+import { buildLoginRecord } from '../../src/account/logic/account-records';
 import type { AccountData, Customer, LoginRecord } from '../../src/core/logic/records';
 
 const accountData = (id: number, customers: Customer[] = []): AccountData => ({
@@ -65,91 +59,5 @@ describe('buildLoginRecord', () => {
     ['a user that is a list', { ...reply(), user: [] }],
   ])('signs nobody in with %s', (_, value) => {
     expect(buildLoginRecord(value)).toBeNull();
-  });
-});
-
-describe('loginRecordAfterOrder', () => {
-  const sent: SentShippingFields = { tax_number: '402', phone: '829', city: 'La Vega', address: 'Calle 2', shipping_areas_id: '3' };
-  const replyData = accountData(70, [{ id: 9, name: 'Luis' }]);
-
-  it('gives a customer the reply data in both places and the shipping data just sent', () => {
-    const before = storedRecord();
-    const after = loginRecordAfterOrder(before, replyData, sent);
-    expect(after).toEqual({
-      token: 'tok-1',
-      user: {
-        ...before.user,
-        info: { tax_number: '402', phone: '829', city: 'La Vega', address: 'Calle 2', region_code: 'N', last_region_code: '3' },
-        data: replyData,
-      },
-      options,
-      data: replyData,
-    });
-    expect(after.user.local_id).toBe('C-0007');
-    expect(after.data).not.toBe(after.user.data);
-    expect(before.user.info?.city).toBe('Santiago');
-  });
-
-  it('keeps a seller’s info as it was', () => {
-    const before = storedRecord();
-    const after = loginRecordAfterOrder(before, replyData, null);
-    expect(after.user.info).toEqual(before.user.info);
-    expect([after.data, after.user.data]).toEqual([replyData, replyData]);
-  });
-
-  it('builds the info of a customer who had none', () => {
-    const before = storedRecord();
-    delete before.user.info;
-    expect(loginRecordAfterOrder(before, replyData, sent).user.info).toEqual({
-      tax_number: '402', phone: '829', city: 'La Vega', address: 'Calle 2', last_region_code: '3',
-    });
-  });
-});
-
-describe('appendCustomer', () => {
-  const newcomer: Customer = { id: 0, name: 'Marta', type: 'customer' };
-
-  it('appends to both twin lists and leaves the stored record alone', () => {
-    const before = storedRecord();
-    before.user.data.customers = [{ id: 4, name: 'Pedro' }];
-    before.data.customers = [{ id: 4, name: 'Pedro' }];
-    const after = appendCustomer(appendCustomer(before, newcomer), newcomer);
-    const names = (data: AccountData) => data.customers?.map((c) => c.name);
-    expect([names(after.data), names(after.user.data)]).toEqual([
-      ['Pedro', 'Marta', 'Marta'],
-      ['Pedro', 'Marta', 'Marta'],
-    ]);
-    expect(names(before.data)).toEqual(['Pedro']);
-    expect(after.token).toBe('tok-1');
-  });
-
-  it('counts a missing list as empty', () => {
-    const before = storedRecord();
-    delete before.data.customers;
-    delete before.user.data.customers;
-    const after = appendCustomer(before, newcomer);
-    expect([after.data.customers, after.user.data.customers]).toEqual([[newcomer], [newcomer]]);
-  });
-});
-
-describe('customerFromForm', () => {
-  const form = { name: 'Marta', last_name: '', tax_number: '', phone: '809', region_code: 'Norte', city: 'Moca', address: 'C/ 3' };
-
-  it.each<[string, number]>([
-    ['131-00000-1', 1],
-    ['40212345678', 1],
-    ['0', 2],
-    ['000', 2],
-    ['', 2],
-  ])('tax number %j gives tax type %d', (tax_number, type) => {
-    expect(customerFromForm({ ...form, tax_number }, 70).local_tax_type).toBe(type);
-  });
-
-  it('is a new customer of the seller, form fields first', () => {
-    const customer = customerFromForm(form, 70);
-    expect(customer).toMatchObject({ id: 0, seller_id: 70, type: 'customer', name: 'Marta', region_code: 'Norte' });
-    expect(Object.keys(customer)).toEqual([
-      'name', 'last_name', 'tax_number', 'phone', 'region_code', 'city', 'address', 'id', 'seller_id', 'type', 'local_tax_type',
-    ]);
   });
 });

@@ -60,6 +60,12 @@ describe('after the order', () => {
     expect([after.token, after.options, after.user.local_id, after.user.fullname]).toEqual([login.token, login.options, '10234', 'María']);
   });
 
+  it('a customer who had no info gets one from the sent shipping data', () => {
+    const bare = { ...login, user: { ...login.user, info: undefined } } as unknown as LoginRecord;
+    const sent: [string, string][] = [['tax_number', '402'], ['phone', '829'], ['shipping_areas_id', '3'], ['city', 'La Vega'], ['address', 'Calle 2']];
+    expect(loginAfterOrder(bare, account as never, sent).user.info).toEqual({ tax_number: '402', phone: '829', city: 'La Vega', address: 'Calle 2', last_region_code: '3' });
+  });
+
   it("a seller's info is not changed", () => {
     const seller = { ...login, user: { ...login.user, type: 'seller' } } as unknown as LoginRecord;
     expect(loginAfterOrder(seller, account as never, [['person_id', '2'], ['shipping_areas_id', '3']]).user.info).toEqual(login.user.info);

@@ -1,11 +1,10 @@
 // The order request as rules on plain data: the request's fields in their order, the account
 // record after an accepted order and how the service's answer is told.
+import { firstValue } from '../../core/logic/form-record';
 import { toNumber } from '../../core/logic/money';
 import { isRecord, type AccountData, type CartLine, type Customer, type LoginRecord, type UserInfo } from '../../core/logic/records';
 
 export type OrderForm = Record<string, string | string[]>;
-
-const single = (value: string | string[] | undefined) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
 
 /**
  * The "order" request's fields in the order they are set: the form's fields as read, then
@@ -13,7 +12,7 @@ const single = (value: string | string[] | undefined) => (Array.isArray(value) ?
  * customer created in the app, and `items`.
  */
 export function orderFields(form: OrderForm, newPerson: Customer | '' | null | undefined, lines: readonly CartLine[]): [string, string][] {
-  const fields: [string, string][] = Object.keys(form).map((name) => [name, single(form[name])]);
+  const fields: [string, string][] = Object.keys(form).map((name) => [name, firstValue(form[name])]);
   const at = fields.findIndex(([name]) => name === 'tax_invoice');
   if (at !== -1 && fields[at][1] === 'on') fields[at] = ['tax_invoice', '1'];
   else {

@@ -2,6 +2,11 @@
 
 export type FormRecord = Record<string, string | string[]>;
 
+/** A field's value as one text: the first of a repeated field, "" for an absent one. */
+export function firstValue(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
 export interface FieldState {
   name: string;
   /** "input" with its `type`, or the element kind. */

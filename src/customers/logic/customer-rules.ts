@@ -1,7 +1,7 @@
 // The seller's customer choice as rules on plain data: the overdue block, the picker's list,
-// the records taken from a search and the new-customer check.
+// the records taken from a search, the new-customer check and the customer a seller adds.
 import { toNumber } from '../../core/logic/money';
-import type { Customer } from '../../core/logic/records';
+import type { AccountData, Customer, Id, LoginRecord } from '../../core/logic/records';
 
 export const BLOCK_TEXT = (n: unknown) => `Este cliente tiene ${String(n)} factura(s) vencida(s) y no se le pueden realizar pedidos`;
 
@@ -49,4 +49,46 @@ export interface NewCustomerField {
 /** The save button is enabled only with no bad field: none empty, none marked invalid ("" is the region placeholder). */
 export function newCustomerReady(fields: readonly NewCustomerField[]): boolean {
   return fields.length > 0 && fields.every((f) => !f.invalid && f.value.trim() !== '');
+}
+
+/** The customer joins both twin lists; a missing list counts as empty and duplicates are allowed. */
+export function appendCustomer(record: LoginRecord, customer: Customer): LoginRecord {
+  const withCustomer = (data: AccountData | undefined): AccountData => {
+    const base = data ?? ({} as AccountData);
+    return { ...base, customers: [...(base.customers ?? []), customer] };
+  };
+  return {
+    ...record,
+    user: { ...record.user, data: withCustomer(record.user.data) },
+    data: withCustomer(record.data),
+  };
+}
+
+/** The new-customer form's fields. */
+export interface NewCustomerForm {
+  name: string;
+  last_name: string;
+  tax_number: string;
+  phone: string;
+  region_code: string;
+  city: string;
+  address: string;
+}
+
+/** A customer created in the app: id 0 until an order sends it, tax type 1 when the tax number
+ *  reads as a number other than 0 and 2 when it is 0. */
+export function customerFromForm(form: NewCustomerForm, sellerId: Id): Customer {
+  return {
+    name: form.name,
+    last_name: form.last_name,
+    tax_number: form.tax_number,
+    phone: form.phone,
+    region_code: form.region_code,
+    city: form.city,
+    address: form.address,
+    id: 0,
+    seller_id: sellerId,
+    type: 'customer',
+    local_tax_type: toNumber(form.tax_number) !== 0 ? 1 : 2,
+  };
 }
