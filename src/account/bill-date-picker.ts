@@ -3,17 +3,15 @@
 import Calendar from 'framework7/components/calendar';
 import 'framework7/components/calendar/css';
 import { app } from '../core/app';
+import { CALENDAR_NAMES, calendarFooter } from '../core/kit-widgets';
+import { calendarWithFooter, writeCalendarValue } from '../core/kit-internals';
 import { session } from '../core/session';
-import { isoDate } from './logic/account-requests';
+import { ymd } from '../core/logic/text';
 
-const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
-const MONTHS_SHORT = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
-const DAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
-const DAYS_SHORT = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
 const TODAY_MARK_COLOR = '#4caf50';
 
 // The kit draws no footer in the iOS look, so the "OK" footer is drawn here for both looks.
-const FOOTER = '<div class="calendar-footer"><div class="toolbar-pane"><a class="link calendar-close">OK</a></div></div>';
+const FOOTER = calendarFooter('<a class="link calendar-close">OK</a>');
 
 export function buildBillDatePicker(input: HTMLInputElement, onChange: () => void): void {
   const f7 = app();
@@ -30,23 +28,17 @@ export function buildBillDatePicker(input: HTMLInputElement, onChange: () => voi
     footer: false,
     monthPicker: false,
     yearPicker: false,
-    monthNames: MONTHS,
-    monthNamesShort: MONTHS_SHORT,
-    dayNames: DAYS,
-    dayNamesShort: DAYS_SHORT,
-    dateFormat: (date: Date) => isoDate(date),
+    ...CALENDAR_NAMES,
+    dateFormat: (date: Date) => ymd(date),
     value: [today],
     events: todayMark,
-    render: () => {
-      const html = String((picker as unknown as { renderCustomModal(): string }).renderCustomModal());
-      return html.replace(/<\/div>\s*$/, `${FOOTER}</div>`);
-    },
+    render: () => calendarWithFooter(picker, FOOTER),
     on: {
       // The kit ignores a tap on the day it holds as selected; with the field empty (the start
       // day, or a day picked before the form was emptied) that tap must still write the date,
       // which the kit's own (untyped) updateValue does.
       dayClick: (calendar, dayEl) => {
-        if (input.value === '' && dayEl.classList.contains('calendar-day-selected')) (calendar as unknown as { updateValue(): void }).updateValue();
+        if (input.value === '' && dayEl.classList.contains('calendar-day-selected')) writeCalendarValue(calendar);
       },
     },
   });

@@ -7,6 +7,7 @@ import 'framework7/components/swipeout/css';
 import 'framework7/components/toggle/css';
 import type { Stepper as StepperTypes, Toggle as ToggleTypes } from 'framework7/types';
 import { app } from '../core/app';
+import { initLateComponent } from '../core/kit-internals';
 import { useInputs } from '../core/kit';
 import { MIN_QTY, quantityStepper, useStepper } from '../core/kit-widgets';
 import { formatMoney, toNumber } from '../core/logic/money';
@@ -40,7 +41,7 @@ export function loadCartModules(): Promise<void> {
     // The swipe handlers attach at the app's init, which a module loaded later has missed.
     if (!swipeoutStarted && app().initialized) {
       swipeoutStarted = true;
-      (app().swipeout as unknown as { init(): void }).init();
+      initLateComponent(app().swipeout);
     }
   })();
   return modulesLoaded;

@@ -2,6 +2,19 @@
 import type { Stepper } from 'framework7/types';
 import { app } from './app';
 
+/** The calendars' Spanish names of months and days. */
+export const CALENDAR_NAMES = {
+  monthNames: ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'],
+  monthNamesShort: ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'],
+  dayNames: ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'],
+  dayNamesShort: ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'],
+};
+
+/** A calendar footer with one closing control. */
+export function calendarFooter(control: string): string {
+  return `<div class="calendar-footer"><div class="toolbar-pane">${control}</div></div>`;
+}
+
 /** Every quantity in the app runs from 1 to 1000. */
 export const MIN_QTY = 1;
 export const MAX_QTY = 1000;

@@ -2,6 +2,7 @@
 // or a tap needs them, so the first screen stays small.
 import RouterClass from 'framework7-sources/modules/router/router-class.js';
 import { app } from './app';
+import { initLateComponent } from './kit-internals';
 
 let panelLoading: Promise<void> | undefined;
 let inputsLoading: Promise<void> | undefined;
@@ -83,7 +84,7 @@ export function useInputs(): Promise<void> {
     app().loadModule(Input);
     // A module loaded after start-up misses the app's init event, which is where input
     // attaches its document listeners (validation on blur and change, clear buttons).
-    if (app().initialized) (app().input as unknown as { init(): void }).init();
+    if (app().initialized) initLateComponent(app().input);
   })();
   return inputsLoading;
 }

@@ -8,15 +8,13 @@ import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/toggle/css';
 import type { Calendar as CalendarTypes } from 'framework7/types';
 import { app } from '../core/app';
+import { CALENDAR_NAMES, calendarFooter } from '../core/kit-widgets';
+import { calendarWithFooter } from '../core/kit-internals';
 import { useInputs } from '../core/kit';
 
-const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
-const MONTHS_SHORT = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
-const DAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
-const DAYS_SHORT = ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'];
 
 // The kit draws no footer in the iOS look, so the "Confirmar" footer is drawn here for both looks.
-const FOOTER = '<div class="calendar-footer"><div class="toolbar-pane"><a class="button button-round calendar-close">Confirmar</a></div></div>';
+const FOOTER = calendarFooter('<a class="button button-round calendar-close">Confirmar</a>');
 
 export type RangePicker = CalendarTypes.Calendar;
 
@@ -50,15 +48,9 @@ export function ordersCalendarRange(input: HTMLInputElement): RangePicker {
     yearPicker: false,
     maxDate: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 999),
     dateFormat: 'yyyy-mm-dd',
-    monthNames: MONTHS,
-    monthNamesShort: MONTHS_SHORT,
-    dayNames: DAYS,
-    dayNamesShort: DAYS_SHORT,
+    ...CALENDAR_NAMES,
     cssClass: 'orders-calendar',
-    render: () => {
-      const html = String((picker as unknown as { renderCustomModal(): string }).renderCustomModal());
-      return html.replace(/<\/div>\s*$/, `${FOOTER}</div>`);
-    },
+    render: () => calendarWithFooter(picker, FOOTER),
   });
   return picker;
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   billSearchOutcome,
-  isoDate,
   loginFields,
   logoutFields,
   messageText,
@@ -36,16 +35,6 @@ describe('request fields, in the order the server reads them', () => {
     ['password reset, without the app token', passwordResetFields('a@x.do'), [['email', 'a@x.do']]],
   ])('%s', (_name, fields, expected) => {
     expect(fields).toEqual(expected);
-  });
-});
-
-describe('isoDate', () => {
-  it.each([
-    [new Date(2018, 9, 9), '2018-10-09'],
-    [new Date(2026, 0, 1, 23, 59), '2026-01-01'],
-    [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
-  ])('%s gives %s', (date, text) => {
-    expect(isoDate(date)).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasDiscount, orderListOf, ordersFailureText, pageQuery, rangeDates, searchQuery, showsLoader, staticMapUrl, textOf, ymd } from '../../src/orders/logic/order-history';
+import { hasDiscount, orderListOf, ordersFailureText, pageQuery, rangeDates, searchQuery, showsLoader, staticMapUrl, textOf } from '../../src/orders/logic/order-history';
 
 const ERROR = 'No hemos podido procesar la información, por favor intente de nuevo.';
 
@@ -33,12 +33,6 @@ describe('rangeDates', () => {
     ['an invalid date', [new Date(Number.NaN)], { f1: '', f2: '' }],
   ])('%s', (_case, value, expected) => {
     expect(rangeDates(value)).toEqual(expected);
-  });
-
-  it('pads the year to four digits', () => {
-    const early = new Date(2024, 0, 9);
-    early.setFullYear(987);
-    expect(ymd(early)).toBe('0987-01-09');
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorLines, isTrue, lastSegment, RemoveAccents, replaceAll, sameId } from '../../src/core/logic/text';
+import { errorLines, isTrue, lastSegment, RemoveAccents, replaceAll, sameId, ymd } from '../../src/core/logic/text';
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
@@ -140,5 +140,21 @@ describe('errorLines', () => {
     ['nothing without errors', undefined, []],
   ])('%s', (_, errors, lines) => {
     expect(errorLines(errors)).toEqual(lines);
+  });
+});
+
+describe('ymd', () => {
+  it.each([
+    [new Date(2018, 9, 9), '2018-10-09'],
+    [new Date(2026, 0, 1, 23, 59), '2026-01-01'],
+    [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
+  ])('%s gives %s', (date, text) => {
+    expect(ymd(date)).toBe(text);
+  });
+
+  it('pads the year to four digits', () => {
+    const early = new Date(2024, 0, 9);
+    early.setFullYear(987);
+    expect(ymd(early)).toBe('0987-01-09');
   });
 });

@@ -83,12 +83,6 @@ export function passwordResetFields(email: string): FieldPairs {
   return [['email', email]];
 }
 
-/** The bill date as the server reads it: year-month-day, month and day with two digits. */
-export function isoDate(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
 /** A server `message` may be one text or a list of texts; a list shows one text per line. */
 export function messageText(message: unknown): string | undefined {
   if (typeof message === 'string' || typeof message === 'number') return String(message);

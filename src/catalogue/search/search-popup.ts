@@ -4,6 +4,7 @@ import type { Autocomplete, Stepper } from 'framework7/types';
 import { addCart } from '../../cart/cart-store';
 import { openFollowUpDialog } from './follow-up';
 import { app } from '../../core/app';
+import { autocompleteDropdown } from '../../core/kit-internals';
 import { MIN_QTY, quantityStepper, useAutocomplete, useStepper } from '../../core/kit-widgets';
 import { session } from '../../core/session';
 import { readProductIndex } from '../../core/store';
@@ -120,7 +121,7 @@ function choose(item: SearchEntry | undefined): void {
 }
 
 function dropdownScroller(ac: Autocomplete.Autocomplete | undefined): HTMLElement | null | undefined {
-  const dropdown = (ac as unknown as { $dropdownEl?: { 0?: HTMLElement } } | undefined)?.$dropdownEl?.[0];
+  const dropdown = autocompleteDropdown(ac);
   return dropdown?.querySelector<HTMLElement>('.autocomplete-dropdown-inner');
 }
 

@@ -85,3 +85,9 @@ export function errorLines(errors: unknown): string[] {
   }
   return lines;
 }
+
+/** A date as the server reads it: four-digit year, two-digit month and day, in the device's own calendar. */
+export function ymd(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

@@ -2,6 +2,7 @@
 // reading of an order list reply, the discount line and the map picture's address.
 import { toNumber } from '../../core/logic/money';
 import { isRecord, type OrderList, type OrderRecord } from '../../core/logic/records';
+import { ymd } from '../../core/logic/text';
 
 export const ORDERS_FAILED = 'No hemos podido procesar la información, por favor intente de nuevo.';
 
@@ -43,12 +44,6 @@ export function searchQuery(filters: OrderFilters): OrderField[] {
 
 export function pageQuery(page: number, filters: OrderFilters): OrderField[] {
   return [['page', String(page)], ...searchQuery(filters)];
-}
-
-/** Four-digit year, two-digit month and day, in the device's own calendar. */
-export function ymd(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** The range's first and last day; a range with only its first day picked is that one day. */
