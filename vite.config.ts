@@ -134,6 +134,12 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        // The slider's chunk keeps the name the first-screen measurements look for.
+        chunkFileNames: (chunk) => (chunk.name === 'home-slider' ? 'assets/homeSlider-[hash].js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   server: {
     proxy: {
