@@ -1,9 +1,8 @@
 // Route loaders: each builds its page's data from the store at the moment the route opens.
 import { serverBase } from '../config';
-import { MONEY_SYMBOL } from '../core/logic/money';
 import type { HomeData, Location, LocationGroup, LoginRecord, Offer, Product } from '../core/logic/records';
 import { session } from '../core/session';
-import { readCart, readCartInfo, readDeviceId, readHomeData, readLogin, writeCartInfo } from '../core/store';
+import { readCart, readCartInfo, readCartInfoOrNew, readHomeData, readLogin, writeCartInfo } from '../core/store';
 import { sameId } from '../core/logic/text';
 import type { CartRouteData } from '../cart/cart-screen';
 
@@ -62,11 +61,9 @@ export function locationData(id: string): Location | [] {
 /** The cart's data; an absent `CartInfo` is created and stored before the page opens. */
 export function cartRouteData(): CartRouteData {
   const login = readLogin();
-  let info = readCartInfo();
-  if (!info) {
-    info = { device_id: readDeviceId(), moneySymbol: MONEY_SYMBOL };
-    writeCartInfo(info);
-  }
+  const stored = readCartInfo();
+  const info = stored ?? readCartInfoOrNew();
+  if (!stored) writeCartInfo(info);
   return {
     items: readCart(),
     user: login?.user,

@@ -3,6 +3,7 @@
 // that always holds the last write. This module is the only owner of the raw store: everything
 // else goes through the typed functions below.
 import { isNativePlatform } from './native';
+import { MONEY_SYMBOL } from './logic/money';
 import { CART_FORM_NAME, isRecord, STORE_KEYS } from './logic/records';
 import type { CartInfo, CartLine, HomeData, LoginRecord, ProductIndexEntry, SavedCredentials, UpdateNotice } from './logic/records';
 import { readProtected, removeProtected, writeProtected } from './secure-store';
@@ -269,6 +270,11 @@ export function removeCart(): void {
 export function readCartInfo(): CartInfo | undefined {
   const value = readJson<CartInfo>(STORE_KEYS.cart_info);
   return isRecord(value) ? value : undefined;
+}
+
+/** The stored cart info, or a new one for this device (not yet stored). */
+export function readCartInfoOrNew(): CartInfo {
+  return readCartInfo() ?? { device_id: readDeviceId(), moneySymbol: MONEY_SYMBOL };
 }
 
 export function writeCartInfo(info: CartInfo): boolean {

@@ -2,12 +2,11 @@
 // and the customer report's re-order. The cart page is rebuilt afterwards and finds the customer
 // again by name.
 import { mainView } from '../core/app';
-import { MONEY_SYMBOL } from '../core/logic/money';
 import { paths } from '../core/logic/paths';
 import { firstValue } from '../core/logic/form-record';
 import type { CartInfo, Customer, Id } from '../core/logic/records';
 import { appendCustomer, customerFromForm, type NewCustomerForm } from './logic/customer-rules';
-import { readCartInfo, readDeviceId, readLogin, writeCartInfo, writeLogin } from '../core/store';
+import { readCartInfoOrNew, readLogin, writeCartInfo, writeLogin } from '../core/store';
 import { serializeObject } from '../core/ui';
 
 export const NEW_CUSTOMER_FORM = 'form-new-customer';
@@ -53,7 +52,7 @@ export function saveNewCustomer(src?: Customer, isAutocomplete = true): void {
   const record: Customer = src === undefined ? customerFromForm(newCustomerFields(), login?.data?.id as Id) : { ...src };
   if (login) writeLogin(appendCustomer(login, record));
 
-  const info: CartInfo = readCartInfo() ?? { device_id: readDeviceId(), moneySymbol: MONEY_SYMBOL };
+  const info: CartInfo = readCartInfoOrNew();
   info.person_id = 0;
   info.person_txt = String(record.name ?? '');
   info.local_tax_type = record.local_tax_type as CartInfo['local_tax_type'];

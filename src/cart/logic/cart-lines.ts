@@ -1,7 +1,7 @@
 // Cart operations on plain lists of lines; the cart store reads and writes `my_cart` around them.
 
 import { formatMoney, toNumber, twoDecimals } from '../../core/logic/money';
-import type { CartLine, Category, Id, NumberLike, ProductIndexEntry, Sellable } from '../../core/logic/records';
+import { priceByRole, type CartLine, type Category, type Id, type NumberLike, type ProductIndexEntry, type Sellable } from '../../core/logic/records';
 import { sameId } from '../../core/logic/text';
 
 /** The product form's fields as texts, empty fields as "". */
@@ -77,7 +77,7 @@ export function countUnits(lines: readonly CartLine[] | null | undefined): numbe
 }
 
 function priceFor(product: Pick<Sellable, 'price1' | 'price2'>, role: Role): number {
-  return toNumber(role === 'customer' ? product.price1 : product.price2);
+  return toNumber(priceByRole(role, product.price1, product.price2));
 }
 
 // The price each sku takes, found by one pass in catalogue order that gives the same result as

@@ -2,7 +2,7 @@
 // Pure state in, state out; the screen applies `calls` to its form, price overlay and picture.
 
 import { formatMoney, toNumber } from '../../core/logic/money';
-import type { NumberLike, Product, ProductChild, Sellable, VariantValue } from '../../core/logic/records';
+import { priceByRole, type NumberLike, type Product, type ProductChild, type Sellable, type VariantValue } from '../../core/logic/records';
 import { isTrue } from '../../core/logic/text';
 
 /** What the screen shows as the selected variant (its form fields, price, picture, seller mark). */
@@ -81,7 +81,7 @@ function selectionOf(item: Sellable, role: Role): Selection {
     name: item.name,
     id: item.id,
     sku: item.sku,
-    price: role === 'customer' ? item.price1 : item.price2,
+    price: priceByRole(role, item.price1, item.price2),
     image: item.images?.[0]?.url ?? '',
     is_seller: role !== 'customer',
     is_featured: isTrue(item.is_featured),

@@ -6,6 +6,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A customer pays the customer price; anyone else (a seller) the seller price. */
+export function priceByRole<T>(role: string, customerPrice: T, sellerPrice: T): T {
+  return role === 'customer' ? customerPrice : sellerPrice;
+}
+
 /** An id as the server sends it, or as a route or form field carries it. */
 export type Id = number | string;
 /** A number that may arrive as a JSON number or as its decimal text ("18"). */

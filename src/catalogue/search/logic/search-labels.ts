@@ -1,6 +1,6 @@
 // The search popup's labels and matching: built once per opening from the stored product index,
 // so that a keystroke only compares the query with texts that are already folded.
-import type { ProductIndexEntry } from '../../../core/logic/records';
+import { priceByRole, type ProductIndexEntry } from '../../../core/logic/records';
 import { RemoveAccents } from '../../../core/logic/text';
 
 export interface SearchEntry {
@@ -65,5 +65,5 @@ export function findBySku(list: readonly SearchEntry[], code: string): SearchEnt
 
 /** The unit price the form carries: the customer price for a customer, the seller price otherwise. */
 export function priceForRole(entry: ProductIndexEntry, userType: string): string {
-  return String((userType === 'customer' ? entry.unit_price : entry.price2) ?? '');
+  return String(priceByRole(userType, entry.unit_price, entry.price2) ?? '');
 }
