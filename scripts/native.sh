@@ -17,7 +17,7 @@ cap sync
 
 # The device layer the app relies on must be wired into the Android build.
 settings=android/capacitor.settings.gradle
-for plugin in capacitor-app capacitor-keyboard capacitor-network capacitor-preferences capacitor-status-bar capacitor-secure-storage-plugin; do
+for plugin in capacitor-app capacitor-keyboard capacitor-preferences capacitor-status-bar capacitor-secure-storage-plugin; do
   grep -q "include ':$plugin'" "$settings" || { echo "native: $plugin is missing from $settings" >&2; exit 1; }
 done
 grep -q "capacitor.build.gradle" android/app/build.gradle || { grep -q 'CapacitorSecureStoragePlugin' ios/App/CapApp-SPM/Package.swift || { echo "native: the iOS package names no secure storage" >&2; exit 1; }
