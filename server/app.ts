@@ -15,6 +15,7 @@ import { registerCompression } from './compression';
 import { adminRoutes } from './admin';
 import type { Ctx } from './records';
 import { localDate } from './util';
+import { PROCESS_PROOF_KEY } from './billProof';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
@@ -52,6 +53,8 @@ export interface ServiceOptions {
   dbFile?: string;
   staticDir?: string;
   appToken?: string;
+  /** Key of the bill search's signed proofs; a random key of this process when absent. */
+  billProofKey?: string;
   visitsToken?: string;
   mapsKey?: string;
   /** Keeps a log of the latest requests (true: the last 500), secrets redacted. Off by default. */
@@ -102,6 +105,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   const ctx: Ctx = {
     db,
     appToken: opts.appToken ?? 'demo-app-token',
+    billProofKey: opts.billProofKey ?? PROCESS_PROOF_KEY,
     visitsToken: opts.visitsToken ?? 'demovisits013',
     mapsKey: opts.mapsKey ?? 'demo-maps-key',
     today: () => localDate(),

@@ -7,8 +7,11 @@ import { checkPassword, hashPassword } from '../passwords';
 import type { Limits } from '../limits';
 import { textLimits } from '../schemas';
 import { randomBytes } from 'node:crypto';
+import { billProof, provenCustomer } from '../billProof';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+/** Live sign-ins one user may hold at once (phones, tablets, browsers). */
+export const MAX_LIVE_TOKENS = 10;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSWORD = /^\S{8,10}$/;
 // The app sends its stored registration number, or 1; nothing it could hold comes near this.
@@ -20,6 +23,10 @@ type StoredUser = UserRow & { password_hash: string };
 export function issueToken(ctx: Ctx, userId: number, deviceId: string): string {
   const token = newToken();
   ctx.db.prepare('INSERT INTO tokens (token_hash, user_id, device_id, expires_at) VALUES (?, ?, ?, ?)').run(tokenDigest(token), userId, deviceId, Date.now() + TOKEN_LIFETIME_MS);
+  // Sign-ins without logouts must not pile up live tokens: past the limit the oldest go.
+  ctx.db
+    .prepare('DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)')
+    .run(userId, userId, MAX_LIVE_TOKENS);
   return token;
 }
 
@@ -33,6 +40,19 @@ function checkAppToken(ctx: Ctx, form: Form): void {
 /** A maker customer by his code; stored codes may carry blanks around them. */
 function customerByCode(ctx: Ctx, code: string): CustomerRow | undefined {
   return ctx.db.prepare('SELECT * FROM customers WHERE trim(local_id) = ? ORDER BY id LIMIT 1').get(code) as CustomerRow | undefined;
+}
+
+function customerById(ctx: Ctx, id: number): CustomerRow | undefined {
+  return ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
+}
+
+const BILL_NOT_FOUND = 'No encontramos una factura con los datos indicados. Por favor verifica tu código de cliente y los datos de la factura.';
+export const PASSWORD_RESET_SENT = 'Si tu email tiene una cuenta registrada, te hemos enviado un correo con las instrucciones para restablecer tu contraseña';
+const NO_PROOF = 'Por favor busca de nuevo tu factura para completar el registro.';
+
+/** A bill search that leads to no registration; the app shows `data.message`. */
+function findRefusal(message: string, register: boolean) {
+  return { status: 'ERROR', data: { register, message } };
 }
 
 function hasAccount(ctx: Ctx, customerId: number): boolean {
@@ -91,18 +111,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits): v
 
     const customer = customerByCode(ctx, code);
     const bill = customer && db.prepare('SELECT 1 FROM bills WHERE customer_id = ? AND bill_id = ? AND bill_date = ?').get(customer.id, billId, billDate);
-    if (!customer || !bill) {
-      return {
-        status: 'ERROR',
-        message: 'No encontramos una factura con los datos indicados. Por favor verifica tu código de cliente y los datos de la factura.',
-        data: { register: false },
-      };
-    }
+    if (!customer || !bill) return findRefusal(BILL_NOT_FOUND, false);
     await findLimits.refund(request);
-    if (hasAccount(ctx, customer.id)) {
-      return { status: 'ERROR', message: 'Ya tienes una cuenta registrada. Por favor inicia sesión.', data: { register: true } };
-    }
-    return { status: 'OK', data: { local_id: (customer.local_id ?? '').trim(), name: customer.name } };
+    if (hasAccount(ctx, customer.id)) return findRefusal('Ya tienes una cuenta registrada. Por favor inicia sesión.', true);
+    // The app sends this back with "register" as it is: the proof that the bill was shown.
+    return { status: 'OK', data: { local_id: billProof(ctx.billProofKey, customer.id), name: customer.name } };
   });
 
   app.post('/api/register', limits('register').hooks, async (request) => {
@@ -116,7 +129,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits): v
     const email = form.text('email');
     const password = form.get('password') ?? '';
     const password2 = form.get('password2') ?? '';
-    const code = form.text('local_id');
 
     if (!name) errors.add('name', 'El nombre es obligatorio.');
     else if (name.length > 100) errors.add('name', 'El nombre no puede tener más de 100 caracteres.');
@@ -128,9 +140,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits): v
     else if (password2 !== password) errors.add('password2', 'Tu contraseña y la confirmación no coinciden.');
     let customer: CustomerRow | undefined;
     if (withCode) {
-      customer = code ? customerByCode(ctx, code) : undefined;
-      if (!code) errors.add('local_id', 'El código de cliente es obligatorio.');
-      else if (!customer) errors.add('local_id', 'El código de cliente no existe.');
+      // Only a proof from a bill search names the customer; a bare code, a forged or an old proof
+      // get one answer, so nothing here tells which codes exist or have an account.
+      const customerId = provenCustomer(ctx.billProofKey, form.text('local_id'));
+      customer = customerId === undefined ? undefined : customerById(ctx, customerId);
+      if (!customer) errors.add('local_id', NO_PROOF);
       else if (hasAccount(ctx, customer.id)) errors.add('local_id', 'Este cliente ya tiene una cuenta registrada.');
     }
     errors.check();
@@ -151,7 +165,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits): v
       const { next } = db.prepare('SELECT MAX(account_id) + 1 AS next FROM users').get() as { next: number };
       const row = db
         .prepare("INSERT INTO users (account_id, type, fullname, email, password_hash, local_id, customer_id, created_at) VALUES (?, 'customer', ?, ?, ?, ?, ?, ?)")
-        .run(next, name, email, passwordHash, customer ? code : '', customerId, localTimestamp());
+        .run(next, name, email, passwordHash, (customer?.local_id ?? '').trim(), customerId, localTimestamp());
       const user = db.prepare('SELECT * FROM users WHERE id = ?').get(row.lastInsertRowid) as UserRow;
       return loginReply(ctx, user, issueToken(ctx, user.id, form.text('device_id') || '1'));
     });
@@ -165,9 +179,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits): v
       throw new HttpError(422, { status: 'ERROR', message: 'Por favor ingresa un email válido.', errors: { email: ['Por favor ingresa un email válido.'] } });
     }
     const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
-    if (!user) throw new HttpError(404, { status: 'ERROR', message: 'No encontramos una cuenta registrada con ese email.' });
     // the reset code would go out by e-mail; the demo keeps only its digest
-    db.prepare('INSERT INTO password_resets (user_id, code_hash, created_at) VALUES (?, ?, ?)').run(user.id, tokenDigest(randomBytes(16).toString('hex')), localTimestamp());
-    return { status: 'OK', message: 'Te hemos enviado un correo con las instrucciones para restablecer tu contraseña' };
+    if (user) db.prepare('INSERT INTO password_resets (user_id, code_hash, created_at) VALUES (?, ?, ?)').run(user.id, tokenDigest(randomBytes(16).toString('hex')), localTimestamp());
+    // One answer whether the address has an account or not, so the form tells nobody who does.
+    return { status: 'OK', message: PASSWORD_RESET_SENT };
   });
 }

@@ -2,7 +2,7 @@
 // changes one of them is found here. Two more live in the build: the `framework7-sources/` alias
 // that builds the kit's core styles from its sources (vite.config.ts), and the material colours
 // computed at build time in place of the kit's runtime ones (scripts/precomputed-colors.ts).
-import type { Autocomplete, Calendar } from 'framework7/types';
+import type { Calendar } from 'framework7/types';
 
 /** A component loaded after the app's init has missed the init that attaches its document
  *  handlers (input: validation and clear buttons; swipeout: the swipe gestures). */
@@ -20,9 +20,4 @@ export function calendarWithFooter(picker: Calendar.Calendar, footerHtml: string
 /** The kit's own write of the calendar's value into its field. */
 export function writeCalendarValue(calendar: Calendar.Calendar): void {
   (calendar as unknown as { updateValue(): void }).updateValue();
-}
-
-/** An autocomplete's drop-down element, which the kit does not expose. */
-export function autocompleteDropdown(ac: Autocomplete.Autocomplete | undefined): HTMLElement | undefined {
-  return (ac as unknown as { $dropdownEl?: { 0?: HTMLElement } } | undefined)?.$dropdownEl?.[0];
 }

@@ -4,7 +4,6 @@ import type { Autocomplete, Stepper } from 'framework7/types';
 import { addCart } from '../../cart/cart-store';
 import { openFollowUpDialog } from './follow-up';
 import { app } from '../../core/app';
-import { autocompleteDropdown } from '../../core/kit-internals';
 import { MIN_QTY, quantityStepper, useAutocomplete, useStepper } from '../../core/kit-widgets';
 import { session } from '../../core/session';
 import { readProductIndex } from '../../core/store';
@@ -121,8 +120,7 @@ function choose(item: SearchEntry | undefined): void {
 }
 
 function dropdownScroller(ac: Autocomplete.Autocomplete | undefined): HTMLElement | null | undefined {
-  const dropdown = autocompleteDropdown(ac);
-  return dropdown?.querySelector<HTMLElement>('.autocomplete-dropdown-inner');
+  return ac?.$dropdownEl?.[0]?.querySelector<HTMLElement>('.autocomplete-dropdown-inner');
 }
 
 function createAutocomplete(current: OpenPopup): Autocomplete.Autocomplete {
