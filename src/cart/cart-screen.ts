@@ -17,7 +17,7 @@ import { confirmText } from '../core/ui';
 import { deleteItemCart, setCartScreenHooks, updateItemsCountCart } from './cart-store';
 import { orderButtonAfterWalk, preselectedRegion } from './logic/cart-form';
 import { createOrder } from './order-submission';
-import { calculaTotalCart as figuresOfCart, changeLineQty, shippingChoice, sumCart, linesSubtotal, totalsDataFor, type CartFigures, type TotalsData } from './logic/totals';
+import { figuresOfCart, changeLineQty, shippingChoice, sumCart, linesSubtotal, totalsDataFor, type CartFigures, type TotalsData } from './logic/totals';
 
 /** The shipping fields' length limit. */
 export const TEXT_LIMIT = 50;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculaTotalCart, changeLineQty, shippingChoice, sumCart, totalsDataFor, type CartFigures } from '../../src/cart/logic/totals';
+import { figuresOfCart, changeLineQty, shippingChoice, sumCart, totalsDataFor, type CartFigures } from '../../src/cart/logic/totals';
 import { orderButtonAfterWalk, preselectedRegion, regionEntries } from '../../src/cart/logic/cart-form';
 import type { CartLine } from '../../src/core/logic/records';
 
@@ -17,9 +17,9 @@ const line = (product_id: string, total_price: string, unit_price: string | numb
 const customerData = { options: { tax: '18', discount: 0 } };
 const sellerData = { options: { tax: 18, discount: 7.5 } };
 
-describe('sumCart and calculaTotalCart', () => {
+describe('sumCart and figuresOfCart', () => {
   it('a customer: two lines and a region costing 150', () => {
-    const figures = calculaTotalCart([line('1', '286.00'), line('2', '215.00')], 150, customerData);
+    const figures = figuresOfCart([line('1', '286.00'), line('2', '215.00')], 150, customerData);
     expect(figures).toEqual<CartFigures>({
       subtotal_txt: 'RD$ 501.00',
       discount_txt: '- RD$ 0.00',
@@ -38,7 +38,7 @@ describe('sumCart and calculaTotalCart', () => {
     ['on', true, { tax: '204.98', total: '1343.76', tax_txt: 'RD$ 204.98', total_txt: 'RD$ 1,343.76' }],
     ['off', false, { tax: '0.00', total: '1138.78', tax_txt: 'RD$ 0.00', total_txt: 'RD$ 1,138.78' }],
   ])('a seller with 7.5 %% discount, tax invoice %s', (_label, on, expected) => {
-    const figures = calculaTotalCart([line('1', '172.50'), line('2', '1052.00')], 0, totalsDataFor(sellerData, on));
+    const figures = figuresOfCart([line('1', '172.50'), line('2', '1052.00')], 0, totalsDataFor(sellerData, on));
     expect(figures).toMatchObject({
       subtotal_txt: 'RD$ 1,224.50',
       subtotal_1: '1224.5',
@@ -67,16 +67,16 @@ describe('sumCart and calculaTotalCart', () => {
   });
 
   it('10.10 + 20.20 keeps its binary sum in subtotal_1 only', () => {
-    const figures = calculaTotalCart([line('1', '10.10'), line('2', '20.20')], 0, customerData);
+    const figures = figuresOfCart([line('1', '10.10'), line('2', '20.20')], 0, customerData);
     expect(figures).toMatchObject({ subtotal_txt: 'RD$ 30.30', subtotal_1: '30.299999999999997', subtotal_2: '30.30' });
   });
 
   it('missing, empty or unreadable rates count as 0; an empty cart gives nothing', () => {
     for (const options of [undefined, {}, { tax: '', discount: '' }, { tax: 'x', discount: null }]) {
-      expect(calculaTotalCart([line('1', '100.00')], '', { options } as never)).toMatchObject({ discount: '0.00', tax: '0.00', total: '100.00' });
+      expect(figuresOfCart([line('1', '100.00')], '', { options } as never)).toMatchObject({ discount: '0.00', tax: '0.00', total: '100.00' });
     }
-    expect(calculaTotalCart([], 150, customerData)).toBeUndefined();
-    expect(calculaTotalCart(undefined, 150, customerData)).toBeUndefined();
+    expect(figuresOfCart([], 150, customerData)).toBeUndefined();
+    expect(figuresOfCart(undefined, 150, customerData)).toBeUndefined();
   });
 
   it('the total adds shipping before tax', () => {

@@ -68,7 +68,7 @@ export function linesSubtotal(lines: readonly Pick<CartLine, 'total_price'>[]): 
 }
 
 /** The figures of a stored cart, or nothing for an empty cart (the screen keeps its figures). */
-export function calculaTotalCart(
+export function figuresOfCart(
   lines: readonly CartLine[] | null | undefined,
   shipping: NumberLike,
   data: TotalsData | null | undefined,
