@@ -18,8 +18,9 @@ const ALLOWED_BETWEEN_CAPABILITIES = {
   catalogue: { account: ['sign-in', 'login-screen'], cart: ['cart-store'] },
   // An order refused for an expired session signs in again.
   cart: { account: ['sign-in'] },
-  // The seller's customer choice plugs into the cart page; a re-order builds cart lines.
-  customers: { cart: ['cart-screen', 'logic/cart-lines'] },
+  // The seller's customer choice plugs into the cart page and sets the cart's customer; a re-order
+  // builds cart lines.
+  customers: { cart: ['cart-screen', 'cart-records', 'logic/cart-lines'] },
 };
 
 const srcRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');

@@ -14,7 +14,8 @@ import { handleBackButton } from './back';
 import { applyStatusBar, deviceReady, deviceShell, hasDeviceLayer } from '../core/device';
 import { buildRoutes } from './routes';
 import { initDeviceShellValues, initSessionValues } from '../core/session';
-import { loadPlainStore, onRefusedWrite } from '../core/store';
+import { loadPlainStore, onRefusedWrite, removeAtLogout } from '../core/store';
+import { clearCart } from '../cart/cart-records';
 import { loadProtected } from '../core/secure-store';
 import { toast } from '../core/ui';
 import { useKitRest, useSidePanel } from '../core/kit';
@@ -58,6 +59,8 @@ export async function start(): Promise<void> {
   await loadPlainStore();
   await loadProtected();
   onRefusedWrite(() => toast('No hemos podido guardar la información en el dispositivo.'));
+  // The cart and its order data go with the user who filled them.
+  removeAtLogout(clearCart);
 
   const native = hasDeviceLayer();
   const app = new Framework7({

@@ -12,7 +12,7 @@ import { useInputs } from '../core/kit';
 import { MIN_QTY, quantityStepper, useStepper } from '../core/kit-widgets';
 import { formatMoney, toNumber } from '../core/logic/money';
 import { CART_FORM_NAME, type CartInfo, type CartLine, type Id, type LoginRecord } from '../core/logic/records';
-import { readCart, readCartFormEntries, readCartInfo, writeCart, writeCartFormEntries } from '../core/store';
+import { readCart, readCartFormEntries, readCartInfo, writeCart, writeCartFormEntries } from './cart-records';
 import { confirmText } from '../core/ui';
 import { deleteItemCart, setCartScreenHooks, updateItemsCountCart } from './cart-store';
 import { orderButtonAfterWalk, preselectedRegion } from './logic/cart-form';

@@ -1,11 +1,10 @@
 // The app's persistent key-value store. Every record is one JSON text under a fixed key, read
 // afresh by each reader and rewritten whole by each writer; the texts are read through a mirror
-// that always holds the last write. This module is the only owner of the raw store: everything
-// else goes through the typed functions below.
+// that always holds the last write. This module is the only user of the raw store: each key has
+// one typed owner, made here with `storedRecord` / `storedText` (the cart's live in cart/).
 import { isNativePlatform } from './native';
-import { MONEY_SYMBOL } from './logic/money';
-import { CART_FORM_NAME, isRecord, STORE_KEYS } from './logic/records';
-import type { CartInfo, CartLine, HomeData, LoginRecord, ProductIndexEntry, SavedCredentials, UpdateNotice } from './logic/records';
+import { isRecord, STORE_KEYS } from './logic/records';
+import type { HomeData, LoginRecord, ProductIndexEntry, SavedCredentials, UpdateNotice } from './logic/records';
 import { readProtected, removeProtected, writeProtected } from './secure-store';
 
 /** Protected-storage names: the saved credentials and the bearer token of the `login` record. */
@@ -134,6 +133,37 @@ function remove(key: string): void {
   }
 }
 
+/** The one owner of a plain key's text. */
+export interface StoredText {
+  read(): string | undefined;
+  /** False when the device refused the write; the previous text is then kept. */
+  write(text: string): boolean;
+  remove(): void;
+}
+
+export function storedText(key: string): StoredText {
+  return { read: () => readText(key), write: (text) => writeText(key, text), remove: () => remove(key) };
+}
+
+/** The one owner of a JSON record under a plain key. */
+export interface StoredRecord<T> {
+  /** Nothing when the text is absent, does not parse, or is not the record's shape. */
+  read(): T | undefined;
+  write(value: T): boolean;
+  remove(): void;
+}
+
+export function storedRecord<T>(key: string, isShape: (value: unknown) => boolean): StoredRecord<T> {
+  return {
+    read: () => {
+      const value = readJson<unknown>(key);
+      return isShape(value) ? (value as T) : undefined;
+    },
+    write: (value) => writeJson(key, value),
+    remove: () => remove(key),
+  };
+}
+
 // ---- login: the record keeps its layout, its token is held in protected storage ----
 
 export function readLogin(): LoginRecord | undefined {
@@ -176,137 +206,21 @@ export function removeCredentials(): Promise<void> {
 
 // ---- catalogue ----
 
-export function readHomeData(): HomeData | undefined {
-  const value = readJson<HomeData>(STORE_KEYS.data_home);
-  return isRecord(value) ? value : undefined;
-}
+const homeData = storedRecord<HomeData>(STORE_KEYS.data_home, isRecord);
+const productIndex = storedRecord<ProductIndexEntry[]>(STORE_KEYS.data_products, Array.isArray);
+const updateNotice = storedRecord<UpdateNotice>(STORE_KEYS.updateAPP, (value) => value !== undefined);
+const setupTime = storedText(STORE_KEYS.setupTime);
 
-export function writeHomeData(data: HomeData): boolean {
-  return writeJson(STORE_KEYS.data_home, data);
-}
-
-export function removeHomeData(): void {
-  remove(STORE_KEYS.data_home);
-}
-
-export function readProductIndex(): ProductIndexEntry[] | undefined {
-  const value = readJson<ProductIndexEntry[]>(STORE_KEYS.data_products);
-  return Array.isArray(value) ? value : undefined;
-}
-
-export function writeProductIndex(index: ProductIndexEntry[]): boolean {
-  return writeJson(STORE_KEYS.data_products, index);
-}
-
-export function writeSetupTime(startMs: number): boolean {
-  return writeText(STORE_KEYS.setupTime, String(startMs));
-}
-
-export function removeSetupTime(): void {
-  remove(STORE_KEYS.setupTime);
-}
-
-export function readUpdateNotice(): UpdateNotice | undefined {
-  return readJson<UpdateNotice>(STORE_KEYS.updateAPP);
-}
-
-export function writeUpdateNotice(notice: UpdateNotice): boolean {
-  return writeJson(STORE_KEYS.updateAPP, notice);
-}
-
-export function removeUpdateNotice(): void {
-  remove(STORE_KEYS.updateAPP);
-}
-
-// ---- cart ----
-
-// The cart last read or written, with its text: a held stepper rereads the cart it has just
-// stored, and parsing every line again costs more than the change itself. Readers get it
-// read-only, so the kept lines are the stored ones.
-let cartMemo: { text: string; lines: readonly Readonly<CartLine>[] } | undefined;
-
-// Each written line's own JSON text. Lines are never changed in place (a change makes a new
-// line), so a line already written keeps its text and a stepper change serialises one line.
-const lineTexts = new WeakMap<object, string>();
-
-/** The same text as JSON.stringify(lines), from the lines' kept texts. */
-function cartText(lines: readonly Readonly<CartLine>[]): string {
-  const parts = new Array<string>(lines.length);
-  for (let i = 0; i < lines.length; i += 1) {
-    const line = lines[i];
-    let text = lineTexts.get(line);
-    if (text === undefined) {
-      text = JSON.stringify(line) ?? 'null';
-      lineTexts.set(line, text);
-    }
-    parts[i] = text;
-  }
-  return `[${parts.join(',')}]`;
-}
-
-export function readCart(): readonly Readonly<CartLine>[] | undefined {
-  const text = readText(STORE_KEYS.my_cart);
-  if (text === undefined) return undefined;
-  if (cartMemo?.text === text) return cartMemo.lines;
-  const value = parseJson<CartLine[]>(text);
-  if (!Array.isArray(value)) return undefined;
-  const lines = value.filter(isRecord) as CartLine[];
-  cartMemo = { text, lines };
-  return lines;
-}
-
-export function writeCart(lines: readonly Readonly<CartLine>[]): boolean {
-  const text = cartText(lines);
-  if (!writeText(STORE_KEYS.my_cart, text)) return false;
-  cartMemo = { text, lines };
-  return true;
-}
-
-export function removeCart(): void {
-  cartMemo = undefined;
-  remove(STORE_KEYS.my_cart);
-}
-
-export function readCartInfo(): CartInfo | undefined {
-  const value = readJson<CartInfo>(STORE_KEYS.cart_info);
-  return isRecord(value) ? value : undefined;
-}
-
-/** The stored cart info, or a new one for this device (not yet stored). */
-export function readCartInfoOrNew(): CartInfo {
-  return readCartInfo() ?? { device_id: readDeviceId(), moneySymbol: MONEY_SYMBOL };
-}
-
-export function writeCartInfo(info: CartInfo): boolean {
-  return writeJson(STORE_KEYS.cart_info, info);
-}
-
-export function removeCartInfo(): void {
-  remove(STORE_KEYS.cart_info);
-}
-
-/** The screen kit keeps the saved entries of the cart form under this key. */
-export const CART_FORM_STORAGE_KEY = `f7form-${CART_FORM_NAME}`;
-
-/** The cart form's saved entries as the screen kit's form reader gives them (name → value). */
-export function readCartFormEntries(): Record<string, unknown> | undefined {
-  const value = readJson<Record<string, unknown>>(CART_FORM_STORAGE_KEY);
-  return isRecord(value) ? value : undefined;
-}
-
-export function writeCartFormEntries(entries: Record<string, unknown>): boolean {
-  return writeJson(CART_FORM_STORAGE_KEY, entries);
-}
-
-export function clearCartFormEntries(): void {
-  remove(CART_FORM_STORAGE_KEY);
-  // The screen kit writes form entries to the WebView's own storage, also on a device.
-  try {
-    window.localStorage.removeItem(CART_FORM_STORAGE_KEY);
-  } catch {
-    // Nothing to clear when that storage is unavailable.
-  }
-}
+export const readHomeData = homeData.read;
+export const writeHomeData = homeData.write;
+export const removeHomeData = homeData.remove;
+export const readProductIndex = productIndex.read;
+export const writeProductIndex = productIndex.write;
+export const readUpdateNotice = updateNotice.read;
+export const writeUpdateNotice = updateNotice.write;
+export const removeUpdateNotice = updateNotice.remove;
+export const writeSetupTime = (startMs: number): boolean => setupTime.write(String(startMs));
+export const removeSetupTime = setupTime.remove;
 
 // ---- device_id: written by no one; absent or empty means 1 ----
 
@@ -317,19 +231,17 @@ export function readDeviceId(): string | number {
 
 // ---- lifetimes: what each moment removes; everything else is kept ----
 
-/** Logout removes the user's records and the cart; the catalogue and `device_id` stay. */
-export function clearAtLogout(): Promise<void> {
-  removeLogin();
-  removeCart();
-  removeCartInfo();
-  const removed = removeCredentials();
-  clearCartFormEntries();
-  return removed;
+const removedAtLogout: Array<() => void> = [];
+
+/** The owner of a record outside the core names what a logout removes of its own (the cart). */
+export function removeAtLogout(clear: () => void): void {
+  removedAtLogout.push(clear);
 }
 
-/** A sent order and the deletion of the last cart line end the cart and its order data. */
-export function clearCart(): void {
-  removeCart();
-  removeCartInfo();
-  clearCartFormEntries();
+/** Logout removes the user's records and what their owners named; the catalogue and `device_id` stay. */
+export function clearAtLogout(): Promise<void> {
+  removeLogin();
+  const removed = removeCredentials();
+  for (const clear of removedAtLogout) clear();
+  return removed;
 }

@@ -8,7 +8,7 @@ import type { Autocomplete as AutocompleteTypes, Popup as PopupTypes } from 'fra
 import { app } from '../core/app';
 import type { CartInfo, Customer, Zone } from '../core/logic/records';
 import { session } from '../core/session';
-import { readCartInfo, readCartInfoOrNew, writeCartInfo } from '../core/store';
+import { readCartInfo, readCartInfoOrNew, writeCartInfo } from '../cart/cart-records';
 import { alertText, escapeHtml } from '../core/ui';
 import { attachCustomerSearch, type CustomerSearch } from './customer-lookups';
 import type { CartScreen, SellerCustomerHooks } from '../cart/cart-screen';

@@ -6,7 +6,8 @@ import { paths } from '../core/logic/paths';
 import { firstValue } from '../core/logic/form-record';
 import type { CartInfo, Customer, Id } from '../core/logic/records';
 import { appendCustomer, customerFromForm, type NewCustomerForm } from './logic/customer-rules';
-import { readCartInfoOrNew, readLogin, writeCartInfo, writeLogin } from '../core/store';
+import { readLogin, writeLogin } from '../core/store';
+import { readCartInfoOrNew, writeCartInfo } from '../cart/cart-records';
 import { serializeObject } from '../core/ui';
 
 export const NEW_CUSTOMER_FORM = 'form-new-customer';

@@ -28,6 +28,9 @@ function fromAnotherTab(key: string | null, text?: string): void {
 
 const store = await import('../../src/core/store');
 const secure = await import('../../src/core/secure-store');
+const cart = await import('../../src/cart/cart-records');
+// As the app wires it at start.
+store.removeAtLogout(cart.clearCart);
 
 const login = {
   token: 'secret-token-123',
@@ -51,8 +54,8 @@ describe('tolerant reads', () => {
     ['login', '{not json', () => store.readLogin()],
     ['data_home', '[1,2', () => store.readHomeData()],
     ['data_products', '"text"', () => store.readProductIndex()],
-    ['my_cart', '{"a":1}', () => store.readCart()],
-    ['cart_info', 'null', () => store.readCartInfo()],
+    ['my_cart', '{"a":1}', () => cart.readCart()],
+    ['cart_info', 'null', () => cart.readCartInfo()],
   ])('a %s text that does not parse as its record counts as absent', (key, text, read) => {
     fromAnotherTab(key, text);
     expect(read()).toBeUndefined();
@@ -60,7 +63,7 @@ describe('tolerant reads', () => {
 
   it('the next writer replaces an unreadable text', () => {
     fromAnotherTab('my_cart', '{broken');
-    store.writeCart([]);
+    cart.writeCart([]);
     expect(storage.getItem('my_cart')).toBe('[]');
   });
 });
@@ -69,9 +72,9 @@ describe('refused writes', () => {
   it('leave the previous text in place and are reported', () => {
     const reported: string[] = [];
     store.onRefusedWrite((key) => reported.push(key));
-    store.writeCartInfo({ device_id: 1, moneySymbol: 'RD$ ' });
+    cart.writeCartInfo({ device_id: 1, moneySymbol: 'RD$ ' });
     storage.full = true;
-    expect(store.writeCartInfo({ device_id: 2, moneySymbol: 'RD$ ' })).toBe(false);
+    expect(cart.writeCartInfo({ device_id: 2, moneySymbol: 'RD$ ' })).toBe(false);
     expect(storage.getItem('cart_info')).toBe('{"device_id":1,"moneySymbol":"RD$ "}');
     expect(reported).toEqual(['cart_info']);
   });
@@ -79,28 +82,28 @@ describe('refused writes', () => {
 
 describe('the mirror of read texts', () => {
   it('serves what this tab wrote and hears what another tab wrote', () => {
-    store.writeCart([{ product_id: '1', qty: 2 } as never]);
-    expect(store.readCart()).toEqual([{ product_id: '1', qty: 2 }]);
+    cart.writeCart([{ product_id: '1', qty: 2 } as never]);
+    expect(cart.readCart()).toEqual([{ product_id: '1', qty: 2 }]);
     fromAnotherTab('my_cart', '[{"product_id":"9","qty":1}]');
-    expect(store.readCart()).toEqual([{ product_id: '9', qty: 1 }]);
+    expect(cart.readCart()).toEqual([{ product_id: '9', qty: 1 }]);
     fromAnotherTab(null);
-    expect(store.readCart()).toBeUndefined();
+    expect(cart.readCart()).toBeUndefined();
   });
 
   it('stores the same text as a whole serialisation when only one line changed', () => {
     const lines = [1, 2, 3].map((n) => ({ name: `Línea "${n}"`, product_id: String(n), unit_price: 10.5, qty: n, total_price: '10.50', extra: { n } }));
-    store.writeCart(lines as never);
+    cart.writeCart(lines as never);
     const changed = [lines[0], { ...lines[1], qty: 7, total_price: '73.50' }, lines[2]];
-    store.writeCart(changed as never);
+    cart.writeCart(changed as never);
     expect(storage.getItem('my_cart')).toBe(JSON.stringify(changed));
-    expect(store.readCart()).toEqual(changed);
+    expect(cart.readCart()).toEqual(changed);
   });
 
   it('keeps a refused write out of the mirror too', () => {
-    store.writeCart([{ product_id: '1', qty: 2 } as never]);
+    cart.writeCart([{ product_id: '1', qty: 2 } as never]);
     storage.full = true;
-    expect(store.writeCart([])).toBe(false);
-    expect(store.readCart()).toEqual([{ product_id: '1', qty: 2 }]);
+    expect(cart.writeCart([])).toBe(false);
+    expect(cart.readCart()).toEqual([{ product_id: '1', qty: 2 }]);
   });
 });
 
@@ -143,10 +146,10 @@ describe('lifetimes', () => {
     store.writeProductIndex([]);
     store.writeSetupTime(1700000000000);
     store.writeUpdateNotice({ version: '9.9.9' });
-    store.writeCart([{ product_id: '1', qty: '1' } as never]);
-    store.writeCartInfo({ device_id: 1, moneySymbol: 'RD$ ' });
+    cart.writeCart([{ product_id: '1', qty: '1' } as never]);
+    cart.writeCartInfo({ device_id: 1, moneySymbol: 'RD$ ' });
     fromAnotherTab('device_id', '5');
-    store.writeCartFormEntries({ notes: 'x' });
+    cart.writeCartFormEntries({ notes: 'x' });
   }
 
   it('logout removes the user and the cart and keeps the catalogue and device_id', async () => {
@@ -160,7 +163,7 @@ describe('lifetimes', () => {
 
   it('a sent order or the last deleted line removes only the cart, its info and the form entries', () => {
     fillEverything();
-    store.clearCart();
+    cart.clearCart();
     expect([...storage.data.keys()].sort()).toEqual(['data_home', 'data_products', 'device_id', 'login', 'setupTime', 'updateAPP']);
     expect(store.readCredentials()).toBeDefined();
   });
