@@ -16,11 +16,11 @@ const CAPABILITIES = ['account', 'catalogue', 'cart', 'orders', 'customers', 'in
 const ALLOWED_BETWEEN_CAPABILITIES = {
   // The product and search screens add to the cart, and ask for a sign-in before they show prices.
   catalogue: { account: ['sign-in', 'login-screen'], cart: ['cart-store'] },
-  // An order refused for an expired session signs in again.
-  cart: { account: ['sign-in'] },
+  // An order refused for an expired session signs in again; prices come from the stored catalogue.
+  cart: { account: ['sign-in'], catalogue: ['catalogue-records'] },
   // The seller's customer choice plugs into the cart page and sets the cart's customer; a re-order
-  // builds cart lines.
-  customers: { cart: ['cart-screen', 'cart-records', 'logic/cart-lines'] },
+  // builds cart lines from the stored product index.
+  customers: { cart: ['cart-screen', 'cart-records', 'logic/cart-lines'], catalogue: ['catalogue-records'] },
 };
 
 const srcRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');

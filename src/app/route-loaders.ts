@@ -2,7 +2,8 @@
 import { serverBase } from '../config';
 import type { HomeData, Location, LocationGroup, LoginRecord, Offer, Product } from '../core/logic/records';
 import { session } from '../core/session';
-import { readHomeData, readLogin } from '../core/store';
+import { readLogin } from '../core/store';
+import { readHomeData } from '../catalogue/catalogue-records';
 import { readCart, readCartInfo, readCartInfoOrNew, writeCartInfo } from '../cart/cart-records';
 import { sameId } from '../core/logic/text';
 import type { CartRouteData } from '../cart/cart-screen';

@@ -2,7 +2,7 @@
 import { setCartBadges } from '../core/menu';
 import type { CartLine, Category, Id, NumberLike } from '../core/logic/records';
 import { session } from '../core/session';
-import { readHomeData, readProductIndex } from '../core/store';
+import { readHomeData, readProductIndex } from '../catalogue/catalogue-records';
 import { clearCart, readCart, writeCart } from './cart-records';
 import { trace } from '../core/trace';
 import { serializeObject, toast } from '../core/ui';

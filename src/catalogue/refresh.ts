@@ -7,16 +7,7 @@ import { callApi, replyRecord, type ApiResult } from '../core/api';
 import { appVersion } from '../core/device';
 import { isRecord, type HomeData } from '../core/logic/records';
 import { isBrowserPlatform } from '../core/session';
-import {
-  readHomeData,
-  removeHomeData,
-  removeSetupTime,
-  removeUpdateNotice,
-  writeHomeData,
-  writeProductIndex,
-  writeSetupTime,
-  writeUpdateNotice,
-} from '../core/store';
+import { readHomeData, removeHomeData, removeSetupTime, removeUpdateNotice, writeHomeData, writeProductIndex, writeSetupTime, writeUpdateNotice } from './catalogue-records';
 import { trace } from '../core/trace';
 import { nextTask } from '../core/wait';
 import { errorLines } from '../core/logic/text';

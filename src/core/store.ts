@@ -1,10 +1,11 @@
 // The app's persistent key-value store. Every record is one JSON text under a fixed key, read
 // afresh by each reader and rewritten whole by each writer; the texts are read through a mirror
 // that always holds the last write. This module is the only user of the raw store: each key has
-// one typed owner, made here with `storedRecord` / `storedText` (the cart's live in cart/).
+// one typed owner, made here with `storedRecord` / `storedText`: the session's below, the
+// catalogue's and the cart's in their own folders.
 import { isNativePlatform } from './native';
 import { isRecord, STORE_KEYS } from './logic/records';
-import type { HomeData, LoginRecord, ProductIndexEntry, SavedCredentials, UpdateNotice } from './logic/records';
+import type { LoginRecord, SavedCredentials } from './logic/records';
 import { readProtected, removeProtected, writeProtected } from './secure-store';
 
 /** Protected-storage names: the saved credentials and the bearer token of the `login` record. */
@@ -203,24 +204,6 @@ export function writeCredentials(credentials: SavedCredentials): Promise<void> {
 export function removeCredentials(): Promise<void> {
   return removeProtected(PROTECTED_CREDENTIALS);
 }
-
-// ---- catalogue ----
-
-const homeData = storedRecord<HomeData>(STORE_KEYS.data_home, isRecord);
-const productIndex = storedRecord<ProductIndexEntry[]>(STORE_KEYS.data_products, Array.isArray);
-const updateNotice = storedRecord<UpdateNotice>(STORE_KEYS.updateAPP, (value) => value !== undefined);
-const setupTime = storedText(STORE_KEYS.setupTime);
-
-export const readHomeData = homeData.read;
-export const writeHomeData = homeData.write;
-export const removeHomeData = homeData.remove;
-export const readProductIndex = productIndex.read;
-export const writeProductIndex = productIndex.write;
-export const readUpdateNotice = updateNotice.read;
-export const writeUpdateNotice = updateNotice.write;
-export const removeUpdateNotice = updateNotice.remove;
-export const writeSetupTime = (startMs: number): boolean => setupTime.write(String(startMs));
-export const removeSetupTime = setupTime.remove;
 
 // ---- device_id: written by no one; absent or empty means 1 ----
 

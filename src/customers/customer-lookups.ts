@@ -11,7 +11,7 @@ import { callApi, replyRecord, type ApiResult, type Fields } from '../core/api';
 import { app } from '../core/app';
 import { useInputs } from '../core/kit';
 import type { Customer, Id } from '../core/logic/records';
-import { readProductIndex } from '../core/store';
+import { readProductIndex } from '../catalogue/catalogue-records';
 import { writeCart } from '../cart/cart-records';
 import { escapeHtml, toast } from '../core/ui';
 import { saveNewCustomer } from './new-customer';

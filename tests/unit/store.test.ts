@@ -29,6 +29,7 @@ function fromAnotherTab(key: string | null, text?: string): void {
 const store = await import('../../src/core/store');
 const secure = await import('../../src/core/secure-store');
 const cart = await import('../../src/cart/cart-records');
+const catalogue = await import('../../src/catalogue/catalogue-records');
 // As the app wires it at start.
 store.removeAtLogout(cart.clearCart);
 
@@ -52,8 +53,8 @@ beforeEach(async () => {
 describe('tolerant reads', () => {
   it.each([
     ['login', '{not json', () => store.readLogin()],
-    ['data_home', '[1,2', () => store.readHomeData()],
-    ['data_products', '"text"', () => store.readProductIndex()],
+    ['data_home', '[1,2', () => catalogue.readHomeData()],
+    ['data_products', '"text"', () => catalogue.readProductIndex()],
     ['my_cart', '{"a":1}', () => cart.readCart()],
     ['cart_info', 'null', () => cart.readCartInfo()],
   ])('a %s text that does not parse as its record counts as absent', (key, text, read) => {
@@ -142,10 +143,10 @@ describe('lifetimes', () => {
   function fillEverything() {
     store.writeLogin(login);
     void store.writeCredentials({ email: 'a@b.c', password: 'Clave123', device_id: 1 });
-    store.writeHomeData({ banners: [], categories: [], locations: [], options: {} } as never);
-    store.writeProductIndex([]);
-    store.writeSetupTime(1700000000000);
-    store.writeUpdateNotice({ version: '9.9.9' });
+    catalogue.writeHomeData({ banners: [], categories: [], locations: [], options: {} } as never);
+    catalogue.writeProductIndex([]);
+    catalogue.writeSetupTime(1700000000000);
+    catalogue.writeUpdateNotice({ version: '9.9.9' });
     cart.writeCart([{ product_id: '1', qty: '1' } as never]);
     cart.writeCartInfo({ device_id: 1, moneySymbol: 'RD$ ' });
     fromAnotherTab('device_id', '5');
