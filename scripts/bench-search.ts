@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startService } from '../server/app';
 import { launch } from './browser';
+import { benchCategories } from './bench-catalogue';
 
 const PARENTS = 2000;
 const CHILDREN = 5;
@@ -21,30 +22,19 @@ const QUERIES = ['a', 'ml', 'crema', 'acido 3', 'producto 17'];
 const LINES = ['Shampoo', 'Acondicionador', 'Crema para peinar', 'Ácido hialurónico', 'Mascarilla', 'Tinte castaño', 'Aceite de argán'];
 
 function catalogue() {
-  const categories = [];
-  let id = 100000;
-  for (let c = 0; c < CATEGORIES; c += 1) {
-    const products = [];
-    for (let p = 0; p < PARENTS / CATEGORIES; p += 1) {
-      const parentId = (id += 1);
-      const line = LINES[(c + p) % LINES.length];
-      const children = [];
-      for (let k = 0; k < CHILDREN; k += 1) {
-        const childId = (id += 1);
-        children.push({
-          id: childId,
-          name: `Línea ${c} - ${line} (producto ${p}) - ${k * 100 + 100} ml`,
-          sku: `74${String(childId).padStart(11, '0')}`,
-          price1: 100 + (childId % 900),
-          price2: 80 + (childId % 700),
-          images: [{ image: 'producto.png', url: '' }],
-          variations: [{ name: 'Tamaño', option: `${k * 100 + 100} ml` }],
-        });
-      }
-      products.push({ id: parentId, name: `Línea ${c} - ${line}`, sku: '', price1: 0, price2: 0, images: [], children });
-    }
-    categories.push({ id: c + 1, name: `Categoría ${c + 1}`, image: 'cat.png', products });
-  }
+  const shape = { categories: CATEGORIES, parentsPerCategory: PARENTS / CATEGORIES, childrenPerParent: CHILDREN };
+  const categories = benchCategories(shape, {
+    child: ({ id, c, p, k }) => ({
+      id,
+      name: `Línea ${c} - ${LINES[(c + p) % LINES.length]} (producto ${p}) - ${k * 100 + 100} ml`,
+      sku: `74${String(id).padStart(11, '0')}`,
+      price1: 100 + (id % 900),
+      price2: 80 + (id % 700),
+      images: [{ image: 'producto.png', url: '' }],
+      variations: [{ name: 'Tamaño', option: `${k * 100 + 100} ml` }],
+    }),
+    parent: ({ id, c, p }, children) => ({ id, name: `Línea ${c} - ${LINES[(c + p) % LINES.length]}`, sku: '', price1: 0, price2: 0, images: [], children }),
+  });
   return { status: 'OK', data: { banners: [], categories, locations: [], options: {} } };
 }
 

@@ -13,6 +13,7 @@ import type { Browser, Page } from '@playwright/test';
 import { startService, type DemoService } from '../server/app';
 import { DEMO } from '../server/seed';
 import { launch } from './browser';
+import { benchCategories } from './bench-catalogue';
 import { benchSearch } from './bench-search';
 
 const PARENTS = 2000;
@@ -58,42 +59,32 @@ interface BenchEnv {
 }
 
 function catalogue() {
-  const categories = [];
-  let id = 100000;
-  for (let c = 0; c < CATEGORIES; c += 1) {
-    const products = [];
-    for (let p = 0; p < PARENTS / CATEGORIES; p += 1) {
-      const parentId = (id += 1);
-      const children = [];
-      for (let k = 0; k < CHILDREN; k += 1) {
-        const childId = (id += 1);
-        children.push({
-          id: childId,
-          name: `Línea ${c} - Producto ${p} - ${k * 100 + 100} ml`,
-          sku: `74${String(childId).padStart(10, '0')}`,
-          price1: 100 + ((childId * 37) % 900) + 0.25 * (k % 4),
-          price2: 80 + ((childId * 29) % 700) + 0.5 * (k % 2),
-          images: [{ image: 'producto.png', url: `https://cdn.example/img/${childId}.png` }],
-          is_featured: k % 3 !== 0,
-          variations: [{ name: 'Tamaño', option: `${k * 100 + 100} ml` }],
-        });
-      }
-      products.push({
-        id: parentId,
-        name: `Línea ${c} - Producto ${p}`,
-        sku: '',
-        price1: 0,
-        price2: 0,
-        images: [{ image: 'producto.png', url: `https://cdn.example/img/${parentId}.png` }],
-        is_featured: 1,
-        variations: [{ name: 'Tamaño', options: children.map((ch) => ch.variations[0].option) }],
-        children,
-        description_1: '<p>Descripción del producto con <strong>formato</strong>.</p>',
-        description_2: '<p>Aplicar sobre el cabello húmedo.</p>',
-      });
-    }
-    categories.push({ id: c + 1, name: `Categoría ${c + 1}`, image: 'cat.png', products });
-  }
+  const shape = { categories: CATEGORIES, parentsPerCategory: PARENTS / CATEGORIES, childrenPerParent: CHILDREN };
+  const categories = benchCategories(shape, {
+    child: ({ id, c, p, k }) => ({
+      id,
+      name: `Línea ${c} - Producto ${p} - ${k * 100 + 100} ml`,
+      sku: `74${String(id).padStart(10, '0')}`,
+      price1: 100 + ((id * 37) % 900) + 0.25 * (k % 4),
+      price2: 80 + ((id * 29) % 700) + 0.5 * (k % 2),
+      images: [{ image: 'producto.png', url: `https://cdn.example/img/${id}.png` }],
+      is_featured: k % 3 !== 0,
+      variations: [{ name: 'Tamaño', option: `${k * 100 + 100} ml` }],
+    }),
+    parent: ({ id, c, p }, children) => ({
+      id,
+      name: `Línea ${c} - Producto ${p}`,
+      sku: '',
+      price1: 0,
+      price2: 0,
+      images: [{ image: 'producto.png', url: `https://cdn.example/img/${id}.png` }],
+      is_featured: 1,
+      variations: [{ name: 'Tamaño', options: children.map((ch) => ch.variations[0].option) }],
+      children,
+      description_1: '<p>Descripción del producto con <strong>formato</strong>.</p>',
+      description_2: '<p>Aplicar sobre el cabello húmedo.</p>',
+    }),
+  });
   return {
     status: 'OK',
     data: {
