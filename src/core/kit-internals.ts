@@ -2,6 +2,7 @@
 // changes one of them is found here. Two more live in the build: the `framework7-sources/` alias
 // that builds the kit's core styles from its sources (vite.config.ts), and the material colours
 // computed at build time in place of the kit's runtime ones (scripts/precomputed-colors.ts).
+import type Framework7 from 'framework7';
 import type { Calendar } from 'framework7/types';
 
 /** A component loaded after the app's init has missed the init that attaches its document
@@ -20,4 +21,13 @@ export function calendarWithFooter(picker: Calendar.Calendar, footerHtml: string
 /** The kit's own write of the calendar's value into its field. */
 export function writeCalendarValue(calendar: Calendar.Calendar): void {
   (calendar as unknown as { updateValue(): void }).updateValue();
+}
+
+type ComponentFunction = Parameters<Framework7['component']['create']>[0];
+
+/** A `$h` component rendered outside the router (a popup of a page); its element is not in the
+ *  kit's types. The page component system must be loaded, as it is under any routed page. */
+export async function renderComponent(app: Framework7, component: ComponentFunction, props: object): Promise<HTMLElement> {
+  const instance = (await app.component.create(component, props, {})) as unknown as { el: HTMLElement };
+  return instance.el;
 }

@@ -6,6 +6,8 @@ import 'framework7/components/autocomplete/css';
 import 'framework7/components/searchbar/css';
 import type { Autocomplete as AutocompleteTypes, Popup as PopupTypes } from 'framework7/types';
 import { app } from '../core/app';
+import { renderComponent } from '../core/kit-internals';
+import type { PageContext } from '../core/page-context';
 import type { CartInfo, Customer, Zone } from '../core/logic/records';
 import { session } from '../core/session';
 import { readCartInfo, readCartInfoOrNew, writeCartInfo } from '../cart/cart-records';
@@ -22,16 +24,17 @@ export function loadCustomerChoiceModules(): Promise<void> {
   return modulesLoaded;
 }
 
-const CHECK_ICON = '<span class="app-icon"><svg viewBox="0 0 24 24" aria-hidden="true"><path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z"/></svg></span>';
+const CHECK_SVG = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z"/></svg>';
 const REQUIRED = 'Por favor complete este campo.';
 
-function popupHtml(zones: readonly Zone[]): string {
-  const text = (name: string, placeholder: string, type = 'text') =>
-    `<li class="item-content item-input"><div class="item-inner"><div class="item-input-wrap">` +
-    `<input type="${type}" name="${name}" placeholder="${placeholder}" required validate data-validate-on-blur="true" data-error-message="${REQUIRED}">` +
-    `<span class="input-clear-button"></span></div></div></li>`;
-  const regions = [`<option value="">Indique</option>`, ...zones.map((z) => `<option value="${escapeHtml(z?.name)}">${escapeHtml(z?.name)}</option>`)].join('');
-  return `
+/** The "Nuevo cliente" popup; the regions are the seller's zones. */
+function newCustomerPopup(props: { zones: readonly Zone[] }, { $h }: PageContext) {
+  const textField = (name: string, placeholder: string, type = 'text') => $h`
+    <li class="item-content item-input"><div class="item-inner"><div class="item-input-wrap">
+      <input type=${type} name=${name} placeholder=${placeholder} required validate data-validate-on-blur="true" data-error-message=${REQUIRED} />
+      <span class="input-clear-button"></span>
+    </div></div></li>`;
+  return () => $h`
     <div class="popup popup-new-customer">
       <div class="view"><div class="page">
         <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
@@ -39,21 +42,24 @@ function popupHtml(zones: readonly Zone[]): string {
           <div class="title">Nuevo cliente</div>
         </div></div>
         <div class="toolbar toolbar-bottom new-customer-bar"><div class="toolbar-inner">
-          <button type="button" class="button button-fill button-large color-blue save-new-customer" disabled aria-disabled="true">${CHECK_ICON}guardar nuevo cliente</button>
+          <button type="button" class="button button-fill button-large color-blue save-new-customer" disabled aria-disabled="true"><span class="app-icon" innerHTML=${CHECK_SVG}></span>guardar nuevo cliente</button>
         </div></div>
         <div class="page-content">
           <div class="block"><p>Favor complete la siguiente información</p></div>
-          <form name="${NEW_CUSTOMER_FORM}" class="list new-customer-form" novalidate>
+          <form name=${NEW_CUSTOMER_FORM} class="list new-customer-form" novalidate>
             <ul>
-              ${text('name', 'Nombre del cliente')}
-              <li class="hidden"><input type="hidden" name="last_name" value=""></li>
-              ${text('tax_number', 'RNC', 'number')}
-              ${text('phone', 'Teléfono', 'tel')}
+              ${textField('name', 'Nombre del cliente')}
+              <li class="hidden"><input type="hidden" name="last_name" value="" /></li>
+              ${textField('tax_number', 'RNC', 'number')}
+              ${textField('phone', 'Teléfono', 'tel')}
               <li class="item-content item-input"><div class="item-inner"><div class="item-input-wrap input-dropdown-wrap">
-                <select name="region_code" aria-label="Región" required validate data-error-message="${REQUIRED}">${regions}</select>
+                <select name="region_code" aria-label="Región" required validate data-error-message=${REQUIRED}>
+                  <option value="">Indique</option>
+                  ${props.zones.map((zone) => $h`<option value=${String(zone?.name ?? '')}>${String(zone?.name ?? '')}</option>`)}
+                </select>
               </div></div></li>
-              ${text('city', 'Ciudad')}
-              ${text('address', 'Dirección')}
+              ${textField('city', 'Ciudad')}
+              ${textField('address', 'Dirección')}
             </ul>
           </form>
         </div>
@@ -131,15 +137,18 @@ export function sellerCustomerParts(): SellerCustomerHooks {
 
   return {
     createPopup(screen) {
-      popupEl = new DOMParser().parseFromString(popupHtml(screen.data.options?.zones ?? []), 'text/html').body.firstElementChild as HTMLElement;
-      document.getElementById('app')?.append(popupEl);
-      popup = app().popup.create({ el: popupEl, on: { opened: () => validateNewCustomer() } });
-      const form = popupEl.querySelector('form') as HTMLFormElement;
-      // The input check marks a field when it loses focus; the button follows after it.
-      form.addEventListener('focusout', () => setTimeout(validateNewCustomer, 0));
-      form.querySelector('select[name="region_code"]')?.addEventListener('change', validateNewCustomer);
-      saveButton()?.addEventListener('click', () => {
-        if (!saveButton()?.disabled) saveNewCustomer();
+      void renderComponent(app(), newCustomerPopup, { zones: screen.data.options?.zones ?? [] }).then((el) => {
+        if (!screen.alive()) return;
+        popupEl = el;
+        document.getElementById('app')?.append(el);
+        popup = app().popup.create({ el, on: { opened: () => validateNewCustomer() } });
+        const form = el.querySelector('form') as HTMLFormElement;
+        // The input check marks a field when it loses focus; the button follows after it.
+        form.addEventListener('focusout', () => setTimeout(validateNewCustomer, 0));
+        form.querySelector('select[name="region_code"]')?.addEventListener('change', validateNewCustomer);
+        saveButton()?.addEventListener('click', () => {
+          if (!saveButton()?.disabled) saveNewCustomer();
+        });
       });
       screen.root.querySelector('.cart-new-customer')?.addEventListener('click', () => popup?.open());
     },
