@@ -127,6 +127,28 @@ export function closeDialog(): void {
   whenSomethingCanBeOpen(() => app().dialog.close());
 }
 
+/** Closes a request's progress dialog; resolves once it has gone from the screen (at once when
+ *  none shows), so that whatever the reply's handling shows next comes after it, never over it. */
+export function closeProgress(): Promise<void> {
+  if (!kitRestRequested()) return Promise.resolve();
+  return new Promise((resolve) => {
+    whenKitRest(
+      () => {
+        const shown = document.querySelector<HTMLElement>('.dialog.modal-in, .dialog.modal-out');
+        if (!shown) {
+          resolve();
+          return;
+        }
+        // The kit announces the end of the closing on the element; a dialog closed by other means
+        // (the back button) while this waits announces it too.
+        shown.addEventListener('dialog:closed', () => resolve(), { once: true });
+        if (shown.classList.contains('modal-in')) app().dialog.close(shown);
+      },
+      resolve,
+    );
+  });
+}
+
 export function isDialogOpen(): boolean {
   return document.querySelector('.dialog.modal-in') !== null;
 }

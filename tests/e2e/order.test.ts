@@ -5,6 +5,7 @@ import { current, customerCart, sellerCart, openCart, summaryAmount, swipeLeft }
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import type { LoginRecord } from '../../src/core/records';
+import { watchAlerts } from './dialogs';
 
 
 const orderButton = (page: Page) => current(page).getByRole('button', { name: 'realizar pedido' });
@@ -79,7 +80,8 @@ test.describe('a customer', () => {
     ['a body that is not JSON', { kind: 'notjson', status: 502 }, ['No hemos podido comunicarnos con el servidor, favor intente de nuevo']],
   ];
   for (const [label, mode, lines] of refusals) {
-    test(`a refusal (${label}) is told and leaves the cart, the form and the page as they were`, async ({ page, app, service }) => {
+    test(`a refusal (${label}) is told once "Enviando pedido..." has gone and leaves the cart, the form and the page as they were`, async ({ page, app, service }) => {
+      const alerts = await watchAlerts(page);
       await openCart(page, app, DEMO.customer, customerCart);
       await field(page, 'notes').fill('Nota que se queda.');
       const cartBefore = await app.readKey('my_cart');
@@ -88,6 +90,7 @@ test.describe('a customer', () => {
       await orderButton(page).click();
       const alert = dialog(page).locator('.dialog-text');
       for (const line of lines) await expect(alert).toContainText(line);
+      expect((await alerts()).map(({ progressInPage }) => progressInPage)).toEqual([0]);
       service.clearFailures();
       await expect(page.locator('.dialog.modal-in')).toHaveCount(1);
       await dialog(page).getByText('aceptar').click();
