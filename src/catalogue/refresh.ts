@@ -60,7 +60,11 @@ export async function ajaxData(startMs: number): Promise<void> {
   }
   // A success without a catalogue is a server failure: nothing is stored.
   preload(false);
-  await alertText(refreshFailureMessage(result));
+  const told = alertText(refreshFailureMessage(result));
+  // Behind the alert the home shows the catalogue of an earlier run, when one is stored: signed
+  // out, nothing else has drawn it.
+  cargaContenido('home', readHomeData());
+  await told;
 }
 
 /** Everything a successful reply does, without interruption, so store, index and screen agree. */
