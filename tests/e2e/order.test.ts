@@ -115,6 +115,45 @@ test.describe('a customer', () => {
   });
 });
 
+test.describe('the app files lost after the app opened', () => {
+  const appFiles = /\/assets\/[^/]+\.(js|css)$/;
+
+  test('an accepted order still shows its page: its code was fetched while the connection was there', async ({ page, app }) => {
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => fetched.push(request.url()));
+    await openCart(page, app, DEMO.customer, customerCart);
+    await expect.poll(() => fetched.some((url) => /\/assets\/order-create-[^/]+\.js$/.test(url)), { timeout: 10_000 }).toBe(true);
+    await page.route(appFiles, (route) => route.abort('internetdisconnected'));
+    await orderButton(page).click();
+    await expect(current(page)).toHaveAttribute('data-name', 'order-create');
+    await expect(current(page).locator('.order-created-title')).toHaveText('su pedido ha sido creado con éxito');
+  });
+
+  test('an accepted order whose page cannot be fetched ends on a new home that tells the order, never on the cart', async ({ page, app }) => {
+    await page.route(/\/assets\/order-create-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await openCart(page, app, DEMO.customer, customerCart);
+    await orderButton(page).click();
+    await expect(current(page)).toHaveAttribute('data-name', 'home');
+    await expect(page.locator('.view-main .page')).toHaveCount(1);
+    const [sent] = app.requestsTo('order');
+    expect(sent).toBeDefined();
+    const login = (await app.readJson<LoginRecord>('login')) as LoginRecord;
+    const orderId = login.data.orders?.data?.[0]?.formated_id;
+    await expect(page.locator('.toast .toast-text')).toHaveText(`su pedido ha sido creado con éxito\nPedido # ${orderId}`, { useInnerText: true });
+    expect(await app.readKey('my_cart')).toBeNull();
+  });
+
+  test('a screen whose code cannot be fetched says so and leaves the app usable', async ({ page, app }) => {
+    await page.route(/\/assets\/contact-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await app.open();
+    await openPath(page, paths.contact);
+    await expect(page.locator('.toast .toast-text')).toHaveText('No hemos podido abrir esta pantalla. Por favor verifica tu conexión a internet.');
+    await expect(current(page)).toHaveAttribute('data-name', 'home');
+    await openPath(page, paths.category(DEMO.categoryIds[0]));
+    await expect(current(page)).toHaveAttribute('data-name', 'category');
+  });
+});
+
 test.describe('a seller', () => {
   test('orders for a listed customer of type 1: person_id first, tax_invoice 0 right after shipping 0', async ({ page, app }) => {
     await openCart(page, app, DEMO.seller, sellerCart);
