@@ -134,15 +134,16 @@ export function closeProgress(): Promise<void> {
   return new Promise((resolve) => {
     whenKitRest(
       () => {
-        const shown = document.querySelector<HTMLElement>('.dialog.modal-in, .dialog.modal-out');
+        // The dialog on top, as the kit closes it; else one already closing (by the back button).
+        const open = [...document.querySelectorAll<HTMLElement>('.dialog.modal-in')].at(-1);
+        const shown = open ?? [...document.querySelectorAll<HTMLElement>('.dialog.modal-out')].at(-1);
         if (!shown) {
           resolve();
           return;
         }
-        // The kit announces the end of the closing on the element; a dialog closed by other means
-        // (the back button) while this waits announces it too.
+        // The kit announces the end of the closing on the element.
         shown.addEventListener('dialog:closed', () => resolve(), { once: true });
-        if (shown.classList.contains('modal-in')) app().dialog.close(shown);
+        if (open) app().dialog.close(open);
       },
       resolve,
     );
