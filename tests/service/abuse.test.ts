@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
-import { limitText, RATE_LIMITS, type LimitedEndpoint } from '../../server/limits';
+import { ACCOUNT_FIELD_MAX, limitText, RATE_LIMITS, type LimitedEndpoint } from '../../server/limits';
 import { ORDER_TEXT_LIMITS } from '../../server/routes/orders';
 import { DEVICE_ID_MAX } from '../../server/routes/account';
 import { billSearchOutcome, messageText, registerFailureText } from '../../src/account/accountRequests';
@@ -170,6 +170,25 @@ describe('field lengths', () => {
     expect(refused.status).toBe(422);
     expect(Object.keys(refused.body.errors)).toEqual(['address', 'notes']);
     expect(JSON.stringify((await rightLogin()).body).length).toBeLessThan(200 * 1024);
+  });
+
+  // An over-long e-mail or code is refused before a limit counts it: the counters would otherwise
+  // keep every one of them.
+  const longKey = (field: string, n: number) => (field === 'id' ? '7'.repeat(n) : `${'a'.repeat(n - '@velmora.example'.length)}@velmora.example`);
+  it.each([
+    ['login', 'email', { password: 'incorrecta', device_id: '1' }, 'El email no es válido.'],
+    ['register', 'email', { name: 'Ana', password: 'secreta01', password2: 'secreta01', type: 'tax_number', token: 'demo-app-token' }, 'El email no es válido.'],
+    ['password/reset/request', 'email', {}, 'El email no es válido.'],
+    ['user/find', 'id', { bill_id: '1', bill_date: '2026-01-01', type: 'local_id', token: 'demo-app-token' }, 'Tu código de cliente debe ser un número.'],
+  ] as const)('%s refuses an over-long %s every time, and no limit counts it', async (endpoint, field, rest, text) => {
+    s = await start();
+    const tooLong = { ...rest, [field]: longKey(field, ACCOUNT_FIELD_MAX + 1) };
+    for (let i = 0; i <= RATE_LIMITS[endpoint].account.max; i++) {
+      const r = await post(s, endpoint, tooLong);
+      expect([r.status, r.body.errors]).toEqual([422, { [field]: [text] }]);
+    }
+    // a code of that length is no number anyway; an e-mail of it is taken as any other
+    if (field === 'email') expect((await post(s, endpoint, { ...rest, [field]: longKey(field, ACCOUNT_FIELD_MAX) })).body.errors?.email).toBeUndefined();
   });
 
   it('refuses a sign-in whose device id is past its limit, with the text the form shows', async () => {
