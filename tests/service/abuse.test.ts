@@ -1,5 +1,9 @@
 // The service probed as an attacker would: floods of guesses, huge fields, slow hashes, stale
 // tokens. Each case starts its own service, so the limits' counters start at zero.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
@@ -93,6 +97,47 @@ describe('password hashing', { timeout: 30_000 }, () => {
     await Promise.all([...logins, home]);
     // a hash that blocked the event loop would hold "home" behind every sign-in
     expect(order.indexOf('home')).toBeLessThan(5);
+  });
+
+  it('keeps files answering while 200 sign-ins from 200 addresses hash', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'velmora-files-'));
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>mi Velmora APP</title>');
+    try {
+      s = await startService({ port: 0, staticDir: root });
+      const send = (method: string, pathname: string, body = '', localAddress = '127.0.0.1') =>
+        new Promise<number>((resolve, reject) => {
+          const began = performance.now();
+          const req = request(`${s.url}${pathname}`, { method, localAddress, agent: false, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(performance.now() - began));
+          });
+          req.on('error', reject);
+          req.end(body);
+        });
+      // files asked for every 20 ms, each timed on its own, as a page's pictures would be
+      const median = async () => {
+        const times = await Promise.all(
+          Array.from({ length: 15 }, (_, i) => new Promise((resolve) => setTimeout(resolve, i * 20)).then(() => send('GET', '/index.html'))),
+        );
+        return times.sort((a, b) => a - b)[7];
+      };
+      const idle = await median();
+      let answered = 0;
+      const signIns = Array.from({ length: 200 }, (_, i) =>
+        send('POST', '/api/login', new URLSearchParams({ email: `nadie${i}@velmora.example`, password: 'incorrecta', device_id: '1' }).toString(), `127.0.0.${i + 2}`).then(
+          () => (answered += 1),
+        ),
+      );
+      // once the burst has been read, its hashes are what is left
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const loaded = await median();
+      const answeredMeanwhile = answered;
+      await Promise.all(signIns);
+      expect(answeredMeanwhile).toBeLessThan(200);
+      expect(loaded).toBeLessThan(idle * 5 + 30);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it('takes as long for an unknown e-mail as for a wrong password', async () => {
