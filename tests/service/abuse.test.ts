@@ -291,6 +291,27 @@ describe('fault switch', () => {
     expect(Object.keys((await res.json()).errors)).toEqual(['kind', 'ms']);
   });
 
+  it.each([
+    ['a loopback name and no page', 200, { host: 'localhost:PORT' }],
+    ['a page of this machine', 200, { host: '127.0.0.1:PORT', origin: 'http://localhost:PORT' }],
+    ['another name for this machine', 403, { host: 'rebind.evil.example:PORT' }],
+    ['a page of another site', 403, { host: '127.0.0.1:PORT', origin: 'https://evil.example' }],
+    ['a page with a hidden origin', 403, { host: '127.0.0.1:PORT', origin: 'null' }],
+  ])('reached through %s answers %i', async (_case, status, headers) => {
+    s = await startService({ port: 0, admin: true });
+    const sent = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(s.port))]));
+    const answer = await new Promise<number | undefined>((resolve, reject) => {
+      const req = request(`${s.url}/admin/faults`, { method: 'POST', headers: { ...sent, 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      });
+      req.on('error', reject);
+      req.end('endpoint=home&kind=drop');
+    });
+    expect(answer).toBe(status);
+    expect((await (await admin('faults')).json()).faults).toHaveLength(status === 200 ? 1 : 0);
+  });
+
   it('answers only callers on this machine', async () => {
     const { networkInterfaces } = await import('node:os');
     const outside = Object.values(networkInterfaces()).flat().find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
