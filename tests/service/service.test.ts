@@ -202,10 +202,10 @@ describe('failures on demand', () => {
 
 describe('visits form', () => {
   const page = (localId: string, token: string) => `${s.url}/visitas/formulario/${localId}?token=${token}`;
-  const send = (fields: Record<string, string>) =>
+  const send = (fields: Record<string, string>, from: Record<string, string> = { origin: s.url }) =>
     fetch(page(DEMO.seller.localId, 'demovisits013'), {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...from },
       body: new URLSearchParams(fields),
     });
 
@@ -233,6 +233,24 @@ describe('visits form', () => {
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('Visita registrada');
     expect(count(s, 'visits')).toBe(1);
+  });
+
+  const visit = () => ({ customer_id: String(DEMO.taxType31.id), visit_date: '2026-01-15', reason: 'Cobro' });
+  it.each([
+    ['another site', 403, () => ({ origin: 'https://evil.example' })],
+    ['another site named by its referrer only', 403, () => ({ referer: 'https://evil.example/visitas/formulario/VEN001' })],
+    ['a page that names neither', 403, () => ({})],
+    ['a page whose origin is hidden', 403, () => ({ origin: 'null' })],
+    ['its own page named by its referrer only', 200, () => ({ origin: 'null', referer: page(DEMO.seller.localId, 'demovisits013') })],
+  ])('a post from %s answers %i', async (_case, status, from) => {
+    const before = count(s, 'visits');
+    const res = await send(visit(), from());
+    expect(res.status).toBe(status);
+    expect(count(s, 'visits')).toBe(before + (status === 200 ? 1 : 0));
+  });
+
+  it('tells the browser to name its own page when the form posts, and no one else', async () => {
+    expect((await fetch(page(DEMO.seller.localId, 'demovisits013'))).headers.get('referrer-policy')).toBe('same-origin');
   });
 
   it.each([
