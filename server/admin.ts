@@ -11,6 +11,16 @@ export interface FaultSwitch {
 }
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+const LOOPBACK_NAME = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
+
+/** A browser here runs other sites' pages too, some under names that lead to this machine: only
+ *  a loopback Host, and a loopback page's Origin or none, reach the switch. */
+function fromThisMachine(host: string, origin: string | undefined): boolean {
+  if (!LOOPBACK_NAME.test(host)) return false;
+  if (origin === undefined) return true;
+  const match = /^https?:\/\/([^/]+)$/i.exec(origin);
+  return match !== null && LOOPBACK_NAME.test(match[1]);
+}
 
 const faultRules = fieldRules(
   {
@@ -55,7 +65,9 @@ export function adminRoutes(app: FastifyInstance, faults: FaultSwitch): void {
 
   app.register(async (admin) => {
     admin.addHook('onRequest', async (request) => {
-      if (!LOOPBACK.test(request.socket.remoteAddress ?? '')) throw new HttpError(403, { error: 'Solo disponible desde este mismo equipo.' });
+      if (!LOOPBACK.test(request.socket.remoteAddress ?? '') || !fromThisMachine(request.host, request.headers.origin)) {
+        throw new HttpError(403, { error: 'Solo disponible desde este mismo equipo.' });
+      }
     });
     admin.get('/admin/faults', async () => ({ status: 'OK', faults: list() }));
     admin.post('/admin/faults', faultRules, async (request) => {

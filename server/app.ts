@@ -37,6 +37,8 @@ export type { LoggedRequest };
 
 export interface DemoService {
   url: string;
+  /** The address picture addresses start with. */
+  publicUrl: string;
   port: number;
   /** The logged requests, oldest first; always empty unless the log was asked for. */
   readonly requests: LoggedRequest[];
@@ -65,6 +67,9 @@ export interface ServiceOptions {
   admin?: boolean;
   /** Serves HTTPS, with HTTP/2 for the browsers that speak it, from this key and certificate (PEM). */
   tls?: { key: string | Buffer; cert: string | Buffer };
+  /** The address clients reach the service at, which picture addresses start with; by default
+   *  the address it listens on (localhost when it listens on every interface). */
+  publicUrl?: string;
 }
 
 export const BODY_LIMIT = 256 * 1024;
@@ -109,7 +114,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     visitsToken: opts.visitsToken ?? 'demovisits013',
     mapsKey: opts.mapsKey ?? 'demo-maps-key',
     today: () => localDate(),
+    publicUrl: () => publicUrl,
   };
+  // known once the service listens
+  let publicUrl = '';
 
   // Browsers keep connections open; closing the service must not wait for them.
   // Every over-long field of a request is listed, not only the first.
@@ -159,6 +167,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
         .send();
     }
     const pathOnly = request.url.split('?')[0];
+    // replies carry a user's data and tokens: no cache along the way may keep them
+    if (pathOnly.startsWith('/api/')) reply.header('cache-control', 'no-store');
     if (log.enabled && LOGGED.test(pathOnly)) {
       const entry: LoggedRequest = { method: request.method, path: pathOnly, query: redactFields(queryPairs(request.url)), fields: [] };
       if (request.headers.authorization !== undefined) entry.authorization = redactAuthorization(request.headers.authorization);
@@ -255,10 +265,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const everywhere = host === '0.0.0.0' || host === '::';
+  const shownHost = everywhere ? '127.0.0.1' : host;
+  const scheme = opts.tls ? 'https' : 'http';
+  const named = everywhere ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  publicUrl = (opts.publicUrl ?? `${scheme}://${named}:${port}`).replace(/\/+$/, '');
 
   return {
-    url: `${opts.tls ? 'https' : 'http'}://${shownHost}:${port}`,
+    url: `${scheme}://${shownHost}:${port}`,
+    publicUrl,
     port,
     get requests() {
       return log.entries();

@@ -23,9 +23,10 @@ const service = await startService({
   visitsToken: env.DEMO_VISITS_TOKEN || undefined,
   mapsKey: env.DEMO_MAPS_KEY || undefined,
   admin: env.DEMO_ADMIN === '1',
+  publicUrl: env.PUBLIC_URL || undefined,
 });
 
-console.log(`mi Velmora APP demo service on ${service.url}  (app at /, API at /api/)`);
+console.log(`mi Velmora APP demo service on ${service.publicUrl}  (app at /, API at /api/)`);
 console.log(`  database: ${path.relative(repo, path.join(dataDir, 'demo.sqlite'))} (delete it to start again from the demo data)`);
 console.log('Demo accounts:');
 console.log(`  customer  ${DEMO.customer.email} / ${DEMO.customer.password}`);
@@ -36,7 +37,7 @@ console.log(`Registration with a customer code: code ${r.code}, bill ${r.billId}
 const done = DEMO.registered;
 console.log(`  already registered: code ${done.code}, bill ${done.billId}, bill date ${done.billDate}`);
 
-if (env.DEMO_ADMIN === '1') console.log(`Fault switch on: ${service.url}/admin/faults (answers this machine only; see README)`);
+if (env.DEMO_ADMIN === '1') console.log(`Fault switch on: ${service.publicUrl}/admin/faults (answers this machine only; see README)`);
 
 const stop = () => {
   service.close().then(

@@ -16,6 +16,8 @@ export interface Ctx {
   mapsKey: string;
   /** Today's date in the maker's time zone, YYYY-MM-DD. */
   today(): string;
+  /** The address the service is reached at, without a trailing slash: replies name pictures under it. */
+  publicUrl(): string;
 }
 
 interface ProductRow {

@@ -10,6 +10,8 @@ import { decimal, isIsoDate, localTimestamp, wholeNumber } from '../util';
 import { textLimits } from '../schemas';
 
 const MAX_QTY = 1000;
+/** The tax type of the customers who receive tax invoices. */
+const TAX_INVOICE_TYPE = 31;
 const MAX_NOTES = 250;
 
 // ---- Length limits of the order's text fields: the cart form's own limits ----
@@ -225,6 +227,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (!area) errors.add('shipping_areas_id', 'El área de envío no existe.');
         else if (form.text('region_code') && form.text('region_code') !== area.name) errors.add('region_code', 'La región no corresponde al área de envío.');
       }
+    }
+    // A customer's order always asks for a tax invoice; a seller's may only for a customer of tax
+    // type 31, and may go without one even then.
+    if (!seller && taxInvoice === '0') errors.add('tax_invoice', 'Los pedidos de cliente llevan siempre comprobante fiscal.');
+    const taxType = person?.local_tax_type ?? newPerson?.local_tax_type;
+    if (seller && taxInvoice === '1' && taxType !== undefined && Number(taxType) !== TAX_INVOICE_TYPE) {
+      errors.add('tax_invoice', 'Este cliente no recibe comprobante fiscal: el pedido va sin comprobante y sin ITBIS.');
     }
     errors.check();
 

@@ -8,9 +8,25 @@ import { dayMonthYear, escapeHtml, isIsoDate, localTimestamp, sameSecret, wholeN
 const REASONS = ['Venta', 'Cobro', 'Seguimiento', 'Presentación de productos', 'Otro'];
 const MAX_NOTES = 500;
 
-/** Every visits page carries its own strict policy in place of the app's. */
+/** Every visits page carries its own strict policy in place of the app's. Its own form's posts
+ *  name their origin (with no referrer at all a browser sends "null"); other sites learn nothing. */
 function sendVisitsPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return sendHtml(reply.header('content-security-policy', VISITS_POLICY), status, html);
+  return sendHtml(reply.header('content-security-policy', VISITS_POLICY).header('referrer-policy', 'same-origin'), status, html);
+}
+
+/** A post from the form's own page: its Origin, or when the browser gives none its Referer, is
+ *  this service. Another site's page could otherwise store visits with a seller's link. */
+function fromOwnPage(request: FastifyRequest, publicUrl: string): boolean {
+  const { origin, referer } = request.headers;
+  const source = origin && origin !== 'null' ? origin : referer;
+  if (!source) return false;
+  let host: string;
+  try {
+    host = new URL(source).host;
+  } catch {
+    return false;
+  }
+  return host === request.host || host === new URL(publicUrl).host;
 }
 
 function page(title: string, body: string): string {
@@ -101,6 +117,9 @@ export function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/visitas/formulario/:local_id', async (request, reply) => {
     const seller = sellerOf(request, reply);
     if (!seller) return reply;
+    if (!fromOwnPage(request, ctx.publicUrl())) {
+      return sendVisitsPage(reply, 403, page('Envío no permitido', '<h1>Envío no permitido</h1><p>Registra la visita desde el formulario de visitas de la aplicación.</p>'));
+    }
     const form = Form.ofBody(request);
     const entry: Entry = { customer_id: form.text('customer_id'), visit_date: form.text('visit_date'), reason: form.text('reason'), notes: form.get('notes') ?? '' };
     const errors: string[] = [];

@@ -109,6 +109,7 @@ describe('order accepted', () => {
 
   it.each([
     ['of tax type 31 with the tax invoice', DEMO.taxType31, true, 'RD$ 1,343.76'],
+    ['of tax type 31 with the tax invoice switched off', DEMO.taxType31, false, 'RD$ 1,138.78'],
     ['of tax type 1 without it', DEMO.taxType1, false, 'RD$ 1,138.78'],
   ])("stores a seller's order for his customer %s", async (_case, person, taxOn, total) => {
     const r = await post(s, 'order', sellerOrder(person.id, taxOn), seller);
@@ -157,7 +158,7 @@ describe('order refused', () => {
   it.each([
     ['a product no longer in the catalogue', 'customer', { items: items([[999999, 2, '143', '286.00'], [103, 1, 215, '215.00']]) }],
     ['a product that has variants', 'customer', { items: items([[102, 2, '143', '286.00'], [103, 1, 215, '215.00']]) }],
-    ['a customer with overdue invoices', 'seller', sellerOrder(DEMO.overdue.id)],
+    ['a customer with overdue invoices', 'seller', sellerOrder(DEMO.overdue.id, false)],
   ])('answers status ERROR with a list of messages for %s, and stores nothing', async (_case, who, over) => {
     const before = snapshot(s);
     const base = who === 'customer' ? customerOrder() : sellerOrder(DEMO.taxType1.id, false);
@@ -169,7 +170,7 @@ describe('order refused', () => {
   });
 
   it('names the overdue count in the refusal', async () => {
-    const r = await post(s, 'order', sellerOrder(DEMO.overdue.id), seller);
+    const r = await post(s, 'order', sellerOrder(DEMO.overdue.id, false), seller);
     expect(r.body.message).toContain('Este cliente tiene 2 factura(s) vencida(s) y no se le pueden realizar pedidos');
   });
 
@@ -195,6 +196,10 @@ describe('order refused', () => {
     ['subtotal_1', 'customer', { subtotal_1: 'quinientos' }],
     ['total', 'customer', { total: '' }],
     ['tax_invoice', 'customer', { tax_invoice: 'on' }],
+    // the tax invoice follows the role and the customer's tax type, figures and all
+    ['tax_invoice', 'customer', { tax_invoice: '0', tax: '0.00', total: '751.00' }],
+    ['tax_invoice', 'seller', { tax_invoice: '1', tax: '204.98', total: '1343.76' }],
+    ['tax_invoice', 'seller', { person_id: '0', new_person: newPerson(), tax_invoice: '1', tax: '204.98', total: '1343.76' }],
     ['device_id', 'customer', { device_id: '' }],
     ['notes', 'customer', { notes: 'x'.repeat(251) }],
     ['address', 'customer', { address: ' ' }],

@@ -202,10 +202,10 @@ describe('failures on demand', () => {
 
 describe('visits form', () => {
   const page = (localId: string, token: string) => `${s.url}/visitas/formulario/${localId}?token=${token}`;
-  const send = (fields: Record<string, string>) =>
+  const send = (fields: Record<string, string>, from: Record<string, string> = { origin: s.url }) =>
     fetch(page(DEMO.seller.localId, 'demovisits013'), {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...from },
       body: new URLSearchParams(fields),
     });
 
@@ -235,6 +235,24 @@ describe('visits form', () => {
     expect(count(s, 'visits')).toBe(1);
   });
 
+  const visit = () => ({ customer_id: String(DEMO.taxType31.id), visit_date: '2026-01-15', reason: 'Cobro' });
+  it.each([
+    ['another site', 403, () => ({ origin: 'https://evil.example' })],
+    ['another site named by its referrer only', 403, () => ({ referer: 'https://evil.example/visitas/formulario/VEN001' })],
+    ['a page that names neither', 403, () => ({})],
+    ['a page whose origin is hidden', 403, () => ({ origin: 'null' })],
+    ['its own page named by its referrer only', 200, () => ({ origin: 'null', referer: page(DEMO.seller.localId, 'demovisits013') })],
+  ])('a post from %s answers %i', async (_case, status, from) => {
+    const before = count(s, 'visits');
+    const res = await send(visit(), from());
+    expect(res.status).toBe(status);
+    expect(count(s, 'visits')).toBe(before + (status === 200 ? 1 : 0));
+  });
+
+  it('tells the browser to name its own page when the form posts, and no one else', async () => {
+    expect((await fetch(page(DEMO.seller.localId, 'demovisits013'))).headers.get('referrer-policy')).toBe('same-origin');
+  });
+
   it.each([
     ['another seller\'s customer', { customer_id: String(DEMO.otherSellersCustomer.id), visit_date: '2026-01-15', reason: 'Cobro' }],
     ['a day still to come', { customer_id: '1', visit_date: '2999-01-01', reason: 'Cobro' }],
@@ -250,23 +268,60 @@ describe('visits form', () => {
 
 describe('static map', () => {
   const map = (query: string) => fetch(`${s.url}/maps/api/staticmap?${query}`);
-
-  it('draws a PNG of the size asked for', async () => {
-    const res = await map('center=18.4861,-69.9312&zoom=17&size=340x180&maptype=roadmap&markers=color:red%7C18.4861,-69.9312&key=demo-maps-key');
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/png');
+  const pngSide = async (res: Response) => {
     const png = Buffer.from(await res.arrayBuffer());
     expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([340, 180]);
+    return [png.readUInt32BE(16), png.readUInt32BE(20)];
+  };
+
+  it.each([
+    ['the size asked for', 'size=340x180', [340, 180]],
+    ['twice the size at scale 2', 'size=340x180&scale=2', [680, 360]],
+    ['a larger size cut to 640 points', 'size=5000x1280', [640, 640]],
+    ['at most 1280 pixels at scale 2', 'size=1280x1280&scale=2', [1280, 1280]],
+  ])('draws a PNG of %s', async (_case, size, sides) => {
+    const res = await map(`center=18.4861,-69.9312&zoom=17&${size}&maptype=roadmap&markers=color:red%7C18.4861,-69.9312&key=demo-maps-key`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(await pngSide(res)).toEqual(sides);
   });
 
   it.each([
     ['a wrong key', 'size=340x180&key=otra', 403],
     ['no key', 'size=340x180', 403],
     ['a bad size', 'size=grande&key=demo-maps-key', 400],
-    ['an oversized picture', 'size=5000x10&key=demo-maps-key', 400],
+    ['an empty side', 'size=0x10&key=demo-maps-key', 400],
+    ['a scale it does not draw', 'size=340x180&scale=4&key=demo-maps-key', 400],
   ])('refuses %s', async (_case, query, status) => {
     expect((await map(query)).status).toBe(status);
+  });
+
+  it('keeps answering "home" while large maps are drawn, and draws a picture asked for again once', async () => {
+    const timeHome = async () => {
+      const began = performance.now();
+      await post(s, 'home');
+      return performance.now() - began;
+    };
+    const median = async () => {
+      const times = await Promise.all(Array.from({ length: 9 }, (_, i) => new Promise((resolve) => setTimeout(resolve, i * 15)).then(timeHome)));
+      return times.sort((a, b) => a - b)[4];
+    };
+    const large = (i: number) => map(`center=18.${i},-69.9&size=1280x1280&scale=2&markers=x&key=demo-maps-key`);
+    // the first of each is slower: nothing compiled or started yet
+    await timeHome();
+    await (await large(99)).arrayBuffer();
+    const idle = await median();
+    const began = performance.now();
+    const drawing = Promise.all(Array.from({ length: 10 }, (_, i) => large(i).then((r) => r.arrayBuffer())));
+    const loaded = await median();
+    const first = await drawing;
+    const drawTime = performance.now() - began;
+    expect(loaded).toBeLessThan(idle * 5 + 30);
+
+    const againBegan = performance.now();
+    const again = await Promise.all(Array.from({ length: 10 }, (_, i) => large(i).then((r) => r.arrayBuffer())));
+    expect(performance.now() - againBegan).toBeLessThan(drawTime / 2);
+    expect(again.map((b) => Buffer.from(b))).toEqual(first.map((b) => Buffer.from(b)));
   });
 });
 
