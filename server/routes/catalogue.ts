@@ -8,5 +8,5 @@ export function requestOrigin(request: FastifyRequest): string {
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/api/home', async (request) => ({ status: 'OK', data: homeData(ctx.db, requestOrigin(request)) }));
+  app.post('/api/home', async (request) => ({ status: 'OK', data: await homeData(ctx.data, requestOrigin(request)) }));
 }

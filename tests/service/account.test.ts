@@ -61,10 +61,10 @@ describe('login', () => {
     ['a wrong password', { email: DEMO.customer.email, password: 'otra-clave', device_id: '1' }],
     ['an unknown e-mail', { email: 'nadie@velmora.example', password: DEMO.customer.password, device_id: '1' }],
   ])('refuses %s with 401 and the error text', async (_case, fields) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await post(s, 'login', fields);
     expect(r).toEqual({ status: 401, body: { error: 'Usuario o contraseña incorrectos' } });
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('login', () => {
     expect(r.status).toBe(422);
     expect(r.body.error).toEqual(expect.any(String));
     expect(r.body.errors[field][0]).toEqual(expect.any(String));
-    expect(count(s, 'tokens')).toBe(0);
+    expect(await count(s, 'tokens')).toBe(0);
   });
 });
 
@@ -170,11 +170,11 @@ describe('register', () => {
     ['local_id', withCode, { local_id: '' }],
     ['type', withoutCode, { type: 'otro' }],
   ])('refuses a bad %s with 422 and leaves the database as it was', async (field, base, over) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await post(s, 'register', { ...base, ...over });
     expect(r.status).toBe(422);
     expect(r.body.errors[field][0]).toEqual(expect.any(String));
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it('lists every failing field at once', async () => {
@@ -183,10 +183,10 @@ describe('register', () => {
   });
 
   it('refuses a wrong app token before anything else', async () => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await post(s, 'register', { ...withoutCode, token: '' });
     expect(r.status).toBe(403);
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 });
 
@@ -194,7 +194,7 @@ describe('password/reset/request', () => {
   it('accepts a known e-mail with the fixed message', async () => {
     const r = await post(s, 'password/reset/request', { email: DEMO.seller.email });
     expect(r).toEqual({ status: 200, body: { status: 'OK', message: 'Te hemos enviado un correo con las instrucciones para restablecer tu contraseña' } });
-    expect(count(s, 'password_resets')).toBe(1);
+    expect(await count(s, 'password_resets')).toBe(1);
   });
 
   it.each([
@@ -205,6 +205,6 @@ describe('password/reset/request', () => {
     const r = await post(s, 'password/reset/request', { email });
     expect(r.status).toBe(status);
     expect(r.body.message).toEqual(expect.any(String));
-    expect(count(s, 'password_resets')).toBe(0);
+    expect(await count(s, 'password_resets')).toBe(0);
   });
 });
