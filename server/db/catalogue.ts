@@ -100,6 +100,19 @@ export function catalogueRepository(sql: Sql) {
       sql.run('UPDATE products SET description_1 = ?, description_2 = ? WHERE id = ?', [texts.description_1, texts.description_2, id]),
     dropVariations: (productId: number) => sql.run('DELETE FROM product_variations WHERE product_id = ?', [productId]),
     setBannerImage: (position: number, image: string) => sql.run('UPDATE banners SET image = ? WHERE position = ?', [image, position]),
+    /** Rewrites each property's list of options. */
+    async rewriteOptions(change: (options: string[]) => string[]): Promise<void> {
+      const rows = await sql.all<{ product_id: number; position: number; options: string }>(
+        'SELECT product_id, position, options FROM product_variations WHERE options IS NOT NULL',
+      );
+      for (const row of rows) {
+        await sql.run('UPDATE product_variations SET options = ? WHERE product_id = ? AND position = ?', [
+          JSON.stringify(change(JSON.parse(row.options) as string[])),
+          row.product_id,
+          row.position,
+        ]);
+      }
+    },
   };
 }
 
