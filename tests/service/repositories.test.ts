@@ -104,5 +104,5 @@ it('gives the same account data on both databases', async () => {
   const seller = (await opened.sqlite.users.byId(DEMO.seller.userId))!;
   const [onSqlite, onPglite] = await Promise.all([accountData(ctxOf(opened.sqlite), seller), accountData(ctxOf(opened.pglite), seller)]);
   expect(onPglite).toEqual(onSqlite);
-  expect(onSqlite.customers.map((c) => c.name)).toEqual(expect.arrayContaining(DEMO.sellerCustomerNames));
+  expect(onSqlite.customers.map((c) => c.name)).toEqual(expect.arrayContaining([...DEMO.sellerCustomerNames]));
 });
