@@ -2,10 +2,11 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precomputedColors } from './scripts/precomputed-colors';
-import { BRAND_PINK, THEME_PRIMARY } from './src/core/theme';
-import { readSettings, serverBaseOf } from './src/config';
-import { contentSecurityPolicy } from './src/core/csp';
+import { precomputedColors } from './scripts/precomputed-colors.ts';
+import { compressedCopies } from './scripts/compress.ts';
+import { BRAND_PINK, THEME_PRIMARY } from './src/core/theme.ts';
+import { readSettings, serverBaseOf } from './src/config.ts';
+import { contentSecurityPolicy } from './src/core/csp.ts';
 
 /** Writes the policy built from this build's settings into the page's CSP meta tag. */
 function policyFromSettings(mode: string): Plugin {
@@ -18,7 +19,6 @@ function policyFromSettings(mode: string): Plugin {
       html.replace(/(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/, (_all, open: string, close: string) => `${open}${policy}${close}`),
   };
 }
-import { compressedCopies } from './scripts/compress';
 
 /** The entry's style sheet: the only one the page names. */
 const ENTRY_STYLES = /^assets\/index-[\w-]+\.css$/;

@@ -15,6 +15,7 @@ import { adminRoutes } from './admin';
 import { faultSwitch, type FailMode } from './faults';
 import type { Ctx } from './records';
 import { localDate } from './util';
+import { PROCESS_PROOF_KEY } from './billProof';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
@@ -47,6 +48,8 @@ export interface ServiceOptions {
   database?: string;
   staticDir?: string;
   appToken?: string;
+  /** Key of the bill search's signed proofs; a random key of this process when absent. */
+  billProofKey?: string;
   visitsToken?: string;
   mapsKey?: string;
   /** Keeps a log of the latest requests (true: the last 500), secrets redacted. Off by default. */
@@ -92,6 +95,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   const ctx: Ctx = {
     data,
     appToken: opts.appToken ?? 'demo-app-token',
+    billProofKey: opts.billProofKey ?? PROCESS_PROOF_KEY,
     visitsToken: opts.visitsToken ?? 'demovisits013',
     mapsKey: opts.mapsKey ?? 'demo-maps-key',
     today: () => localDate(),

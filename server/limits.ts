@@ -55,7 +55,7 @@ export async function registerLimits(app: FastifyInstance, enabled: boolean): Pr
     reply.header('retry-after', String(Math.max(1, Math.ceil(ttlMs / 1000))));
     // The app shows a bill search's message only on a reply it reads as an answer; a failure
     // status there would show "cannot reach the server" instead of the wait.
-    if (endpoint === 'user/find') throw new HttpError(200, { status: 'ERROR', message: text, data: { register: false } });
+    if (endpoint === 'user/find') throw new HttpError(200, { status: 'ERROR', data: { register: false, message: text } });
     throw new HttpError(429, { status: 'ERROR', error: text, message: text, errors: { [RATE_LIMITS[endpoint].accountField]: [text] } });
   };
 

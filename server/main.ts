@@ -20,6 +20,7 @@ const service = await startService({
   database: env.DATABASE_URL || sqliteFile,
   staticDir: path.join(repo, 'dist'),
   appToken: env.DEMO_APP_TOKEN || undefined,
+  billProofKey: env.DEMO_BILL_PROOF_KEY || undefined,
   visitsToken: env.DEMO_VISITS_TOKEN || undefined,
   mapsKey: env.DEMO_MAPS_KEY || undefined,
   admin: env.DEMO_ADMIN === '1',

@@ -8,6 +8,8 @@ export const PAGE_SIZE = 10;
 export interface Ctx {
   data: Repositories;
   appToken: string;
+  /** Signs the bill search's proofs that "register" checks. */
+  billProofKey: string;
   visitsToken: string;
   mapsKey: string;
   /** Today's date in the maker's time zone, YYYY-MM-DD. */

@@ -67,6 +67,13 @@ export function usersRepository(sql: Sql) {
       sql.run('INSERT INTO tokens (token_hash, user_id, device_id, expires_at) VALUES (?, ?, ?, ?)', [token.token_hash, token.user_id, token.device_id, token.expires_at]),
     dropToken: (tokenHash: string) => sql.run('DELETE FROM tokens WHERE token_hash = ?', [tokenHash]),
     dropExpiredTokens: (userId: number, now: number) => sql.run('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?', [userId, now]),
+    /** Drops all but a user's `keep` latest tokens (the latest expire last: every token lives as long). */
+    keepNewestTokens: (userId: number, keep: number) =>
+      sql.run(
+        `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN
+           (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY expires_at DESC, token_hash DESC LIMIT ?)`,
+        [userId, userId, keep],
+      ),
     tokens: () => sql.all<TokenRow>('SELECT token_hash, user_id, device_id, expires_at FROM tokens ORDER BY user_id, token_hash'),
 
     addPasswordReset: (userId: number, codeHash: string, createdAt: string) =>

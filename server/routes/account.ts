@@ -8,8 +8,11 @@ import { checkPassword, hashPassword } from '../passwords';
 import type { Limits } from '../limits';
 import { textLimits } from '../schemas';
 import { randomBytes } from 'node:crypto';
+import { billProof, provenCustomer } from '../billProof';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+/** Live sign-ins one user may hold at once (phones, tablets, browsers). */
+export const MAX_LIVE_TOKENS = 10;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSWORD = /^\S{8,10}$/;
 // The app sends its stored registration number, or 1; nothing it could hold comes near this.
@@ -19,6 +22,8 @@ const signInLimits = textLimits({ device_id: { max: DEVICE_ID_MAX, text: `El dis
 export async function issueToken(ctx: Ctx, userId: number, deviceId: string): Promise<string> {
   const token = newToken();
   await ctx.data.users.addToken({ token_hash: tokenDigest(token), user_id: userId, device_id: deviceId, expires_at: Date.now() + TOKEN_LIFETIME_MS });
+  // Sign-ins without logouts must not pile up live tokens: past the limit the oldest go.
+  await ctx.data.users.keepNewestTokens(userId, MAX_LIVE_TOKENS);
   return token;
 }
 
@@ -27,6 +32,15 @@ function checkAppToken(ctx: Ctx, form: Form): void {
     const text = 'La aplicación no está autorizada para esta operación.';
     throw new HttpError(403, { status: 'ERROR', error: text, message: text });
   }
+}
+
+const BILL_NOT_FOUND = 'No encontramos una factura con los datos indicados. Por favor verifica tu código de cliente y los datos de la factura.';
+export const PASSWORD_RESET_SENT = 'Si tu email tiene una cuenta registrada, te hemos enviado un correo con las instrucciones para restablecer tu contraseña';
+const NO_PROOF = 'Por favor busca de nuevo tu factura para completar el registro.';
+
+/** A bill search that leads to no registration; the app shows `data.message`. */
+function findRefusal(message: string, register: boolean) {
+  return { status: 'ERROR', data: { register, message } };
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits): void {
@@ -81,18 +95,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits): v
 
     const customer = await customers.byCode(code);
     const bill = customer && (await customers.hasBill(customer.id, billId, billDate));
-    if (!customer || !bill) {
-      return {
-        status: 'ERROR',
-        message: 'No encontramos una factura con los datos indicados. Por favor verifica tu código de cliente y los datos de la factura.',
-        data: { register: false },
-      };
-    }
+    if (!customer || !bill) return findRefusal(BILL_NOT_FOUND, false);
     await findLimits.refund(request);
-    if (await users.customerHasAccount(customer.id)) {
-      return { status: 'ERROR', message: 'Ya tienes una cuenta registrada. Por favor inicia sesión.', data: { register: true } };
-    }
-    return { status: 'OK', data: { local_id: (customer.local_id ?? '').trim(), name: customer.name } };
+    if (await users.customerHasAccount(customer.id)) return findRefusal('Ya tienes una cuenta registrada. Por favor inicia sesión.', true);
+    // The app sends this back with "register" as it is: the proof that the bill was shown.
+    return { status: 'OK', data: { local_id: billProof(ctx.billProofKey, customer.id), name: customer.name } };
   });
 
   app.post('/api/register', limits('register').hooks, async (request) => {
@@ -106,7 +113,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits): v
     const email = form.text('email');
     const password = form.get('password') ?? '';
     const password2 = form.get('password2') ?? '';
-    const code = form.text('local_id');
 
     if (!name) errors.add('name', 'El nombre es obligatorio.');
     else if (name.length > 100) errors.add('name', 'El nombre no puede tener más de 100 caracteres.');
@@ -118,9 +124,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits): v
     else if (password2 !== password) errors.add('password2', 'Tu contraseña y la confirmación no coinciden.');
     let customer: CustomerRow | undefined;
     if (withCode) {
-      customer = code ? await customers.byCode(code) : undefined;
-      if (!code) errors.add('local_id', 'El código de cliente es obligatorio.');
-      else if (!customer) errors.add('local_id', 'El código de cliente no existe.');
+      // Only a proof from a bill search names the customer; a bare code, a forged or an old proof
+      // get one answer, so nothing here tells which codes exist or have an account.
+      const customerId = provenCustomer(ctx.billProofKey, form.text('local_id'));
+      customer = customerId === undefined ? undefined : await customers.byId(customerId);
+      if (!customer) errors.add('local_id', NO_PROOF);
       else if (await users.customerHasAccount(customer.id)) errors.add('local_id', 'Este cliente ya tiene una cuenta registrada.');
     }
     errors.check();
@@ -137,7 +145,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits): v
         // without a code the user becomes a new customer of the maker, with no tax number yet
         customerId = await customers.create({ seller_account_id: null, name, lastname: '', tax_number: '', phone: '', region_code: '', city: '', address: '', local_tax_type: 2 });
       }
-      const user = await users.create({ fullname: name, email, passwordHash, localId: customer ? code : '', customerId, createdAt: localTimestamp() });
+      const user = await users.create({ fullname: name, email, passwordHash, localId: (customer?.local_id ?? '').trim(), customerId, createdAt: localTimestamp() });
       return loginReply(ctx, user, await issueToken(ctx, user.id, form.text('device_id') || '1'));
     });
   });
@@ -149,9 +157,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits): v
       throw new HttpError(422, { status: 'ERROR', message: 'Por favor ingresa un email válido.', errors: { email: ['Por favor ingresa un email válido.'] } });
     }
     const user = await users.byEmail(email);
-    if (!user) throw new HttpError(404, { status: 'ERROR', message: 'No encontramos una cuenta registrada con ese email.' });
     // the reset code would go out by e-mail; the demo keeps only its digest
-    await users.addPasswordReset(user.id, tokenDigest(randomBytes(16).toString('hex')), localTimestamp());
-    return { status: 'OK', message: 'Te hemos enviado un correo con las instrucciones para restablecer tu contraseña' };
+    if (user) await users.addPasswordReset(user.id, tokenDigest(randomBytes(16).toString('hex')), localTimestamp());
+    // One answer whether the address has an account or not, so the form tells nobody who does.
+    return { status: 'OK', message: PASSWORD_RESET_SENT };
   });
 }

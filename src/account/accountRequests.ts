@@ -120,6 +120,7 @@ export function billSearchOutcome(reply: Record<string, unknown>): BillSearchOut
   return {
     kind: 'notfound',
     registered: isTrue(record?.register),
-    message: messageText(reply.message),
+    // The text travels in `data`; an older service put it beside `status`.
+    message: messageText(record?.message) ?? messageText(reply.message),
   };
 }

@@ -12,10 +12,19 @@ export function loginForm(id: LoginFormId): HTMLFormElement {
   return document.getElementById(id) as HTMLFormElement;
 }
 
+const REQUIRED_TEXT = 'Por favor complete este campo.';
+const EMAIL_TEXT = 'Por favor ingresa un email válido.';
+
+/** An e-mail field's error text follows what is wrong with it: nothing typed, or no address. */
+export function followEmailText(input: HTMLInputElement): void {
+  input.dataset.errorMessage = input.validity.typeMismatch ? EMAIL_TEXT : REQUIRED_TEXT;
+}
+
 /** Empties a form back to its initial contents (radio pairs return to their initial choice). */
 export function emptyForm(id: LoginFormId): void {
   const form = loginForm(id);
   form.reset();
+  form.querySelectorAll<HTMLInputElement>('input[type="email"]').forEach(followEmailText);
   // A hidden field keeps what was written into it through a reset; all of them start empty.
   form.querySelectorAll<HTMLInputElement>('input[type="hidden"]').forEach((input) => {
     input.value = '';

@@ -1,6 +1,6 @@
 // The login screen's controls, and the logout button other screens carry.
 import '../styles/account.css';
-import { backToLoginForm, closeLoginScreenAction, loginForm } from './loginScreen';
+import { backToLoginForm, closeLoginScreenAction, followEmailText, loginForm } from './loginScreen';
 import { prelogout, submitLoginForm } from './signin';
 
 // Registration and password reset load with their first use, not with the first screen.
@@ -32,6 +32,10 @@ export function wireLoginScreen(onLogo: () => void): void {
   onClick(screen, '.link-register', register((r) => r.openRegisterForm()));
   onClick(screen, '.link-forgot', register((r) => r.openForgotForm()));
   onClick(screen, '.link-to-login', backToLoginForm);
+  // Typing and the clear button both fire "input"; the text is ready before the field is checked.
+  screen.addEventListener('input', (event) => {
+    if (event.target instanceof HTMLInputElement && event.target.type === 'email') followEmailText(event.target);
+  });
 
   loginForm('form-register').addEventListener('change', (event) => {
     const target = event.target as HTMLInputElement;

@@ -119,8 +119,7 @@ function choose(item: SearchEntry | undefined): void {
 }
 
 function dropdownScroller(ac: Autocomplete.Autocomplete | undefined): HTMLElement | null | undefined {
-  const dropdown = (ac as unknown as { $dropdownEl?: { 0?: HTMLElement } } | undefined)?.$dropdownEl?.[0];
-  return dropdown?.querySelector<HTMLElement>('.autocomplete-dropdown-inner');
+  return ac?.$dropdownEl?.[0]?.querySelector<HTMLElement>('.autocomplete-dropdown-inner');
 }
 
 function createAutocomplete(current: OpenPopup): Autocomplete.Autocomplete {

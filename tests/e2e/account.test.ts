@@ -9,6 +9,8 @@ import type { LoginRecord } from '../../src/core/records';
 import { checkPassword } from '../../server/passwords';
 import { REDACTED } from '../../server/requestLog';
 import { limitText, RATE_LIMITS } from '../../server/limits';
+import { PASSWORD_RESET_SENT } from '../../server/routes/account';
+import { clippedElements } from './clipping';
 
 /** What the store holds tells the password the app sent; the request log keeps none. */
 async function storedPasswordIs(service: DemoService, email: string, password: string): Promise<boolean> {
@@ -397,6 +399,9 @@ test.describe('registration', () => {
       [['id', bill.code], ['bill_id', bill.billId], ['bill_date', bill.billDate], ['local_id', ''], ['type', 'local_id'], ['token', REDACTED]],
     ]);
 
+    // The bill search's local_id is the service's proof of the bill, not the customer code.
+    const proof = await form(page, 'form-register2').locator('input[name="local_id"]').inputValue();
+    expect(proof).not.toBe(bill.code);
     await fillAccount(page, 'form-register2', { email: 'belleza@velmora.example', password: 'belleza01', password2: 'belleza01' });
     await form(page, 'form-register2').getByRole('button', { name: 'Siguiente' }).click();
     await expect(page.locator('.toast.toast-bottom .toast-text')).toHaveText('Cuenta registrada con éxito');
@@ -404,8 +409,9 @@ test.describe('registration', () => {
     await expect(menuTitle(page)).toHaveText(bill.name);
     await expect.poll(async () => (await routerState(page)).url).toBe(paths.cart);
     expect(app.requestsTo('register').map((r) => r.fields)).toEqual([
-      [['name', bill.name], ['email', 'belleza@velmora.example'], ['password', REDACTED], ['password2', REDACTED], ['local_id', bill.code], ['token', REDACTED]],
+      [['name', bill.name], ['email', 'belleza@velmora.example'], ['password', REDACTED], ['password2', REDACTED], ['local_id', proof], ['token', REDACTED]],
     ]);
+    expect((await app.readJson<LoginRecord>('login'))?.user.local_id).toBe(bill.code);
     expect(await storedPasswordIs(service, 'belleza@velmora.example', 'belleza01')).toBe(true);
     expect((await app.readJson<LoginRecord>('login'))?.user.fullname).toBe(bill.name);
     await expect(form(page, 'form-login')).toBeAttached();
@@ -460,6 +466,17 @@ test.describe('registration', () => {
     await expect(toastText(page)).toHaveText('Ya tienes una cuenta registrada. Por favor inicia sesión.');
     await expect(form(page, 'form-login')).toBeVisible();
     await expect(form(page, 'form-register')).toBeHidden();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a refusal whose text is only in data shows it; an account sends the user to the login form', async ({ page, app, service }) => {
+    service.fail('user/find', { kind: 'json', status: 200, body: { status: 'ERROR', data: { register: true, message: 'Tu cuenta ya existe' } } }, 1);
+    await openHome(page, app);
+    await openLoginScreen(page);
+    await form(page, 'form-login').getByText('Regístrate aquí').click();
+    await findBill(page, DEMO.registration);
+    await expect(toastText(page)).toHaveText('Tu cuenta ya existe');
+    await expect(form(page, 'form-login')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -652,33 +669,126 @@ test.describe('registration', () => {
 });
 
 test.describe('password reset', () => {
-  test('an accepted request shows the server message, then the login form', async ({ page, app }) => {
-    await openHome(page, app);
-    await openLoginScreen(page);
-    await form(page, 'form-login').getByText('¿Olvidaste tu contraseña?').click();
-    await expect(form(page, 'form-forgot')).toBeVisible();
-    await expect(form(page, 'form-forgot').getByText('Regresar')).toHaveCount(0);
-    await field(page, 'form-forgot', 'email').fill(DEMO.customer.email);
-    await form(page, 'form-forgot').getByRole('button', { name: 'recordar contraseña' }).click();
-    await expect(dialog(page).locator('.dialog-title')).toHaveText('Recordar contraseña');
-    await expect(dialog(page).locator('.dialog-text')).toHaveText('Te hemos enviado un correo con las instrucciones para restablecer tu contraseña');
-    await expect(dialog(page)).toHaveCount(1);
-    expect(app.requestsTo('password/reset/request').map((r) => r.fields)).toEqual([[['email', DEMO.customer.email]]]);
-    await dialog(page).getByText('aceptar').click();
-    await expect(form(page, 'form-login')).toBeVisible();
-    await expect(form(page, 'form-forgot')).toBeHidden();
-  });
+  for (const [who, email] of [['an account', DEMO.customer.email], ['no account', 'nadie@velmora.example']]) {
+    test(`an e-mail with ${who} gets the same message, then the login form`, async ({ page, app }) => {
+      await openHome(page, app);
+      await openLoginScreen(page);
+      await form(page, 'form-login').getByText('¿Olvidaste tu contraseña?').click();
+      await expect(form(page, 'form-forgot')).toBeVisible();
+      await expect(form(page, 'form-forgot').getByText('Regresar')).toHaveCount(0);
+      await field(page, 'form-forgot', 'email').fill(email);
+      await form(page, 'form-forgot').getByRole('button', { name: 'recordar contraseña' }).click();
+      await expect(dialog(page).locator('.dialog-title')).toHaveText('Recordar contraseña');
+      await expect(dialog(page).locator('.dialog-text')).toHaveText(PASSWORD_RESET_SENT);
+      await expect(dialog(page)).toHaveCount(1);
+      expect(app.requestsTo('password/reset/request').map((r) => r.fields)).toEqual([[['email', email]]]);
+      await dialog(page).getByText('aceptar').click();
+      await expect(form(page, 'form-login')).toBeVisible();
+      await expect(form(page, 'form-forgot')).toBeHidden();
+    });
+  }
 
-  test('a refused request shows the server message and keeps the entry', async ({ page, app }) => {
+  test('a refused request shows the server message and keeps the entry', async ({ page, app, service }) => {
+    service.fail('password/reset/request', { kind: 'json', status: 422, body: { status: 'ERROR', message: 'Por favor ingresa un email válido.' } }, 1);
     await openHome(page, app);
     await openLoginScreen(page);
     await form(page, 'form-login').getByText('¿Olvidaste tu contraseña?').click();
     await field(page, 'form-forgot', 'email').fill('nadie@velmora.example');
     await form(page, 'form-forgot').getByRole('button', { name: 'recordar contraseña' }).click();
-    await expect(toastText(page)).toHaveText('No encontramos una cuenta registrada con ese email.');
+    await expect(toastText(page)).toHaveText('Por favor ingresa un email válido.');
     await expect(dialog(page)).toHaveCount(0);
     await expect(field(page, 'form-forgot', 'email')).toHaveValue('nadie@velmora.example');
     await form(page, 'form-forgot').getByText('Inicia sesión').click();
     await expect(form(page, 'form-login')).toBeVisible();
   });
+});
+
+const REQUIRED = 'Por favor complete este campo.';
+const PASSWORD_TEXT = 'Tu contraseña debe tener al menos 8 caracteres';
+const PASSWORD2_TEXT = 'La confirmación de tu contraseña debe tener al menos 8 caracteres';
+const LONG_NAME = `Distribuidora de Productos para el Cabello ${'Velmora '.repeat(10)}`.slice(0, 120);
+
+/** Each form of the login screen, reached as a person reaches it. */
+const LOGIN_SCREEN_FORMS: { formId: string; open: (page: Page, service: DemoService) => Promise<void> }[] = [
+  { formId: 'form-login', open: async () => {} },
+  { formId: 'form-register', open: async (page) => form(page, 'form-login').getByText('Regístrate aquí').click() },
+  {
+    formId: 'form-register2',
+    open: async (page, service) => {
+      service.fail('user/find', { kind: 'json', status: 200, body: { status: 'OK', data: { local_id: 'prueba', name: LONG_NAME } } }, 1);
+      await form(page, 'form-login').getByText('Regístrate aquí').click();
+      await findBill(page, DEMO.registration);
+    },
+  },
+  {
+    formId: 'form-new-register',
+    open: async (page) => {
+      await form(page, 'form-login').getByText('Regístrate aquí').click();
+      await form(page, 'form-register').getByText('No', { exact: true }).click();
+    },
+  },
+  { formId: 'form-forgot', open: async (page) => form(page, 'form-login').getByText('¿Olvidaste tu contraseña?').click() },
+];
+
+/** The bill search's "Siguiente" waits for a date, so its empty fields are checked as the form is sent. */
+async function sendEmpty(page: Page, formId: string) {
+  if (formId === 'form-register') await form(page, formId).evaluate((f: HTMLFormElement) => f.requestSubmit());
+  else await form(page, formId).getByRole('button', { name: /Siguiente|Iniciar sesión|recordar contraseña/ }).click();
+}
+
+test.describe('validation texts in an English browser', () => {
+  test.use({ locale: 'en-US' });
+  const expected: Record<string, Record<string, string>> = {
+    'form-login': { email: REQUIRED, password: REQUIRED },
+    'form-register': { id: REQUIRED, bill_id: REQUIRED, bill_date: REQUIRED },
+    'form-register2': { email: REQUIRED, password: PASSWORD_TEXT, password2: PASSWORD2_TEXT },
+    'form-new-register': { name: REQUIRED, email: REQUIRED, password: PASSWORD_TEXT, password2: PASSWORD2_TEXT },
+    'form-forgot': { email: REQUIRED },
+  };
+  for (const { formId, open } of LOGIN_SCREEN_FORMS) {
+    test(`${formId} sent empty names every field's fault in Spanish`, async ({ page, app, service }) => {
+      await openHome(page, app);
+      await openLoginScreen(page);
+      await open(page, service);
+      await expect(form(page, formId)).toBeVisible();
+      await sendEmpty(page, formId);
+      for (const [name, text] of Object.entries(expected[formId])) {
+        await expect(field(page, formId, name).locator('xpath=following-sibling::div[contains(@class, "item-input-error-message")]'), name).toHaveText(text);
+      }
+      await expect(form(page, formId).locator('.item-input-error-message')).toHaveCount(Object.keys(expected[formId]).length);
+    });
+  }
+
+  test('an e-mail that is no address says so, and an emptied one asks for it again', async ({ page, app }) => {
+    await openHome(page, app);
+    await openLoginScreen(page);
+    const email = field(page, 'form-login', 'email');
+    const message = email.locator('xpath=following-sibling::div[contains(@class, "item-input-error-message")]');
+    await email.fill('juan');
+    await email.blur();
+    await expect(message).toHaveText('Por favor ingresa un email válido.');
+    await email.fill('');
+    await email.blur();
+    await expect(message).toHaveText(REQUIRED);
+  });
+});
+
+test.describe('every text of the login screen shows whole', () => {
+  for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+    for (const { formId, open } of LOGIN_SCREEN_FORMS) {
+      test(`${formId} at ${viewport.width}x${viewport.height}, with and without error messages`, async ({ page, app, service }) => {
+        await page.setViewportSize(viewport);
+        await openHome(page, app);
+        await openLoginScreen(page);
+        await open(page, service);
+        const shown = form(page, formId);
+        await expect(shown).toBeVisible();
+        await expect(shown).not.toHaveClass(/form-enter/);
+        await expect.poll(() => clippedElements(shown), 'helper lines').toEqual([]);
+        await sendEmpty(page, formId);
+        await expect(shown.locator('.item-input-error-message').first()).toBeVisible();
+        await expect.poll(() => clippedElements(shown), 'error messages').toEqual([]);
+      });
+    }
+  }
 });

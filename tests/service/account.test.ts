@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { count, get, login, post, snapshot, start } from './helpers';
+import { startService } from '../../server/app';
+import { BILL_PROOF_LIFETIME_MS, billProof, PROCESS_PROOF_KEY } from '../../server/billProof';
+import { MAX_LIVE_TOKENS, PASSWORD_RESET_SENT } from '../../server/routes/account';
 
 let s: DemoService;
 beforeEach(async () => {
@@ -89,6 +92,17 @@ describe('logout', () => {
     expect((await get(s, 'orders', { id: '1' }, second.token)).status).toBe(200);
   });
 
+  it(`keeps at most ${MAX_LIVE_TOKENS} live sign-ins per user: the next one ends the oldest`, async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i <= MAX_LIVE_TOKENS; i++) tokens.push((await login(s, 'seller')).token);
+    const status = async (token: string) => (await get(s, 'orders', { id: '1' }, token)).status;
+    expect(await status(tokens[0])).toBe(401);
+    for (const token of tokens.slice(1)) expect(await status(token)).toBe(200);
+    expect(await count(s, 'tokens')).toBe(MAX_LIVE_TOKENS);
+    await login(s, 'customer');
+    expect(await status(tokens[1])).toBe(200);
+  });
+
   it('without device_id is refused and the session stays', async () => {
     const { token } = await login(s, 'seller');
     expect((await post(s, 'logout', {}, token)).status).toBe(422);
@@ -100,8 +114,11 @@ describe('user/find', () => {
   const find = (over: Record<string, string>) =>
     post(s, 'user/find', { id: DEMO.registration.code, bill_id: DEMO.registration.billId, bill_date: DEMO.registration.billDate, local_id: '', type: 'local_id', token: APP_TOKEN, ...over });
 
-  it('finds a customer without an account by code and bill', async () => {
-    expect(await find({})).toEqual({ status: 200, body: { status: 'OK', data: { local_id: DEMO.registration.code, name: DEMO.registration.name } } });
+  it('finds a customer without an account by code and bill, with an opaque proof in local_id', async () => {
+    const r = await find({});
+    expect(r).toEqual({ status: 200, body: { status: 'OK', data: { local_id: expect.stringMatching(/^[\w-]{40,}\.[\w-]{40,}$/), name: DEMO.registration.name } } });
+    expect(r.body.data.local_id).not.toContain(DEMO.registration.code);
+    expect((await find({})).body.data.local_id).not.toBe(r.body.data.local_id);
   });
 
   it.each([
@@ -112,9 +129,7 @@ describe('user/find', () => {
   ])('answers status ERROR with a message when %s', async (_case, over, register) => {
     const r = await find(over);
     expect(r.status).toBe(200);
-    expect(r.body.status).toBe('ERROR');
-    expect(r.body.message).toEqual(expect.stringMatching(/\S/));
-    expect(r.body.data).toEqual({ register });
+    expect(r.body).toEqual({ status: 'ERROR', data: { register, message: expect.stringMatching(/\S/) } });
   });
 
   it.each([
@@ -138,11 +153,15 @@ describe('user/find', () => {
 });
 
 describe('register', () => {
-  const withCode = { name: DEMO.registration.name, email: 'nueva@velmora.example', password: 'clave2026', password2: 'clave2026', local_id: DEMO.registration.code, token: APP_TOKEN };
+  const bill = DEMO.registration;
+  const findBill = async (service = s) =>
+    (await post(service, 'user/find', { id: bill.code, bill_id: bill.billId, bill_date: bill.billDate, local_id: '', type: 'local_id', token: APP_TOKEN })).body.data.local_id as string;
+  const account = { name: bill.name, email: 'nueva@velmora.example', password: 'clave2026', password2: 'clave2026', token: APP_TOKEN };
+  const withCode = { ...account, local_id: '' };
   const withoutCode = { type: 'tax_number', name: 'Rosa Almonte', email: 'rosa@velmora.example', password: 'rosa12345', password2: 'rosa12345', token: APP_TOKEN };
 
-  it('with a code creates the account of that customer and signs him in', async () => {
-    const r = await post(s, 'register', withCode);
+  it('with the proof of a bill search creates the account of that customer and signs him in', async () => {
+    const r = await post(s, 'register', { ...withCode, local_id: await findBill() });
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ status: 'OK', token: expect.any(String), user: { type: 'customer', local_id: DEMO.registration.code, fullname: DEMO.registration.name } });
     expect((await get(s, 'orders', { id: '1' }, r.body.token)).body.total).toBe(0);
@@ -165,9 +184,6 @@ describe('register', () => {
     ['password', withoutCode, { password: 'con blanco', password2: 'con blanco' }],
     ['password', withoutCode, { password: 'demasiado11', password2: 'demasiado11' }],
     ['password2', withoutCode, { password2: 'rosa12346' }],
-    ['local_id', withCode, { local_id: '99999' }],
-    ['local_id', withCode, { local_id: DEMO.registered.code }],
-    ['local_id', withCode, { local_id: '' }],
     ['type', withoutCode, { type: 'otro' }],
   ])('refuses a bad %s with 422 and leaves the database as it was', async (field, base, over) => {
     const before = await snapshot(s);
@@ -175,6 +191,42 @@ describe('register', () => {
     expect(r.status).toBe(422);
     expect(r.body.errors[field][0]).toEqual(expect.any(String));
     expect(await snapshot(s)).toEqual(before);
+  });
+
+  const NO_PROOF = { status: 'ERROR', message: 'Los datos enviados no son válidos.', errors: { local_id: ['Por favor busca de nuevo tu factura para completar el registro.'] } };
+  const forged = (proof: string) => `${Buffer.from(JSON.stringify({ c: DEMO.customer.customerId, e: Date.now() + 60_000, n: 'x' })).toString('base64url')}.${proof.split('.')[1]}`;
+  it.each<[string, () => Promise<string> | string]>([
+    ['the bare code of a customer without an account', () => bill.code],
+    ['the bare code of a customer with one', () => DEMO.registered.code],
+    ['an unknown code', () => '99999'],
+    ['nothing', () => ''],
+    ['a proof whose payload was changed', async () => forged(await findBill())],
+    ['a proof cut short', async () => (await findBill()).slice(0, -2)],
+    ['an expired proof', () => billProof(PROCESS_PROOF_KEY, bill.customerId, Date.now() - BILL_PROOF_LIFETIME_MS - 1)],
+  ])('refuses %s in local_id with one answer and leaves the database as it was', async (_case, proof) => {
+    const local_id = await proof();
+    const before = await snapshot(s);
+    expect(await post(s, 'register', { ...withCode, local_id })).toEqual({ status: 422, body: NO_PROOF });
+    expect(await snapshot(s)).toEqual(before);
+  });
+
+  it('refuses a proof signed with another key', async () => {
+    const other = await startService({ port: 0, billProofKey: 'otra-clave-de-pruebas' });
+    try {
+      const proof = await findBill(other);
+      expect(await post(s, 'register', { ...withCode, local_id: proof })).toEqual({ status: 422, body: NO_PROOF });
+      expect((await post(other, 'register', { ...withCode, local_id: proof })).status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('a proof serves once: the customer then has an account', async () => {
+    const proof = await findBill();
+    expect((await post(s, 'register', { ...withCode, local_id: proof })).status).toBe(200);
+    const again = await post(s, 'register', { ...withCode, email: 'otra@velmora.example', local_id: proof });
+    expect(again.status).toBe(422);
+    expect(again.body.errors.local_id).toEqual(['Este cliente ya tiene una cuenta registrada.']);
   });
 
   it('lists every failing field at once', async () => {
@@ -191,14 +243,16 @@ describe('register', () => {
 });
 
 describe('password/reset/request', () => {
-  it('accepts a known e-mail with the fixed message', async () => {
-    const r = await post(s, 'password/reset/request', { email: DEMO.seller.email });
-    expect(r).toEqual({ status: 200, body: { status: 'OK', message: 'Te hemos enviado un correo con las instrucciones para restablecer tu contraseña' } });
-    expect(await count(s, 'password_resets')).toBe(1);
+  it.each([
+    ['a known e-mail', DEMO.seller.email, 1],
+    ['an unknown e-mail', 'nadie@velmora.example', 0],
+  ])('answers %s alike; only an account gets a reset', async (_case, email, resets) => {
+    const r = await post(s, 'password/reset/request', { email });
+    expect(r).toEqual({ status: 200, body: { status: 'OK', message: PASSWORD_RESET_SENT } });
+    expect(await count(s, 'password_resets')).toBe(resets);
   });
 
   it.each([
-    ['an unknown e-mail', 'nadie@velmora.example', 404],
     ['a text that is no e-mail', 'nadie', 422],
     ['no e-mail', '', 422],
   ])('refuses %s with a message', async (_case, email, status) => {

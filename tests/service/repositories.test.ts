@@ -13,7 +13,7 @@ async function open(database: string): Promise<Repositories> {
   return data;
 }
 
-const ctxOf = (data: Repositories): Ctx => ({ data, appToken: '', visitsToken: '', mapsKey: '', today: () => TODAY });
+const ctxOf = (data: Repositories): Ctx => ({ data, appToken: '', billProofKey: '', visitsToken: '', mapsKey: '', today: () => TODAY });
 
 beforeAll(async () => {
   [opened.sqlite, opened.pglite] = await Promise.all([open(':memory:'), open('pglite:')]);

@@ -76,7 +76,9 @@ describe('registerFailureText', () => {
 describe('billSearchOutcome', () => {
   it.each([
     ['OK gives the customer', { status: 'OK', data: { local_id: '10555', name: 'Belleza' } }, { kind: 'found', name: 'Belleza', local_id: '10555' }],
-    ['another status with an account', { status: 'ERROR', message: 'Ya existe', data: { register: 1 } }, { kind: 'notfound', registered: true, message: 'Ya existe' }],
+    ['another status with an account', { status: 'ERROR', data: { register: true, message: 'Ya existe' } }, { kind: 'notfound', registered: true, message: 'Ya existe' }],
+    ['the message in data wins over one beside status', { status: 'ERROR', message: 'Fuera', data: { register: false, message: 'Dentro' } }, { kind: 'notfound', registered: false, message: 'Dentro' }],
+    ['a message only beside status still shows', { status: 'ERROR', message: 'Ya existe', data: { register: 1 } }, { kind: 'notfound', registered: true, message: 'Ya existe' }],
     ['another status without one', { status: 'ERROR', message: 'No', data: { register: '0' } }, { kind: 'notfound', registered: false, message: 'No' }],
     ['another status without data', { status: 'FAIL', message: ['a', 'b'] }, { kind: 'notfound', registered: false, message: 'a\nb' }],
     ['no status at all', { data: { register: true } }, { kind: 'notfound', registered: true, message: undefined }],

@@ -1,0 +1,132 @@
+// The app leans on a few parts of the screen kit that are not its public API. Each is checked
+// here against the installed kit, so an upgrade that changes one fails in the unit run rather
+// than on a phone.
+import { readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
+import { precomputedColors } from '../../scripts/precomputed-colors';
+
+const root = new URL('../../', import.meta.url);
+const kitDir = new URL('node_modules/framework7/', root);
+const kitFile = (path: string) => readFileSync(new URL(path, kitDir), 'utf8');
+const kitModule = async <T>(path: string): Promise<T> => ((await import(new URL(path, kitDir).href)) as { default: T }).default;
+
+// The version whose internals were checked; a new version is taken only after going through them.
+const CHECKED_VERSION = '9.2.0';
+
+interface KitModule {
+  name: string;
+  create(this: FakeApp): void;
+  on: Record<string, (this: FakeApp) => void>;
+}
+type FakeApp = { params: Record<string, unknown> } & Record<string, { init?: () => void } | unknown>;
+
+function filesUnder(dir: URL): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(ts|less)$/.test(entry.name))
+    .map((entry) => `${entry.parentPath}/${entry.name}`);
+}
+
+it('the kit is pinned to the version whose internals were checked', () => {
+  const pkg = JSON.parse(readFileSync(new URL('package.json', root), 'utf8')) as { dependencies: Record<string, string> };
+  const installed = JSON.parse(kitFile('package.json')) as { version: string };
+  expect(pkg.dependencies.framework7).toBe(CHECKED_VERSION);
+  expect(installed.version).toBe(CHECKED_VERSION);
+});
+
+describe('sources taken past the package exports (the framework7-sources alias)', () => {
+  const named = filesUnder(new URL('src/', root)).flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(/['"]framework7-sources\/([^'"]+)['"]/g)].map((match) => match[1]),
+  );
+
+  it.each([...new Set(named)])('%s is still in the package', (path) => {
+    expect(() => kitFile(path)).not.toThrow();
+  });
+
+  // The lite core plus the page components and their router loader make the full core: the app
+  // adds those two the first time a page needs them, into the router class the lite core uses.
+  it('the full core is the lite core with the component system added', async () => {
+    const full = kitFile('framework7.esm.js');
+    expect(full).toContain("import RouterComponentLoaderModule from './modules/router/component-loader.js';");
+    expect(full).toContain("import ComponentModule, { Component, $jsx } from './modules/component/component.js';");
+    expect(full).toContain('Router.use([RouterComponentLoaderModule]);');
+    expect(kitFile('modules/router/router.js')).toContain("import Router from './router-class.js';");
+    const router = await kitModule<{ use: unknown }>('modules/router/router-class.js');
+    const loader = await kitModule<{ name: string; proto: Record<string, unknown> }>('modules/router/component-loader.js');
+    const component = await kitModule<{ name: string }>('modules/component/component.js');
+    expect(typeof router.use).toBe('function');
+    expect(typeof loader.proto.pageComponentLoader).toBe('function');
+    expect(component.name).toBe('component');
+  });
+});
+
+// The colour library behind the kit's material tokens is swapped for a table at build time.
+it('every import of the kit colour module is swapped for the precomputed table', () => {
+  const plugin = precomputedColors(['#ff0000']);
+  const resolveId = plugin.resolveId as (source: string, importer: string) => string | null;
+  const importers = readdirSync(kitDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js') && !entry.name.includes('bundle'))
+    .map((entry) => `${entry.parentPath}/${entry.name}`)
+    .flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/from '([^']*material-colors\.js)'/g)].map((match) => ({ file, source: match[1] })));
+  expect(importers.map(({ file }) => file.slice(kitDir.pathname.length))).toEqual(['shared/utils.js']);
+  for (const { file, source } of importers) expect(resolveId(source, file)).toBe('\0precomputed-material-colors');
+  expect(kitFile('shared/utils.js')).toContain('} = materialColors(hex, mdColorScheme);');
+});
+
+// A component loaded after the app's init missed the init event; the app then calls the method
+// that event would have called. The handler must do nothing else, or the late call misses it.
+describe.each([
+  ['input', 'components/input/input.js', { input: {} }],
+  ['swipeout', 'components/swipeout/swipeout.js', { swipeout: {} }],
+])("%s: the init event's work is the module's own init method", (name, path, params) => {
+  it('calls it and only it', async () => {
+    const module = await kitModule<KitModule>(path);
+    const fake: FakeApp = { params };
+    module.create.call(fake);
+    const methods = fake[name] as { init?: () => void };
+    expect(typeof methods.init).toBe('function');
+    const init = vi.fn();
+    fake[name] = { init };
+    module.on.init.call(fake);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(kitFile(path)).toMatch(new RegExp(`init\\(\\) \\{\\s*const app = this;\\s*(if \\(!app\\.params\\.swipeout\\) return;\\s*)?app\\.${name}\\.init\\(\\);\\s*\\}`));
+  });
+});
+
+describe('calendar internals used by the date pickers', () => {
+  // Tags open and close in balance, and the first one closes only at the very end.
+  function oneRootElement(html: string): boolean {
+    const tags = [...html.matchAll(/<(\/?)div\b/g)];
+    let depth = 0;
+    return tags.every((tag, index) => {
+      depth += tag[1] ? -1 : 1;
+      return depth > 0 || index === tags.length - 1;
+    });
+  }
+
+  // The pickers' own render puts a footer before the last closing tag of the kit's modal markup.
+  it('the custom modal is one calendar element closed by the last tag', async () => {
+    const Calendar = await kitModule<{ prototype: { renderCustomModal(this: object): string } }>('components/calendar/calendar-class.js');
+    const html = Calendar.prototype.renderCustomModal.call({
+      params: { cssClass: 'orders-calendar', header: true, footer: false, toolbar: false, rangePicker: true, weekHeader: true },
+      value: [new Date(2024, 0, 5)],
+      hasTimePicker: false,
+      renderHeader: () => '<div class="calendar-header"><div class="calendar-selected-date"></div></div>',
+      renderWeekHeader: () => '<div class="calendar-week-header"></div>',
+      renderMonths: () => '<div class="calendar-month"><div class="calendar-row"></div></div>',
+    });
+    expect(html).toMatch(/^<div class="calendar calendar-modal calendar-range orders-calendar">/);
+    expect(html).toMatch(/<\/div>$/);
+    expect(oneRootElement(html)).toBe(true);
+  });
+
+  // A tap on the day already selected writes it into the empty field through updateValue.
+  it('updateValue writes the formatted value into the field and announces it', async () => {
+    const Calendar = await kitModule<{ prototype: { updateValue(this: object): void } }>('components/calendar/calendar-class.js');
+    const $inputEl = { length: 1, val: vi.fn(), trigger: vi.fn() };
+    const emit = vi.fn();
+    Calendar.prototype.updateValue.call({ $inputEl, value: [new Date(2024, 0, 5)], params: {}, emit, formatValue: () => '2024-01-05' });
+    expect($inputEl.val).toHaveBeenCalledWith('2024-01-05');
+    expect($inputEl.trigger).toHaveBeenCalledWith('change');
+    expect(emit).toHaveBeenCalledWith('local::change calendarChange', expect.anything(), [new Date(2024, 0, 5)]);
+  });
+});
