@@ -1,6 +1,6 @@
 // `npm run bench:service`: what an order, a sign-in and the first page of orders cost for a
 // customer with 10 orders and for one with 10,000 (median of several runs), and how many orders
-// 20 clients place in 30 s. On SQLite and on PostgreSQL (PGlite, in this process).
+// 20 clients (one customer each) place in 30 s. On SQLite and on PostgreSQL (PGlite, in this process).
 import { startService, type DemoService } from '../server/app';
 import { addOrderHistory } from '../server/seed/history';
 
@@ -87,8 +87,19 @@ async function figures(s: DemoService, orders: number): Promise<{ order: number;
 }
 
 async function concurrent(s: DemoService): Promise<string> {
-  const tokens = await Promise.all(Array.from({ length: CLIENTS }, () => signIn(s, 'cliente@velmora.example', 'cliente123')));
-  const before = ((await call(s, 'GET', 'orders', { page: '1' }, tokens[0].token)).body as unknown as { total: number }).total;
+  // One customer per client: a user keeps a handful of live sign-ins, not twenty.
+  const tokens: { token: string }[] = [];
+  for (let i = 0; i < CLIENTS; i++) {
+    const email = `cliente${i}@bench.example`;
+    const reg = await call(s, 'POST', 'register', { type: 'tax_number', name: `Cliente ${i}`, email, password: PASSWORD, password2: PASSWORD, token: 'demo-app-token' });
+    tokens.push({ token: reg.body.token as string });
+  }
+  const stored = async () => {
+    let sum = 0;
+    for (const { token } of tokens) sum += ((await call(s, 'GET', 'orders', { page: '1' }, token)).body as unknown as { total: number }).total;
+    return sum;
+  };
+  const before = await stored();
   const times: number[] = [];
   let ok = 0;
   let other = 0;
@@ -104,7 +115,7 @@ async function concurrent(s: DemoService): Promise<string> {
       }
     }),
   );
-  const after = ((await call(s, 'GET', 'orders', { page: '1' }, tokens[0].token)).body as unknown as { total: number }).total;
+  const after = await stored();
   times.sort((a, b) => a - b);
   return (
     `${CLIENTS} clients for ${SECONDS} s: ${(ok / SECONDS).toFixed(1)} orders/s, p50 ${quantile(times, 0.5).toFixed(0)} ms, p99 ${quantile(times, 0.99).toFixed(0)} ms, ` +
