@@ -9,7 +9,7 @@ import { isProductRoute, paths } from '../core/paths';
 import { session } from '../core/session';
 import { clearAtLogout, readCredentials, readDeviceId, readLogin, writeCredentials, writeLogin } from '../core/store';
 import { trace } from '../core/trace';
-import { closeDialog, confirmText, hideProgressIndicator, openProgress, preload, serializeObject, toast, validateForm } from '../core/ui';
+import { closeDialog, closeProgress, confirmText, hideProgressIndicator, openProgress, preload, serializeObject, toast, validateForm } from '../core/ui';
 import { buildLoginRecord } from './accountRecords';
 import { loginFields, logoutFields, messageText, type Credentials } from './accountRequests';
 import { closeLoginScreen, loginForm, resetAllForms } from './loginScreen';
@@ -34,7 +34,7 @@ export async function loginAPP(credentials: Credentials): Promise<void> {
     const serverText = result.kind === 'refused' ? messageText(body?.error) : undefined;
     toast(serverText ?? LOGIN_FAILED);
   }
-  closeDialog();
+  void closeProgress();
 }
 
 /** Turns a login reply (or a stored record with token, user and options) into the signed-in
@@ -114,7 +114,7 @@ export async function logout(): Promise<void> {
   await wait(LOGOUT_DELAY_MS);
   await callApi('logout', { fields: logoutFields(readDeviceId()) });
   hideProgressIndicator();
-  closeDialog();
+  void closeProgress();
   session.login = false;
   session.token = '';
   session.user_type = 'customer';

@@ -5,7 +5,10 @@ import { openLoginScreen } from '../account/loginScreen';
 import { cartRouteData, loadData, loadProduct, locationData, myAccountRouteData, offerData, offersData, sellerVisitsRouteData, signedIn } from '../core/navigation';
 import { session } from '../core/session';
 import { useKitRest, usePageComponents } from '../core/kit';
+import { mainView } from '../core/app';
+import { paths } from '../core/paths';
 import type { Category, Product } from '../core/records';
+import { toast } from '../core/ui';
 
 type PageModule = { default: unknown };
 type RouteCtx = Router.RouteCallbackCtx;
@@ -29,8 +32,42 @@ const pages: Record<string, () => Promise<PageModule>> = {
   offerDetail: () => import('../pages/offer_detail'),
 };
 
+const SCREEN_UNAVAILABLE = 'No hemos podido abrir esta pantalla. Por favor verifica tu conexión a internet.';
+/** Waited for after the first screen, so that its own downloads have ended before these start. */
+const PREFETCH_DELAY_MS = 2000;
+const loadOrderRoute = () => import('../cart/orderRoute');
+
+/** The product screen's stepper comes apart from its page; fetched here, it is not yet set up. */
+const quantitySheetParts = () => [import('framework7/components/stepper'), import('framework7/components/stepper/css')];
+
+/** Fetches the code of every screen ahead, while the connection is there: a screen opened later
+ *  without it (a first visit, before the offline worker holds the files) still opens. */
+export function prefetchScreens(): void {
+  setTimeout(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+    idle(() => {
+      const all: Promise<unknown>[] = [...Object.values(pages).map((load) => load()), usePageComponents(), loadOrderRoute(), ...quantitySheetParts()];
+      // A failed download is told when its screen is opened, not here.
+      for (const loading of all) loading.catch(() => undefined);
+    });
+  }, PREFETCH_DELAY_MS);
+}
+
+/** A page whose code cannot be fetched: the current screen stays and says so. */
+function screenUnavailable(): void {
+  toast(SCREEN_UNAVAILABLE);
+}
+
+/** The order was accepted but its page cannot show: the cart must not stay on screen as if the
+ *  order had not gone, so a new home page takes its place and the order's number is told. */
+function orderCreatedUnavailable(ctx: RouteCtx): void {
+  const id = ctx.to.params.id ?? '';
+  setTimeout(() => mainView()?.router.navigate(paths.home, { clearPreviousHistory: true }), 0);
+  toast(`su pedido ha sido creado con éxito\nPedido # ${id}`);
+}
+
 /** A page route: the loader's data become the page's props; `null` opens the "not found" page. */
-function page(name: keyof typeof pages, loader: Loader = async () => ({})) {
+function page(name: keyof typeof pages, loader: Loader = async () => ({}), codeMissing: (ctx: RouteCtx) => void = screenUnavailable) {
   return async (ctx: RouteCtx) => {
     let props: object | null | 'refuse';
     try {
@@ -42,7 +79,14 @@ function page(name: keyof typeof pages, loader: Loader = async () => ({})) {
       ctx.reject();
       return;
     }
-    const [module] = await Promise.all([(props === null ? pages.notFound : pages[name])(), useKitRest(), usePageComponents()]);
+    let module: PageModule;
+    try {
+      [module] = await Promise.all([(props === null ? pages.notFound : pages[name])(), useKitRest(), usePageComponents()]);
+    } catch {
+      ctx.reject();
+      codeMissing(ctx);
+      return;
+    }
     ctx.resolve({ component: module.default }, { props: props ?? {} });
   };
 }
@@ -126,8 +170,18 @@ export function buildRoutes(homeHooks: HomeRouteHooks): Router.RouteParameters[]
       path: '/myaccount/',
       async: page('myaccount', guarded(async () => myAccountRouteData() ?? {}, '/myaccount/')),
     },
-    { path: '/order/:id/', async: page('orderDetails', async ({ to }) => (await import('../cart/orderRoute')).orderDetailsData(to.params.id ?? '')) },
-    { path: '/order-create/:id/', async: page('orderCreate', async ({ to }) => ({ order: { id: to.params.id } })) },
+    {
+      path: '/order/:id/',
+      async: page('orderDetails', async ({ to }) => {
+        const orderRoute = await loadOrderRoute().catch(() => undefined);
+        if (!orderRoute) {
+          screenUnavailable();
+          return 'refuse';
+        }
+        return orderRoute.orderDetailsData(to.params.id ?? '');
+      }),
+    },
+    { path: '/order-create/:id/', async: page('orderCreate', async ({ to }) => ({ order: { id: to.params.id } }), orderCreatedUnavailable) },
     { path: '(.*)', async: page('notFound') },
   ];
 }

@@ -12,7 +12,7 @@ import { config } from '../config';
 import { setApp, setMainView } from '../core/app';
 import { handleBackButton } from './back';
 import { applyStatusBar, deviceReady, deviceShell, hasDeviceLayer } from '../core/device';
-import { buildRoutes } from './routes';
+import { buildRoutes, prefetchScreens } from './routes';
 import { initDeviceShellValues, initSessionValues } from '../core/session';
 import { loadPlainStore, onRefusedWrite } from '../core/store';
 import { loadProtected } from '../core/secureStore';
@@ -97,6 +97,7 @@ export async function start(): Promise<void> {
   afterFirstScreen(() => {
     void useKitRest();
     nameManifest();
+    prefetchScreens();
   });
 }
 

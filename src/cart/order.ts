@@ -6,7 +6,7 @@ import { mainView } from '../core/app';
 import { paths } from '../core/paths';
 import { session } from '../core/session';
 import { clearCart, readCart, readLogin, writeLogin } from '../core/store';
-import { alertList, alertText, closeDialog, openProgress, serializeObject, showProgressIndicator } from '../core/ui';
+import { alertList, alertText, closeProgress, openProgress, serializeObject, showProgressIndicator } from '../core/ui';
 import { logout } from '../account/signin';
 import { ERRORS_HEADING, loginAfterOrder, orderFields, orderOutcome } from './orderRules';
 
@@ -22,7 +22,7 @@ export async function createOrder(form: HTMLFormElement): Promise<void> {
   openProgress('Enviando pedido...');
   await wait(ORDER_DELAY_MS);
   const result = await callApi('order', { fields });
-  closeDialog();
+  await closeProgress();
   const outcome = orderOutcome(result);
   switch (outcome.kind) {
     case 'accepted': {

@@ -5,7 +5,7 @@ import { toNumber } from '../core/money';
 import type { OrderRecord } from '../core/records';
 import { readLogin } from '../core/store';
 import { sameId } from '../core/text';
-import { alertText, closeDialog, openProgress, toast } from '../core/ui';
+import { alertText, closeProgress, openProgress, toast } from '../core/ui';
 import { ordersFailureText } from './orderHistory';
 
 export interface OrderDetailsData {
@@ -32,7 +32,7 @@ export async function orderDetailsData(id: string): Promise<OrderDetailsData | '
   openProgress('Consultando orden');
   const result = await callApi('orders', { rawQuery: `id=${id}` });
   const body = replyRecord(result);
-  closeDialog();
+  await closeProgress();
   if (result.kind !== 'ok' || body === undefined) {
     toast(ordersFailureText(result.kind === 'refused' ? body : undefined));
     return 'refuse';

@@ -127,6 +127,29 @@ export function closeDialog(): void {
   whenSomethingCanBeOpen(() => app().dialog.close());
 }
 
+/** Closes a request's progress dialog; resolves once it has gone from the screen (at once when
+ *  none shows), so that whatever the reply's handling shows next comes after it, never over it. */
+export function closeProgress(): Promise<void> {
+  if (!kitRestRequested()) return Promise.resolve();
+  return new Promise((resolve) => {
+    whenKitRest(
+      () => {
+        // The dialog on top, as the kit closes it; else one already closing (by the back button).
+        const open = [...document.querySelectorAll<HTMLElement>('.dialog.modal-in')].at(-1);
+        const shown = open ?? [...document.querySelectorAll<HTMLElement>('.dialog.modal-out')].at(-1);
+        if (!shown) {
+          resolve();
+          return;
+        }
+        // The kit announces the end of the closing on the element.
+        shown.addEventListener('dialog:closed', () => resolve(), { once: true });
+        if (open) app().dialog.close(open);
+      },
+      resolve,
+    );
+  });
+}
+
 export function isDialogOpen(): boolean {
   return document.querySelector('.dialog.modal-in') !== null;
 }

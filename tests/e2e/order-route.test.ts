@@ -3,6 +3,7 @@ import { DEMO } from '../../server/seed';
 import { ordersPage, PAGE_SIZE } from '../../server/records';
 import type { LoginRecord } from '../../src/core/records';
 import { currentPage, openPath, signInFromLoginScreen } from './nav';
+import { watchAlerts } from './dialogs';
 
 test.describe('the order route', () => {
   test.beforeEach(async ({ page, app }) => {
@@ -34,10 +35,12 @@ test.describe('the order route', () => {
     expect(request.authorization).toMatch(/^Bearer \S+$/);
   });
 
-  test('an order the server does not know keeps the screen and says "Order not found"', async ({ page }) => {
+  test('an order the server does not know keeps the screen and says "Order not found" once "Consultando orden" has gone', async ({ page }) => {
+    const alerts = await watchAlerts(page);
     await openPath(page, '/order/999999/');
     const alert = page.locator('.dialog.modal-in');
     await expect(alert.locator('.dialog-text')).toHaveText('Order not found');
+    expect(await alerts()).toEqual([{ text: 'Order not found', progressInPage: 0, progressVisible: 0 }]);
     await expect(alert.locator('.dialog-title')).toHaveText('mi Velmora APP');
     await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openPath, pressBack } from './nav';
+import { openPath, pressBack, swipeDown } from './nav';
 import { expectButtonEnabled } from './buttons';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
@@ -150,8 +150,13 @@ test('a seller signs in from the product, sees seller prices and the low-sales m
   await current(page).locator('.product-add').click();
   const sheet = page.locator('.quantity-sheet');
   await expect(sheet).toHaveClass(/modal-in/);
-  await expect(sheet).toHaveClass(/sheet-modal-top/);
   await expect(page.locator('.sheet-backdrop.backdrop-in')).toHaveCount(0);
+  // It rises from the bottom and leaves the navbar and its back link uncovered.
+  await expect.poll(async () => {
+    const [sheetBox, navbarBox] = await Promise.all([sheet.boundingBox(), current(page).locator('.navbar').boundingBox()]);
+    return sheetBox && navbarBox ? sheetBox.y >= navbarBox.y + navbarBox.height && sheetBox.y + sheetBox.height === page.viewportSize()?.height : false;
+  }).toBe(true);
+  await expect(current(page).locator('.navbar .back')).toBeVisible();
   await expect(sheet.locator('input')).toHaveValue('1');
   await sheet.getByRole('button', { name: 'confirmar cantidad' }).click();
   const toast = page.locator('.toast');
@@ -248,6 +253,33 @@ test.describe('a signed-in customer', () => {
     await option(page, '500 ml').click();
     await expectButtonEnabled(add, false);
   });
+
+  const closers: [string, (page: Page) => Promise<void>][] = [
+    ['the back button', pressBack],
+    ['its close control', (page) => page.locator('.quantity-sheet').getByRole('button', { name: 'Cerrar sin agregar' }).click()],
+    ['a swipe down', (page) => swipeDown(page, page.locator('.quantity-sheet .quantity-sheet-head'))],
+  ];
+  for (const [label, close] of closers) {
+    test(`${label} closes the sheet without adding anything`, async ({ page, app }) => {
+      await openHome(page, app);
+      await openProduct(page, 3, DEMO.products.twoGroups.id);
+      await signInFromProduct(page, DEMO.customer);
+      await option(page, '250 ml').click();
+      const sheet = page.locator('.quantity-sheet');
+      await current(page).locator('.product-add').click();
+      await expect(sheet).toHaveClass(/modal-in/);
+      await sheet.locator('.stepper-button-plus').click();
+      await expect(sheet.locator('input')).toHaveValue('2');
+      await close(page);
+      await expect(sheet).toHaveCount(0);
+      await expect(current(page)).toHaveAttribute('data-name', 'product');
+      await expect(page.locator('.toast')).toHaveCount(0);
+      expect(await app.readKey('my_cart')).toBeNull();
+      // The screen stays usable: the sheet opens again.
+      await current(page).locator('.product-add').tap();
+      await expect(sheet).toHaveClass(/modal-in/);
+    });
+  }
 
   test('the sheet opens at the cart quantity, back closes it, and confirming 3 over 7 leaves 3', async ({ page, app }) => {
     const seeded: CartLine[] = [
