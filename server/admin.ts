@@ -3,12 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Form, HttpError } from './http';
 import { fieldRules } from './schemas';
-import type { FailMode } from './app';
-
-export interface FaultSwitch {
-  failures: Map<string, { mode: FailMode; remaining: number }>;
-  setFault(endpoint: string, mode: FailMode, times?: number): void;
-}
+import { endpointName, type FailMode, type FaultSwitch } from './faults';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 const LOOPBACK_NAME = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
@@ -77,7 +72,7 @@ export function adminRoutes(app: FastifyInstance, faults: FaultSwitch): void {
     });
     admin.delete('/admin/faults', async (request) => {
       const endpoint = Form.ofQuery(request).text('endpoint');
-      if (endpoint) faults.failures.delete(endpoint.replace(/^\/?(api\/)?/, '').replace(/\/+$/, ''));
+      if (endpoint) faults.failures.delete(endpointName(endpoint));
       else faults.failures.clear();
       return { status: 'OK', faults: list() };
     });

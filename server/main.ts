@@ -10,13 +10,14 @@ const dataDir = path.join(repo, 'data');
 mkdirSync(dataDir, { recursive: true });
 
 const env = process.env;
+const sqliteFile = path.join(dataDir, 'demo.sqlite');
 // HTTPS (with HTTP/2) when both files are named; a phone on the network needs it for the offline shell.
 const tls = env.DEMO_TLS_KEY && env.DEMO_TLS_CERT ? { key: readFileSync(env.DEMO_TLS_KEY), cert: readFileSync(env.DEMO_TLS_CERT) } : undefined;
 const service = await startService({
   tls,
   port: Number(env.PORT ?? 8080),
   host: env.HOST ?? '0.0.0.0',
-  dbFile: path.join(dataDir, 'demo.sqlite'),
+  database: env.DATABASE_URL || sqliteFile,
   staticDir: path.join(repo, 'dist'),
   appToken: env.DEMO_APP_TOKEN || undefined,
   billProofKey: env.DEMO_BILL_PROOF_KEY || undefined,
@@ -27,7 +28,8 @@ const service = await startService({
 });
 
 console.log(`mi Velmora APP demo service on ${service.publicUrl}  (app at /, API at /api/)`);
-console.log(`  database: ${path.relative(repo, path.join(dataDir, 'demo.sqlite'))} (delete it to start again from the demo data)`);
+if (env.DATABASE_URL) console.log('  database: PostgreSQL at DATABASE_URL (the demo data is loaded when it has no users)');
+else console.log(`  database: ${path.relative(repo, sqliteFile)} (delete it to start again from the demo data)`);
 console.log('Demo accounts:');
 console.log(`  customer  ${DEMO.customer.email} / ${DEMO.customer.password}`);
 console.log(`  seller    ${DEMO.seller.email} / ${DEMO.seller.password}`);

@@ -1,6 +1,6 @@
 // The pictures shipped under public/img, as SVG. Each is drawn at twice the largest size the app
 // shows it on a phone or tablet, so it stays sharp on a 2x screen.
-import type { Look, Shape } from '../../server/catalogue';
+import type { Look, Shape } from '../../server/seed/catalogue';
 import { centredLines, escapeXml, fitText, fontAttributes, shade, svgDocument, tint } from './canvas';
 import { PINK, heightToFit, productRow, productSvg } from './products';
 import { CHECK_SIZE, LOGO_SIZE, PICTURE_SETS } from '../../src/core/pictures';

@@ -15,7 +15,7 @@ import { clippedElements } from './clipping';
 
 /** What the store holds tells the password the app sent; the request log keeps none. */
 async function storedPasswordIs(service: DemoService, email: string, password: string): Promise<boolean> {
-  const row = service.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string } | undefined;
+  const row = await service.data.users.byEmail(email);
   return row !== undefined && checkPassword(password, row.password_hash);
 }
 const LOGIN_FAILED = 'No hemos podido procesar su ingreso, por favor intente de nuevo.';
@@ -420,7 +420,7 @@ test.describe('registration', () => {
   });
 
   test('the greeting shows the server name as text', async ({ page, app, service }) => {
-    service.db.prepare('UPDATE customers SET name = ? WHERE id = ?').run('<i>Belleza</i> & Co', DEMO.registration.customerId);
+    await service.data.customers.rename(DEMO.registration.customerId, '<i>Belleza</i> & Co');
     await openHome(page, app);
     await openLoginScreen(page);
     await form(page, 'form-login').getByText('Regístrate aquí').click();

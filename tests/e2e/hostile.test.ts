@@ -26,15 +26,11 @@ const TEXTS: Record<string, string[]> = {
   offers: ['name'],
 };
 
-function poison(service: DemoService): void {
-  for (const [table, columns] of Object.entries(TEXTS)) {
-    service.db.prepare(`UPDATE "${table}" SET ${columns.map((c) => `"${c}" = "${c}" || ?`).join(', ')}`).run(...columns.map(() => HOSTILE));
-  }
+async function poison(service: DemoService): Promise<void> {
+  for (const [table, columns] of Object.entries(TEXTS)) await service.data.appendToTexts(table, columns, HOSTILE);
   // A group's options are a JSON list of texts; a variant names its own option, which must match.
-  const rows = service.db.prepare('SELECT rowid, options FROM product_variations WHERE options IS NOT NULL').all() as { rowid: number; options: string }[];
-  const update = service.db.prepare('UPDATE product_variations SET options = ? WHERE rowid = ?');
-  for (const row of rows) update.run(JSON.stringify((JSON.parse(row.options) as string[]).map((o) => o + HOSTILE)), row.rowid);
-  service.db.prepare('UPDATE product_variations SET option = option || ? WHERE option IS NOT NULL').run(HOSTILE);
+  await service.data.catalogue.rewriteOptions((options) => options.map((o) => o + HOSTILE));
+  await service.data.appendToTexts('product_variations', ['option'], HOSTILE);
 }
 
 /** Nothing of the hostile markup became an element at any moment, outside the sanitised rich text. */
@@ -55,7 +51,7 @@ function dropInertPolicyReports(consoleErrors: string[]): void {
 }
 
 test.beforeEach(async ({ page, service }) => {
-  poison(service);
+  await poison(service);
   await page.addInitScript(() => {
     const w = window as unknown as { __runs: number; __ran: () => void; __inserted: string[] };
     w.__runs = 0;

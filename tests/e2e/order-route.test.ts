@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { DEMO } from '../../server/seed';
+import { ordersPage, PAGE_SIZE } from '../../server/records';
 import type { LoginRecord } from '../../src/core/records';
 import { currentPage, openPath, signInFromLoginScreen } from './nav';
 import { watchAlerts } from './dialogs';
@@ -21,7 +22,7 @@ test.describe('the order route', () => {
   });
 
   test('an order not held is fetched with the one-order query after "Consultando orden"', async ({ page, app, service }) => {
-    const { id } = service.db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY created_at ASC, id ASC LIMIT 1').get(DEMO.customer.userId) as { id: number };
+    const { id } = (await ordersPage(service.data, DEMO.customer.userId, {}, Math.ceil(DEMO.customer.orders / PAGE_SIZE))).data.at(-1)!;
     service.clearLog();
     service.fail('orders', { kind: 'delay', ms: 600 }, 1);
     await openPath(page, `/order/${id}/`);

@@ -112,13 +112,10 @@ test.describe('signed out', () => {
   test('a description that carries script is shown without it', async ({ page, app, service }) => {
     // Inline handlers (onerror=...) are refused by the page's security policy, which logs even for
     // inert markup; these payloads would run or load only if they reached the page unsanitised.
-    service.db
-      .prepare('UPDATE products SET description_1 = ?, description_2 = ? WHERE id = ?')
-      .run(
-        '<p>Limpia <b>suave</b></p><script>window.__ran = 1</script>',
-        '<a href="javascript:window.__ran = 2">uso</a><iframe srcdoc="<p>marco</p>"></iframe>',
-        DEMO.products.simple,
-      );
+    await service.data.catalogue.updateProductTexts(DEMO.products.simple, {
+      description_1: '<p>Limpia <b>suave</b></p><script>window.__ran = 1</script>',
+      description_2: '<a href="javascript:window.__ran = 2">uso</a><iframe srcdoc="<p>marco</p>"></iframe>',
+    });
     await openHome(page, app);
     await openProduct(page, 1, DEMO.products.simple);
     const blocks = current(page).locator('.product-description');
@@ -205,7 +202,7 @@ test.describe('a signed-in customer', () => {
   });
 
   test('a product without any option group selects nothing and cannot be added', async ({ page, app, service }) => {
-    service.db.prepare('DELETE FROM product_variations WHERE product_id = ?').run(DEMO.products.simple);
+    await service.data.catalogue.dropVariations(DEMO.products.simple);
     await openHome(page, app);
     await openProduct(page, 1, DEMO.products.simple);
     await signInFromProduct(page, DEMO.customer);

@@ -433,7 +433,7 @@ test.describe('seller visits', () => {
     await form.locator('textarea[name="notes"]').fill('Pasó a cobrar');
     await form.getByRole('button', { name: 'Registrar visita' }).click();
     await expect(form.getByText('Visita registrada')).toBeVisible();
-    const visits = service.db.prepare('SELECT seller_user_id, customer_id, reason, notes FROM visits').all();
+    const visits = (await service.data.visits.all()).map(({ seller_user_id, customer_id, reason, notes }) => ({ seller_user_id, customer_id, reason, notes }));
     expect(visits).toEqual([{ seller_user_id: DEMO.seller.userId, customer_id: DEMO.taxType31.id, reason: 'Cobro', notes: 'Pasó a cobrar' }]);
 
     // Leaving the page discards the frame.

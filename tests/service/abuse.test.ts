@@ -70,10 +70,10 @@ describe('rate limits', { timeout: 30_000 }, () => {
     s = await start();
     const { max } = RATE_LIMITS[endpoint].account;
     for (let i = 0; i < max; i++) expect(JSON.stringify((await post(s, endpoint, fields)).body)).not.toContain('Demasiados intentos');
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const refused = await post(s, endpoint, fields);
     expect(shown(refused.body, refused.status)).toContain(limitText(RATE_LIMITS[endpoint].account.windowMs));
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it('user/find counts only searches that find nothing', async () => {
@@ -161,7 +161,7 @@ describe('password hashing', { timeout: 30_000 }, () => {
     s = await start();
     const reg = await post(s, 'register', { type: 'tax_number', name: 'Ana', email: 'ana@velmora.example', password: 'secreta01', password2: 'secreta01', token: 'demo-app-token' });
     expect(reg.status).toBe(200);
-    const row = s.db.prepare('SELECT password_hash FROM users WHERE email = ?').get('ana@velmora.example') as { password_hash: string };
+    const row = (await s.data.users.byEmail('ana@velmora.example'))!;
     expect(row.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect((await post(s, 'login', { email: 'ana@velmora.example', password: 'secreta01', device_id: '1' })).status).toBe(200);
   });
@@ -172,7 +172,7 @@ describe('password hashing', { timeout: 30_000 }, () => {
     const replies = await Promise.all([post(s, 'register', fields), post(s, 'register', fields)]);
     expect(replies.map((r) => r.status).sort()).toEqual([200, 422]);
     expect(replies.find((r) => r.status === 422)!.body.errors.email).toEqual(['Este email ya está registrado.']);
-    expect(count(s, 'users')).toBe(4);
+    expect(await count(s, 'users')).toBe(4);
   });
 });
 
@@ -200,11 +200,11 @@ describe('field lengths', () => {
   it.each(Object.entries(ORDER_TEXT_LIMITS))('an order\'s %s is taken at its limit and refused past it', async (field, { max, text }) => {
     s = await start();
     const { token } = await login(s, 'customer');
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const refused = await post(s, 'order', order({ [field]: 'a'.repeat(max + 1) }), token);
     expect(refused.status).toBe(422);
     expect(refused.body.errors).toEqual({ [field]: [text] });
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
     expect((await post(s, 'order', order({ [field]: 'ñ'.repeat(max) }), token)).body.status).toBe('OK');
   });
 
@@ -242,20 +242,20 @@ describe('field lengths', () => {
     expect(tooLong.status).toBe(422);
     expect(tooLong.body.error).toBe(`El dispositivo no puede tener más de ${DEVICE_ID_MAX} caracteres.`);
     expect(tooLong.body.errors).toEqual({ device_id: [tooLong.body.error] });
-    expect(count(s, 'tokens')).toBe(0);
+    expect(await count(s, 'tokens')).toBe(0);
     expect((await post(s, 'login', { email: DEMO.customer.email, password: DEMO.customer.password, device_id: '7'.repeat(DEVICE_ID_MAX) })).status).toBe(200);
   });
 });
 
 it('removes a user\'s expired tokens when he signs in, and only those', async () => {
   s = await start();
-  const add = s.db.prepare('INSERT INTO tokens (token_hash, user_id, device_id, expires_at) VALUES (?, ?, ?, ?)');
+  const add = (token_hash: string, user_id: number, device_id: string, expires_at: number) => s.data.users.addToken({ token_hash, user_id, device_id, expires_at });
   const now = Date.now();
-  for (let i = 0; i < 500; i++) add.run(`viejo-${i}`, DEMO.customer.userId, '1', now - 1000 - i);
-  add.run('vigente', DEMO.customer.userId, '1', now + 3600_000);
-  add.run('de-otro', DEMO.seller.userId, '1', now - 1000);
+  for (let i = 0; i < 500; i++) await add(`viejo-${i}`, DEMO.customer.userId, '1', now - 1000 - i);
+  await add('vigente', DEMO.customer.userId, '1', now + 3600_000);
+  await add('de-otro', DEMO.seller.userId, '1', now - 1000);
   await rightLogin();
-  const left = s.db.prepare('SELECT token_hash, user_id FROM tokens ORDER BY user_id, token_hash').all() as { token_hash: string; user_id: number }[];
+  const left = await s.data.users.tokens();
   expect(left.filter((t) => t.user_id === DEMO.customer.userId)).toHaveLength(2);
   expect(left.map((t) => t.token_hash)).toEqual(expect.arrayContaining(['vigente', 'de-otro']));
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
-import { login, post, start, type Json } from './helpers';
+import { login, orderYears, post, start, type Json } from './helpers';
 
 let s: DemoService;
 let home: Json;
@@ -174,7 +174,7 @@ describe('the demo data covers the cases the app handles', () => {
     for (const who of ['customer', 'seller'] as const) {
       const { body } = await login(s, who);
       expect(body.user.data.orders.total).toBeGreaterThan(10);
-      const years = s.db.prepare('SELECT DISTINCT substr(created_at, 1, 4) AS y FROM orders WHERE user_id = ? ORDER BY y').all(body.user.id);
+      const years = await orderYears(s, body.user.id);
       expect(years.map((r) => (r as { y: string }).y)).toEqual(['2024', '2025', '2026']);
     }
     const { body } = await login(s, 'seller');

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { get, login, post, snapshot, start, type Json } from './helpers';
@@ -160,13 +160,13 @@ describe('order refused', () => {
     ['a product that has variants', 'customer', { items: items([[102, 2, '143', '286.00'], [103, 1, 215, '215.00']]) }],
     ['a customer with overdue invoices', 'seller', sellerOrder(DEMO.overdue.id, false)],
   ])('answers status ERROR with a list of messages for %s, and stores nothing', async (_case, who, over) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const base = who === 'customer' ? customerOrder() : sellerOrder(DEMO.taxType1.id, false);
     const r = await post(s, 'order', { ...base, ...over }, who === 'customer' ? customer : seller);
     expect(r.status).toBe(200);
     expect(r.body.status).toBe('ERROR');
     expect(r.body.message).toEqual(expect.arrayContaining([expect.any(String)]));
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it('names the overdue count in the refusal', async () => {
@@ -212,12 +212,12 @@ describe('order refused', () => {
     ['new_person.region_code', 'seller', { person_id: '0', new_person: newPerson({ region_code: 'Marte' }) }],
     ['new_person.id', 'seller', { person_id: '0', new_person: newPerson({ id: 0 }) }],
   ])('refuses a bad %s with 422 and its error list, and stores nothing', async (field, who, over) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const base = who === 'customer' ? customerOrder() : sellerOrder(DEMO.taxType1.id, false);
     const r = await post(s, 'order', { ...base, ...over }, who === 'customer' ? customer : seller);
     expect(r.status).toBe(422);
     expect(r.body.errors[field][0]).toEqual(expect.any(String));
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 });
 
@@ -332,18 +332,18 @@ describe('order stored once, whole', () => {
   });
 
   it('a fault while the lines are written leaves no half order behind', async () => {
-    s.db.exec("CREATE TRIGGER fail_lines BEFORE INSERT ON order_items BEGIN SELECT RAISE(ABORT, 'disco lleno'); END;");
-    const before = snapshot(s);
+    vi.spyOn(s.data.orders, 'addItems').mockRejectedValueOnce(new Error('disco lleno'));
+    const before = await snapshot(s);
     const r = await post(s, 'order', customerOrder(), customer);
     expect(r.status).toBe(500);
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it("a seller orders for his customers and the maker's coded customers the search gives, not for a customer created by another seller", async () => {
     const other = (await login(s, 'otherSeller')).token;
     const created = await post(s, 'order', { ...sellerOrder(0, false), new_person: newPerson({ seller_id: DEMO.otherSeller.accountId }) }, other);
     expect(created.body.status).toBe('OK');
-    const row = s.db.prepare('SELECT id FROM customers WHERE name = ? ORDER BY id DESC').get('Colmado La Esquina') as { id: number };
+    const row = (created.body.user.customers as Json[]).filter((c) => c.name === 'Colmado La Esquina').at(-1);
     const r = await post(s, 'order', sellerOrder(row.id, false), seller);
     expect(r.status).toBe(422);
     expect(r.body.errors.person_id).toEqual([expect.any(String)]);

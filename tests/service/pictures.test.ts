@@ -7,7 +7,7 @@ import { startService, type DemoService } from '../../server/app';
 import { IMAGES_BUDGET_KB } from '../../scripts/pictures/budget';
 import { fitText, pngSize, textWidth } from '../../scripts/pictures/canvas';
 import { BANNER_SIZE, CHECK_SIZE, LOGO_SIZE, PRODUCT_SIZE, TILE_SIZE, bannerSvg, safeWidth } from '../../scripts/pictures/scenes';
-import { BANNERS } from '../../server/catalogue';
+import { BANNERS } from '../../server/seed/catalogue';
 import { post, type Json } from './helpers';
 import { PICTURE_SETS, avifCopyName } from '../../src/core/pictures';
 

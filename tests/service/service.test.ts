@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { REDACTED } from '../../server/requestLog';
-import { count, get, login, post, snapshot, start } from './helpers';
+import { count, get, login, moveTokenExpiry, post, snapshot, start } from './helpers';
 
 let s: DemoService;
 beforeAll(async () => {
@@ -31,19 +31,19 @@ describe('bearer endpoints', () => {
 
   it.each(calls)('%s answers 401 with an error text without a token, with an unknown one and with an expired one', async (_endpoint, call) => {
     const { token } = await login(s, 'seller');
-    s.db.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1);
-    const before = snapshot(s);
+    await moveTokenExpiry(s, () => Date.now() - 1);
+    const before = await snapshot(s);
     for (const t of [undefined, 'no-es-un-token', token]) {
       const r = await call(t);
       expect(r.status).toBe(401);
       expect(r.body).toEqual({ error: expect.any(String) });
     }
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it('accepts a token issued 29 days ago', async () => {
     const { token } = await login(s, 'seller');
-    s.db.prepare('UPDATE tokens SET expires_at = expires_at - ?').run(29 * 24 * 3600 * 1000);
+    await moveTokenExpiry(s, (at) => at - 29 * 24 * 3600 * 1000);
     expect((await get(s, 'orders', { id: '1' }, token)).status).toBe(200);
   });
 });
@@ -51,11 +51,11 @@ describe('bearer endpoints', () => {
 describe('bad requests', () => {
   it('refuses a body over 256 KB with 413 JSON and changes nothing', async () => {
     const { token } = await login(s, 'customer');
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await post(s, 'order', { items: 'x'.repeat(300 * 1024) }, token);
     expect(r.status).toBe(413);
     expect(r.body.error).toMatch(/256 KB/);
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it.each([
@@ -74,7 +74,7 @@ describe('bad requests', () => {
 
   it('answers an unexpected fault with 500 JSON and keeps serving', async () => {
     const broken = await start();
-    broken.db.exec('DROP TABLE banners');
+    vi.spyOn(broken.data.catalogue, 'home').mockRejectedValueOnce(new Error('no such table: banners'));
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const r = await post(broken, 'home');
     expect(r).toEqual({ status: 500, body: { error: expect.any(String) } });
@@ -232,7 +232,7 @@ describe('visits form', () => {
     const res = await send({ customer_id: String(DEMO.taxType31.id), visit_date: '2026-01-15', reason: 'Cobro', notes: 'Pagó la mitad' });
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('Visita registrada');
-    expect(count(s, 'visits')).toBe(1);
+    expect(await count(s, 'visits')).toBe(1);
   });
 
   const visit = () => ({ customer_id: String(DEMO.taxType31.id), visit_date: '2026-01-15', reason: 'Cobro' });
@@ -243,10 +243,10 @@ describe('visits form', () => {
     ['a page whose origin is hidden', 403, () => ({ origin: 'null' })],
     ['its own page named by its referrer only', 200, () => ({ origin: 'null', referer: page(DEMO.seller.localId, 'demovisits013') })],
   ])('a post from %s answers %i', async (_case, status, from) => {
-    const before = count(s, 'visits');
+    const before = await count(s, 'visits');
     const res = await send(visit(), from());
     expect(res.status).toBe(status);
-    expect(count(s, 'visits')).toBe(before + (status === 200 ? 1 : 0));
+    expect(await count(s, 'visits')).toBe(before + (status === 200 ? 1 : 0));
   });
 
   it('tells the browser to name its own page when the form posts, and no one else', async () => {
@@ -258,11 +258,11 @@ describe('visits form', () => {
     ['a day still to come', { customer_id: '1', visit_date: '2999-01-01', reason: 'Cobro' }],
     ['an unknown reason', { customer_id: '1', visit_date: '2026-01-15', reason: 'Fiesta' }],
   ])('refuses %s with 422 and stores nothing', async (_case, fields) => {
-    const before = count(s, 'visits');
+    const before = await count(s, 'visits');
     const res = await send(fields);
     expect(res.status).toBe(422);
     expect(await res.text()).toContain('Por favor verifica los siguientes errores:');
-    expect(count(s, 'visits')).toBe(before);
+    expect(await count(s, 'visits')).toBe(before);
   });
 });
 
@@ -330,12 +330,12 @@ describe('database file', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'velmora-'));
     const dbFile = path.join(dir, 'demo.sqlite');
     try {
-      const first = await startService({ port: 0, dbFile });
+      const first = await startService({ port: 0, database: dbFile });
       const { token } = await login(first, 'customer');
-      const users = count(first, 'users');
+      const users = await count(first, 'users');
       await first.close();
-      const second = await startService({ port: 0, dbFile });
-      expect(count(second, 'users')).toBe(users);
+      const second = await startService({ port: 0, database: dbFile });
+      expect(await count(second, 'users')).toBe(users);
       expect((await get(second, 'orders', { id: '1' }, token)).status).toBe(200);
       await second.close();
     } finally {
