@@ -166,6 +166,9 @@ export async function walkSellerScreens(page: Page, visit: Visit, names: { repor
   await visit('customer picker', '.page-current.autocomplete-page');
   await picker.locator('.item-title', { hasText: DEMO.taxType1.name }).first().click();
   await expect(current(page)).toHaveAttribute('data-name', 'cart');
+  await expect(current(page).locator('.cart-person')).toContainText(DEMO.taxType1.name);
+  await settled(page);
+  await visit('cart with its customer', PAGE);
 
   await current(page).getByRole('button', { name: 'agregar nuevo cliente' }).click();
   const popup = page.locator('.popup-new-customer.modal-in');
