@@ -12,3 +12,24 @@ export async function expectAccessible(page: Page, scope?: string): Promise<void
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(grave, `serious or critical accessibility findings${scope ? ` in ${scope}` : ''}`).toEqual([]);
 }
+
+/**
+ * Axe on something that closes by itself (a toast): the page's clock, installed by the test, stands
+ * almost still meanwhile. Axe's own short waits need it to move, so it moves a millisecond at a time.
+ */
+export async function expectAccessibleMeanwhile(page: Page, scope: string): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  let done = false;
+  const ticking = (async () => {
+    while (!done) {
+      await page.clock.runFor(1);
+    }
+  })();
+  try {
+    await expectAccessible(page, scope);
+  } finally {
+    done = true;
+    await ticking;
+    await page.clock.resume();
+  }
+}

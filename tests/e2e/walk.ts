@@ -10,7 +10,7 @@ import { writeKeys } from './fixtures';
 export type Visit = (screen: string, scope: string) => Promise<void>;
 
 /** Waits until nothing on screen is still fading or sliding in. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
