@@ -221,4 +221,17 @@ test.describe('a seller', () => {
     await expectTotals(page, { subtotal: 'RD$ 2,219.00', discount: '- RD$ 155.33', shipping: 'RD$ 0.00', tax: 'RD$ 0.00', total: 'RD$ 2,063.67' });
     await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[1]).toMatchObject({ qty: 2, total_price: '2104.00' });
   });
+
+  test('the page keeps one right edge for every amount and one left edge for the customer search, the button and the notes', async ({ page, app }) => {
+    await openCart(page, app, DEMO.seller, sellerCart);
+    const edges = async (selector: string) => {
+      const box = (await current(page).locator(selector).first().boundingBox())!;
+      return { left: Math.round(box.x), right: Math.round(box.x + box.width) };
+    };
+    const amounts = await Promise.all(['.cart-line .line-total', '.cart-summary .subtotal_txt', '.cart-summary .total_txt'].map(edges));
+    expect(amounts.map((e) => e.right)).toEqual(amounts.map(() => amounts[1].right));
+    // The search field's drawn box is its row; it lines up with the button above and the notes below.
+    const fields = await Promise.all(['.cart-new-customer', '.cart-seller-tool .item-input', 'form#form-cart .item-input:has(textarea[name="notes"])'].map(edges));
+    expect(fields).toEqual(fields.map(() => fields[0]));
+  });
 });

@@ -260,3 +260,30 @@ test.describe('toasts', () => {
     });
   }
 });
+
+test('a button icon stands on the middle of its text line: the login screen\'s two buttons', async ({ page, app }) => {
+  await app.open();
+  await openPath(page, paths.sellerVisits);
+  const cases = [
+    { form: '#form-login', name: 'Iniciar sesión' },
+    { form: '#form-forgot', name: 'recordar contraseña' },
+  ];
+  for (const c of cases) {
+    if (c.form === '#form-forgot') await page.locator('#form-login .link-forgot').click();
+    const button = page.locator(c.form).getByRole('button', { name: c.name });
+    await expect(button).toBeVisible();
+    // Centre of the icon less centre of the words, in pixels.
+    await expect
+      .poll(() =>
+        button.evaluate((el) => {
+          const icon = (el.querySelector('.app-icon svg') as SVGElement).getBoundingClientRect();
+          const words = document.createRange();
+          words.selectNodeContents([...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') as Node);
+          const text = words.getBoundingClientRect();
+          return Math.round(Math.abs(icon.top + icon.height / 2 - (text.top + text.height / 2)));
+        }),
+        c.name,
+      )
+      .toBeLessThanOrEqual(1);
+  }
+});
