@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openPath } from './nav';
 import { current, customerCart, formValues, sellerCart, openCart, summaryAmount, swipeLeft } from './cartHelpers';
+import { expectWithinScreen } from './layout';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/paths';
 import type { CartLine } from '../../src/core/records';
@@ -234,4 +235,16 @@ test.describe('a seller', () => {
     const fields = await Promise.all(['.cart-new-customer', '.cart-seller-tool .item-input', 'form#form-cart .item-input:has(textarea[name="notes"])'].map(edges));
     expect(fields).toEqual(fields.map(() => fields[0]));
   });
+});
+
+test.describe('on the narrowest phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  for (const [role, who, cart] of [['customer', DEMO.customer, customerCart], ['seller', DEMO.seller, sellerCart]] as const) {
+    test(`the ${role}'s cart keeps every label whole and within the screen`, async ({ page, app }) => {
+      await openCart(page, app, who, cart);
+      await expect(rows(page)).toHaveCount(cart.length);
+      // No text of the service is long here, so nothing at all may be cut short.
+      await expectWithinScreen(page, '.view-main .page-current', '\u0000');
+    });
+  }
 });
