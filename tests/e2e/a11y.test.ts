@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { DEMO } from '../../server/seed';
-import { expectAccessible, expectAccessibleMeanwhile } from './a11y';
+import { expectAccessible, expectAccessibleWhileHeld } from './a11y';
 import { openPath, signInFromLoginScreen } from './nav';
 import { settled, walkCustomerScreens, walkSellerScreens } from './walk';
 import { paths } from '../../src/core/paths';
@@ -88,11 +88,8 @@ test('the quantity sheet and the toast it leaves pass axe while open', async ({ 
   await expect(sheet).toBeVisible();
   await settled(page);
   await expectAccessible(page, '.quantity-sheet');
-  await sheet.getByRole('button', { name: 'confirmar cantidad' }).click();
-  const toast = page.locator('.toast.modal-in');
-  await expect(toast).toBeVisible();
-  await expectAccessibleMeanwhile(page, '.toast');
-  await expect(toast).toHaveCount(0);
+  await expectAccessibleWhileHeld(page, () => sheet.getByRole('button', { name: 'confirmar cantidad' }).click(), '.toast.modal-in');
+  await expect(page.locator('.toast')).toHaveCount(0);
 });
 
 test('an alert and a confirm pass axe while open', async ({ page, app }) => {

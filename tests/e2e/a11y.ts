@@ -2,6 +2,7 @@
 // serious or critical finding.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { holdUntilShown, whileHeld } from './clock';
 
 export async function expectAccessible(page: Page, scope?: string): Promise<void> {
   let builder = new AxeBuilder({ page });
@@ -13,23 +14,8 @@ export async function expectAccessible(page: Page, scope?: string): Promise<void
   expect(grave, `serious or critical accessibility findings${scope ? ` in ${scope}` : ''}`).toEqual([]);
 }
 
-/**
- * Axe on something that closes by itself (a toast): the page's clock, installed by the test, stands
- * almost still meanwhile. Axe's own short waits need it to move, so it moves a millisecond at a time.
- */
-export async function expectAccessibleMeanwhile(page: Page, scope: string): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-  let done = false;
-  const ticking = (async () => {
-    while (!done) {
-      await page.clock.runFor(1);
-    }
-  })();
-  try {
-    await expectAccessible(page, scope);
-  } finally {
-    done = true;
-    await ticking;
-    await page.clock.resume();
-  }
+/** Axe on something that closes by itself (a toast), with the page's clock held from `open` on. */
+export async function expectAccessibleWhileHeld(page: Page, open: () => Promise<void>, scope: string): Promise<void> {
+  await holdUntilShown(page, open, page.locator(scope).first());
+  await whileHeld(page, () => expectAccessible(page, scope));
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, writeKeys } from './fixtures';
 import { paths } from '../../src/core/paths';
+import { holdUntilShown } from './clock';
 import { resolve } from 'node:path';
 import { startService } from '../../server/app';
 import { currentPage, openPath, pressBack, signInFromLoginScreen, watchExit } from './nav';
@@ -237,7 +238,8 @@ test.describe('toasts', () => {
         const sheet = page.locator('.quantity-sheet.modal-in');
         for (let i = 0; i < 2; i += 1) await sheet.locator('.stepper-button-plus').click();
         await expect(sheet.locator('input')).toHaveValue('3');
-        await sheet.getByRole('button', { name: 'confirmar cantidad' }).click();
+        // It closes after a second: the clock stands still while it is measured.
+        await holdUntilShown(page, () => sheet.getByRole('button', { name: 'confirmar cantidad' }).click(), page.locator('.toast.modal-in'));
         return '3 unidades agregadas';
       },
     },
@@ -255,6 +257,7 @@ test.describe('toasts', () => {
   ];
   for (const c of cases) {
     test(`${c.name} keeps its text on as few lines as the screen allows`, async ({ page, app }) => {
+      await page.clock.install();
       await app.open();
       await expectFewestLines(page, await c.show(page));
     });
