@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Form, sendHtml, type UserRow } from '../http';
 import type { Ctx } from '../records';
 import { VISITS_POLICY } from '../security';
-import { dayMonthYear, escapeHtml, isIsoDate, localTimestamp, sameSecret, wholeNumber } from '../util';
+import { dayMonthYear, escapeHtml, isIsoDate, isoOfDayMonthYear, localTimestamp, sameSecret, wholeNumber } from '../util';
 
 const REASONS = ['Venta', 'Cobro', 'Seguimiento', 'Presentación de productos', 'Otro'];
 const MAX_NOTES = 500;
@@ -76,7 +76,7 @@ ${errors.length ? `<div class="errors"><p>Por favor verifica los siguientes erro
     ${customers.map((c) => option(String(c.id), c.name, entry.customer_id === String(c.id))).join('\n    ')}
   </select>
   <label for="visit_date">Fecha de la visita</label>
-  <input id="visit_date" name="visit_date" type="date" required value="${escapeHtml(entry.visit_date ?? ctx.today())}" max="${ctx.today()}">
+  <input id="visit_date" name="visit_date" type="text" inputmode="numeric" required maxlength="10" pattern="\\d{1,2}/\\d{1,2}/\\d{4}" placeholder="dd/mm/aaaa" title="Día/mes/año, por ejemplo ${dayMonthYear(ctx.today())}" value="${escapeHtml(entry.visit_date ?? dayMonthYear(ctx.today()))}">
   <label for="reason">Motivo</label>
   <select id="reason" name="reason" required>
     ${REASONS.map((r) => option(r, r, (entry.reason ?? REASONS[0]) === r)).join('\n    ')}
@@ -121,20 +121,22 @@ export function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
     const customerId = wholeNumber(entry.customer_id);
     const customer = (await ctx.data.customers.ofSeller(seller.account_id, seller.id)).find((c) => c.id === customerId);
     if (!customer) errors.push('Elige el cliente visitado.');
-    if (!isIsoDate(entry.visit_date ?? '') || (entry.visit_date ?? '') > ctx.today()) errors.push('La fecha de la visita no es válida.');
+    // The field shows days as people here write them; the visit keeps its ISO day.
+    const visitDate = isoOfDayMonthYear(entry.visit_date ?? '');
+    if (!isIsoDate(visitDate) || visitDate > ctx.today()) errors.push('La fecha de la visita no es válida.');
     if (!REASONS.includes(entry.reason ?? '')) errors.push('Elige el motivo de la visita.');
     if ((entry.notes ?? '').length > MAX_NOTES) errors.push(`Los comentarios no pueden tener más de ${MAX_NOTES} caracteres.`);
     if (errors.length > 0 || !customer) return sendVisitsPage(reply, 422, page('Visitas', await formHtml(ctx, seller, actionOf(request), entry, errors)));
     await ctx.data.visits.add({
       seller_user_id: seller.id,
       customer_id: customer.id,
-      visit_date: entry.visit_date ?? '',
+      visit_date: visitDate,
       reason: entry.reason ?? '',
       notes: (entry.notes ?? '').trim(),
       created_at: localTimestamp(),
     });
     const done = `<div class="ok">Visita registrada</div>
-<p>${escapeHtml(customer.name)} · ${dayMonthYear(entry.visit_date ?? '')} · ${escapeHtml(entry.reason ?? '')}</p>`;
+<p>${escapeHtml(customer.name)} · ${dayMonthYear(visitDate)} · ${escapeHtml(entry.reason ?? '')}</p>`;
     return sendVisitsPage(reply, 200, page('Visita registrada', `${done}\n${await formHtml(ctx, seller, actionOf(request), {}, [])}`));
   });
 }

@@ -20,6 +20,13 @@ const FOOTER = '<div class="calendar-footer"><div class="toolbar-pane"><a class=
 
 export type RangePicker = CalendarTypes.Calendar;
 
+/** Days after today are drawn faint; they are also told as unavailable, so that no one takes
+ *  them for choices. The kit hands the month over sometimes alone, sometimes after itself. */
+function markUnavailableDays(...args: unknown[]): void {
+  const month = args.find((arg): arg is HTMLElement => arg instanceof HTMLElement);
+  month?.querySelectorAll('.calendar-day-disabled').forEach((day) => day.setAttribute('aria-disabled', 'true'));
+}
+
 let loaded = false;
 
 /** Installs the components before the page is built, so the page's init attaches its scroll. */
@@ -55,6 +62,7 @@ export function ordersCalendarRange(input: HTMLInputElement): RangePicker {
     dayNames: DAYS,
     dayNamesShort: DAYS_SHORT,
     cssClass: 'orders-calendar',
+    on: { monthAdd: markUnavailableDays },
     render: () => {
       const html = String((picker as unknown as { renderCustomModal(): string }).renderCustomModal());
       return html.replace(/<\/div>\s*$/, `${FOOTER}</div>`);

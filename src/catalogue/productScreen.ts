@@ -61,7 +61,7 @@ const SHEET_HTML = `
         <div class="block-title block-title-medium">Indique la cantidad</div>
         <div class="stepper stepper-large stepper-fill stepper-round quantity-stepper">
           <div class="stepper-button-minus"></div>
-          <div class="stepper-input-wrap"><input type="text" readonly value="${MIN_QTY}"></div>
+          <div class="stepper-input-wrap"><input type="text" readonly value="${MIN_QTY}" aria-label="Cantidad"></div>
           <div class="stepper-button-plus"></div>
         </div>
         <button type="button" class="button button-outline button-large quantity-confirm">confirmar cantidad</button>

@@ -202,6 +202,24 @@ test.describe('a seller', () => {
     await expect(orderButton(page)).toBeEnabled();
   });
 
+  test('a long customer name is cut short on one line beside a readable "Cliente"; the row keeps within the screen', async ({ page, app, service }) => {
+    const long = `${DEMO.taxType1.name} DISTRIBUIDORA FARMACEUTICA DEL CARIBE SRL SUCURSAL SANTO DOMINGO ESTE AVENIDA SAN VICENTE DE PAUL`;
+    await service.data.customers.rename(DEMO.taxType1.id, long);
+    await openCart(page, app, DEMO.seller, sellerCart);
+    await pickCustomer(page, long);
+    await expect(person(page)).toHaveText(long);
+    const row = current(page).locator('.cart-customer-row');
+    const label = row.locator('.item-title');
+    const [rowBox, labelBox, nameBox] = await Promise.all([row.boundingBox(), label.boundingBox(), person(page).boundingBox()]);
+    const screenWidth = page.viewportSize()!.width;
+    // The label shows whole, the name starts after it and ends inside the row, on a single line.
+    expect(labelBox!.width).toBeGreaterThanOrEqual(await label.evaluate((el) => el.scrollWidth));
+    expect(nameBox!.x).toBeGreaterThanOrEqual(labelBox!.x + labelBox!.width);
+    expect(nameBox!.x + nameBox!.width).toBeLessThanOrEqual(Math.min(rowBox!.x + rowBox!.width, screenWidth));
+    expect(nameBox!.height).toBeLessThan(2 * parseFloat(await person(page).evaluate((el) => getComputedStyle(el).lineHeight)));
+    await expect(person(page)).toHaveCSS('text-overflow', 'ellipsis');
+  });
+
   test('the picker filters without folding accents', async ({ page, app }) => {
     await openCart(page, app, DEMO.seller, sellerCart);
     await current(page).locator('.cart-customer-row').click();

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { REDACTED } from '../../server/requestLog';
+import { localDate } from '../../server/util';
 import { count, get, login, moveTokenExpiry, post, snapshot, start } from './helpers';
 
 let s: DemoService;
@@ -254,9 +255,26 @@ describe('visits form', () => {
   });
 
   it.each([
+    ['15/01/2026', '2026-01-15'],
+    ['5/1/2026', '2026-01-05'],
+  ])('takes the day as written here, %s, and keeps it as %s', async (written, stored) => {
+    const res = await send({ customer_id: String(DEMO.taxType31.id), visit_date: written, reason: 'Cobro' });
+    expect(res.status).toBe(200);
+    expect((await s.data.visits.all()).at(-1)?.visit_date).toBe(stored);
+  });
+
+  it('shows today as day/month/year in the date field', async () => {
+    const html = await (await fetch(page(DEMO.seller.localId, 'demovisits013'))).text();
+    const [year, month, day] = localDate().split('-');
+    expect(html).toMatch(new RegExp(`<input id="visit_date" name="visit_date" type="text"[^>]* value="${day}/${month}/${year}"`));
+  });
+
+  it.each([
     ['another seller\'s customer', { customer_id: String(DEMO.otherSellersCustomer.id), visit_date: '2026-01-15', reason: 'Cobro' }],
     ['a day still to come', { customer_id: '1', visit_date: '2999-01-01', reason: 'Cobro' }],
     ['an unknown reason', { customer_id: '1', visit_date: '2026-01-15', reason: 'Fiesta' }],
+    ['a day that does not exist', { customer_id: '1', visit_date: '31/02/2026', reason: 'Cobro' }],
+    ['a day in the order of another country', { customer_id: '1', visit_date: '01/15/2026', reason: 'Cobro' }],
   ])('refuses %s with 422 and stores nothing', async (_case, fields) => {
     const before = await count(s, 'visits');
     const res = await send(fields);
