@@ -8,7 +8,7 @@ import { useKitRest, usePageComponents } from '../core/kit';
 import { mainView } from '../core/app';
 import { paths } from '../core/paths';
 import type { Category, Product } from '../core/records';
-import { toast } from '../core/ui';
+import { SCREEN_UNAVAILABLE, toast } from '../core/ui';
 
 type PageModule = { default: unknown };
 type RouteCtx = Router.RouteCallbackCtx;
@@ -32,7 +32,6 @@ const pages: Record<string, () => Promise<PageModule>> = {
   offerDetail: () => import('../pages/offer_detail'),
 };
 
-const SCREEN_UNAVAILABLE = 'No hemos podido abrir esta pantalla. Por favor verifica tu conexión a internet.';
 /** Waited for after the first screen, so that its own downloads have ended before these start. */
 const PREFETCH_DELAY_MS = 2000;
 const loadOrderRoute = () => import('../cart/orderRoute');

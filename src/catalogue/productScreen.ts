@@ -5,6 +5,7 @@ import 'framework7/components/sheet/css';
 import type { Sheet as SheetTypes, Stepper as StepperTypes } from 'framework7/types';
 import { openLoginScreen } from '../account/loginScreen';
 import { app } from '../core/app';
+import { loadOnce } from '../core/kit';
 import { MIN_QTY, quantityStepper, useStepper } from '../core/kitWidgets';
 import { plainNumber, toNumber } from '../core/money';
 import type { Id, NumberLike, Product } from '../core/records';
@@ -14,12 +15,9 @@ import { sanitize } from '../core/sanitize';
 import { escapeHtml } from '../core/ui';
 
 
-let modulesLoaded: Promise<void> | undefined;
-
-export function loadProductModules(): Promise<void> {
-  modulesLoaded ??= Promise.all([app().loadModule(Sheet), useStepper()]).then(() => undefined);
-  return modulesLoaded;
-}
+export const loadProductModules = loadOnce(async () => {
+  await Promise.all([app().loadModule(Sheet), useStepper()]);
+});
 
 export { sanitize };
 

@@ -50,6 +50,9 @@ function plainText(html: string): string {
 }
 
 /** The standard toast; the message is plain text, its line breaks start new lines. */
+/** Said when a screen's code, or a part of it, cannot be fetched. */
+export const SCREEN_UNAVAILABLE = 'No hemos podido abrir esta pantalla. Por favor verifica tu conexión a internet.';
+
 export function toast(message: string, options: ToastOptions = TOAST_DEFAULTS, extra: { iconHtml?: string; onClose?: () => void } = {}): void {
   const icon = extra.iconHtml ? `<span class="toast-inline-icon">${extra.iconHtml}</span>` : '';
   const closeButton = options.closeButton

@@ -331,3 +331,20 @@ test.describe('a signed-in customer', () => {
     await expect(page.locator('.page-home .cart-badge')).toHaveText('5');
   });
 });
+
+test('a quantity sheet whose code could not be fetched says so, and opens at the next tap once it can', async ({ page, app }) => {
+  await openHome(page, app);
+  // The sheet's stepper is fetched when the product opens (and ahead, after the first screen).
+  const blocked = '**/assets/stepper-*';
+  await page.route(blocked, (route) => route.abort('internetdisconnected'));
+  await openProduct(page, 1, DEMO.products.simple);
+  await signInFromProduct(page, DEMO.customer);
+  await current(page).locator('.product-add').click();
+  await expect(page.locator('.toast .toast-text')).toHaveText('No hemos podido abrir esta pantalla. Por favor verifica tu conexión a internet.');
+  await expect(page.locator('.quantity-sheet.modal-in')).toHaveCount(0);
+
+  await page.unroute(blocked);
+  await current(page).locator('.product-add').click();
+  await expect(page.locator('.quantity-sheet')).toHaveClass(/modal-in/);
+  await expect(page.locator('.quantity-sheet input')).toHaveValue('1');
+});
