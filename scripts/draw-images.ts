@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { Transformer } from '@napi-rs/image';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BANNERS, CATEGORIES, PRODUCTS, type Look } from '../server/catalogue';
+import { BANNERS, CATEGORIES, PRODUCTS, type Look } from '../server/seed/catalogue';
 import { renderSmallPng } from './pictures/canvas';
 import { bannerSvg, checkSvg, iconSvg, logoSvg, productPictureSvg, tileSvg } from './pictures/scenes';
 import { IMAGES_BUDGET_KB } from './pictures/budget';

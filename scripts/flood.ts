@@ -1,6 +1,8 @@
 // `npm run flood`: floods a demo service in a child process with junk sign-ins (4,000 requests
-// of 250 KB, 10 at a time) and prints its resident memory before, at its peak and after.
-// Run once per setting: as `npm start` runs it, without the rate limits, and with the tests' log.
+// of 250 KB, half of it the e-mail, 10 at a time, from 40 loopback addresses so that the
+// per-address limit lets them all reach the per-account one) and prints its resident memory
+// before, at its peak and after. Run once per setting: as `npm start` runs it, without the rate
+// limits, and with the tests' log.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -12,6 +14,8 @@ const REQUESTS = 4000;
 const CONCURRENCY = 10;
 const BODY_BYTES = 250 * 1024;
 const BUDGET_MB = 300;
+// 127.0.0.2 to 127.0.0.41: every 127.x address reaches the loopback interface on Linux.
+const SOURCES = Array.from({ length: 40 }, (_, i) => `127.0.0.${i + 2}`);
 
 interface Setting {
   name: string;
@@ -42,10 +46,10 @@ function junkBody(): string {
   return `email=${junk(BODY_BYTES / 2)}&password=${junk(BODY_BYTES / 2 - 40)}&device_id=1`;
 }
 
-function post(agent: Agent, port: number, body: string): Promise<number> {
+function post(agent: Agent, port: number, body: string, localAddress: string): Promise<number> {
   return new Promise((resolve) => {
     const req = request(
-      { host: '127.0.0.1', port, path: '/api/login', method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+      { host: '127.0.0.1', port, path: '/api/login', method: 'POST', agent, localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
       (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
@@ -68,8 +72,9 @@ async function flood(setting: Setting): Promise<boolean> {
   await Promise.all(
     Array.from({ length: CONCURRENCY }, async () => {
       while (sent < REQUESTS) {
+        const source = SOURCES[sent % SOURCES.length];
         sent += 1;
-        const status = await post(agent, port, junkBody());
+        const status = await post(agent, port, junkBody(), source);
         statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }
     }),

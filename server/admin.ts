@@ -3,14 +3,19 @@
 import type { FastifyInstance } from 'fastify';
 import { Form, HttpError } from './http';
 import { fieldRules } from './schemas';
-import type { FailMode } from './app';
-
-export interface FaultSwitch {
-  failures: Map<string, { mode: FailMode; remaining: number }>;
-  setFault(endpoint: string, mode: FailMode, times?: number): void;
-}
+import { endpointName, type FailMode, type FaultSwitch } from './faults';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+const LOOPBACK_NAME = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
+
+/** A browser here runs other sites' pages too, some under names that lead to this machine: only
+ *  a loopback Host, and a loopback page's Origin or none, reach the switch. */
+function fromThisMachine(host: string, origin: string | undefined): boolean {
+  if (!LOOPBACK_NAME.test(host)) return false;
+  if (origin === undefined) return true;
+  const match = /^https?:\/\/([^/]+)$/i.exec(origin);
+  return match !== null && LOOPBACK_NAME.test(match[1]);
+}
 
 const faultRules = fieldRules(
   {
@@ -55,7 +60,9 @@ export function adminRoutes(app: FastifyInstance, faults: FaultSwitch): void {
 
   app.register(async (admin) => {
     admin.addHook('onRequest', async (request) => {
-      if (!LOOPBACK.test(request.socket.remoteAddress ?? '')) throw new HttpError(403, { error: 'Solo disponible desde este mismo equipo.' });
+      if (!LOOPBACK.test(request.socket.remoteAddress ?? '') || !fromThisMachine(request.host, request.headers.origin)) {
+        throw new HttpError(403, { error: 'Solo disponible desde este mismo equipo.' });
+      }
     });
     admin.get('/admin/faults', async () => ({ status: 'OK', faults: list() }));
     admin.post('/admin/faults', faultRules, async (request) => {
@@ -65,7 +72,7 @@ export function adminRoutes(app: FastifyInstance, faults: FaultSwitch): void {
     });
     admin.delete('/admin/faults', async (request) => {
       const endpoint = Form.ofQuery(request).text('endpoint');
-      if (endpoint) faults.failures.delete(endpoint.replace(/^\/?(api\/)?/, '').replace(/\/+$/, ''));
+      if (endpoint) faults.failures.delete(endpointName(endpoint));
       else faults.failures.clear();
       return { status: 'OK', faults: list() };
     });

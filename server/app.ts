@@ -5,14 +5,14 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
-import { openDatabase } from './db';
+import { openDatabase, type Repositories } from './db';
 import { seedDatabase } from './seed';
 import { formBody, HttpError, INVALID_SESSION, queryPairs, type FormBody } from './http';
 import { DEFAULT_LOG_SIZE, redactAuthorization, redactFields, requestLog, type LoggedRequest } from './requestLog';
 import { registerLimits } from './limits';
 import { registerCompression } from './compression';
 import { adminRoutes } from './admin';
+import { faultSwitch, type FailMode } from './faults';
 import type { Ctx } from './records';
 import { localDate } from './util';
 import { PROCESS_PROOF_KEY } from './billProof';
@@ -26,31 +26,28 @@ import { allowedOrigin, registerSecurity } from './security';
 import { PICTURE_SETS, avifSrcset, hasCopies } from '../src/core/pictures';
 import { lastSegment } from '../src/core/logic/text';
 
-export type FailMode =
-  | { kind: 'json'; status: number; body: unknown }
-  | { kind: 'status401' }
-  | { kind: 'notjson'; status?: number }
-  | { kind: 'drop' }
-  | { kind: 'delay'; ms: number };
-
-export type { LoggedRequest };
+export type { FailMode, LoggedRequest };
 
 export interface DemoService {
   url: string;
+  /** The address picture addresses start with. */
+  publicUrl: string;
   port: number;
   /** The logged requests, oldest first; always empty unless the log was asked for. */
   readonly requests: LoggedRequest[];
   clearLog(): void;
   fail(endpoint: string, mode: FailMode, times?: number): void;
   clearFailures(): void;
-  db: Database.Database;
+  /** The service's data, through its repositories. */
+  data: Repositories;
   close(): Promise<void>;
 }
 
 export interface ServiceOptions {
   port?: number;
   host?: string;
-  dbFile?: string;
+  /** An SQLite file (":memory:" by default), a `postgres://` address or `pglite:[folder]`. */
+  database?: string;
   staticDir?: string;
   appToken?: string;
   /** Key of the bill search's signed proofs; a random key of this process when absent. */
@@ -65,6 +62,9 @@ export interface ServiceOptions {
   admin?: boolean;
   /** Serves HTTPS, with HTTP/2 for the browsers that speak it, from this key and certificate (PEM). */
   tls?: { key: string | Buffer; cert: string | Buffer };
+  /** The address clients reach the service at, which picture addresses start with; by default
+   *  the address it listens on (localhost when it listens on every interface). */
+  publicUrl?: string;
 }
 
 export const BODY_LIMIT = 256 * 1024;
@@ -81,17 +81,12 @@ function cacheRule(relativePath: string): string {
  * catalogue reply after its script has run; naming it to the browser with the page lets it load
  * while the script does. The same copies and sizes as the app's slider, so the browser reuses it.
  */
-function firstBannerPreload(db: Database.Database): string | undefined {
-  const first = db.prepare('SELECT image FROM banners ORDER BY position LIMIT 1').get() as { image: string } | undefined;
-  const file = lastSegment(first?.image);
+function firstBannerPreload(image: string | undefined): string | undefined {
+  const file = lastSegment(image);
   if (!hasCopies(file)) return undefined;
   const srcset = avifSrcset('slides', file);
   const href = srcset.split(' ')[0];
   return `<${href}>; rel=preload; as=image; type="image/avif"; fetchpriority=high; imagesrcset="${srcset}"; imagesizes="${PICTURE_SETS.slides.sizes}"`;
-}
-
-function isEmpty(db: Database.Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
 }
 
 function jsonPairs(value: unknown): [string, string][] {
@@ -100,16 +95,19 @@ function jsonPairs(value: unknown): [string, string][] {
 }
 
 export async function startService(opts: ServiceOptions = {}): Promise<DemoService> {
-  const db = openDatabase(opts.dbFile ?? ':memory:');
-  if (isEmpty(db)) seedDatabase(db, localDate());
+  const data = await openDatabase(opts.database);
+  if (await data.isEmpty()) await seedDatabase(data, localDate());
   const ctx: Ctx = {
-    db,
+    data,
     appToken: opts.appToken ?? 'demo-app-token',
     billProofKey: opts.billProofKey ?? PROCESS_PROOF_KEY,
     visitsToken: opts.visitsToken ?? 'demovisits013',
     mapsKey: opts.mapsKey ?? 'demo-maps-key',
     today: () => localDate(),
+    publicUrl: () => publicUrl,
   };
+  // known once the service listens
+  let publicUrl = '';
 
   // Browsers keep connections open; closing the service must not wait for them.
   // Every over-long field of a request is listed, not only the first.
@@ -122,7 +120,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   const logSize = opts.requestLog === true ? DEFAULT_LOG_SIZE : typeof opts.requestLog === 'number' ? opts.requestLog : 0;
   const log = requestLog(logSize);
   const logged = new WeakMap<FastifyRequest, LoggedRequest>();
-  const failures = new Map<string, { mode: FailMode; remaining: number }>();
+  const faults = faultSwitch();
+  const { failures } = faults;
+  const preloads = new WeakMap<FastifyRequest, string | undefined>();
 
   // Bodies are parsed here, not by a plugin, to keep every field in arrival order with its duplicates.
   app.removeAllContentTypeParsers();
@@ -159,6 +159,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
         .send();
     }
     const pathOnly = request.url.split('?')[0];
+    // replies carry a user's data and tokens: no cache along the way may keep them
+    if (pathOnly.startsWith('/api/')) reply.header('cache-control', 'no-store');
     if (log.enabled && LOGGED.test(pathOnly)) {
       const entry: LoggedRequest = { method: request.method, path: pathOnly, query: redactFields(queryPairs(request.url)), fields: [] };
       if (request.headers.authorization !== undefined) entry.authorization = redactAuthorization(request.headers.authorization);
@@ -227,13 +229,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   orderRoutes(app, ctx);
   visitRoutes(app, ctx);
   mapRoutes(app, ctx);
-  const setFault = (endpoint: string, mode: FailMode, times = Infinity) => {
-    failures.set(endpoint.replace(/^\/?(api\/)?/, '').replace(/\/+$/, ''), { mode, remaining: times });
-  };
-  if (opts.admin) adminRoutes(app, { failures, setFault });
+  if (opts.admin) adminRoutes(app, faults);
 
   // Before a build there is no dist/: the pictures are then served from public/ as they are.
   if (existsSync(root)) {
+    // The page's header is written synchronously, so its banner is read before.
+    app.addHook('onRequest', async (request) => {
+      const pathOnly = request.url.split('?')[0];
+      if ((request.method === 'GET' || request.method === 'HEAD') && (pathOnly === '/' || pathOnly === '/index.html')) preloads.set(request, firstBannerPreload(await data.catalogue.firstBanner()));
+    });
     await app.register(fastifyStatic, {
       root,
       index: ['index.html'],
@@ -244,7 +248,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
         const relative = path.relative(root, file);
         reply.header('cache-control', cacheRule(relative));
         if (/^index\.html(\.br|\.gz)?$/.test(relative)) {
-          const preload = firstBannerPreload(db);
+          const preload = preloads.get(reply.request);
           if (preload) reply.header('link', preload);
         }
       },
@@ -255,21 +259,26 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const everywhere = host === '0.0.0.0' || host === '::';
+  const shownHost = everywhere ? '127.0.0.1' : host;
+  const scheme = opts.tls ? 'https' : 'http';
+  const named = everywhere ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  publicUrl = (opts.publicUrl ?? `${scheme}://${named}:${port}`).replace(/\/+$/, '');
 
   return {
-    url: `${opts.tls ? 'https' : 'http'}://${shownHost}:${port}`,
+    url: `${scheme}://${shownHost}:${port}`,
+    publicUrl,
     port,
     get requests() {
       return log.entries();
     },
     clearLog: () => log.clear(),
-    fail: setFault,
+    fail: faults.setFault,
     clearFailures: () => failures.clear(),
-    db,
+    data,
     close: async () => {
       await app.close();
-      db.close();
+      await data.close();
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import type { Repositories, SessionUser } from './db';
 import { tokenDigest } from './util';
 
 /** A refusal with its status and JSON body; the error handler sends it as it is. */
@@ -81,30 +81,16 @@ export class FieldErrors {
   }
 }
 
-export interface UserRow {
-  id: number;
-  account_id: number;
-  type: 'customer' | 'seller';
-  fullname: string;
-  email: string;
-  local_id: string;
-  customer_id: number | null;
-}
+export type { UserRow } from './db';
 
 export const INVALID_SESSION = { error: 'Sesión inválida o expirada. Por favor inicia sesión nuevamente.' };
 
 /** The signed-in user of a bearer request, or a 401 refusal. */
-export function bearerUser(db: Db, request: FastifyRequest): UserRow & { token_hash: string } {
+export async function bearerUser(data: Repositories, request: FastifyRequest): Promise<SessionUser> {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match) throw new HttpError(401, INVALID_SESSION);
-  const row = db
-    .prepare(
-      `SELECT u.id, u.account_id, u.type, u.fullname, u.email, u.local_id, u.customer_id, t.token_hash
-       FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(tokenDigest(match[1]), Date.now()) as (UserRow & { token_hash: string }) | undefined;
+  const row = await data.users.bySession(tokenDigest(match[1]), Date.now());
   if (!row) throw new HttpError(401, INVALID_SESSION);
   return row;
 }

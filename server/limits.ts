@@ -1,5 +1,6 @@
 // Rate limits on the account messages that guess or spend something: per sending address and
 // per account (the e-mail, or the customer code of a bill search).
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { Form, HttpError } from './http';
@@ -25,6 +26,14 @@ export const RATE_LIMITS: Record<LimitedEndpoint, { address: Limit; account: Lim
   'password/reset/request': { address: { max: 20, windowMs: 10 * MINUTE }, account: { max: 5, windowMs: 15 * MINUTE }, accountField: 'email' },
 };
 
+/** The longest e-mail or customer code taken: registration stores no longer e-mail, and the
+ *  forms send far shorter ones. A longer value is refused before anything counts or looks it up. */
+export const ACCOUNT_FIELD_MAX = 100;
+const TOO_LONG: Record<string, string> = {
+  email: 'El email no es válido.',
+  id: 'Tu código de cliente debe ser un número.',
+};
+
 export function limitText(ttlMs: number): string {
   const minutes = Math.max(1, Math.ceil(ttlMs / MINUTE));
   return `Demasiados intentos. Por favor espera ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'} e intenta de nuevo.`;
@@ -33,7 +42,8 @@ export function limitText(ttlMs: number): string {
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
 export interface EndpointLimits {
-  /** Route hooks: the address is counted before the body is read, the account once it is. */
+  /** Route hooks: the address is counted before the body is read, the account once it is (and
+   *  its field's length is checked, whether or not the limits are on). */
   hooks: {
     onRequest: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     preValidation: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
@@ -44,7 +54,15 @@ export interface EndpointLimits {
 
 export type Limits = (endpoint: LimitedEndpoint) => EndpointLimits;
 
-const accountKey = (request: FastifyRequest, field: string) => Form.ofBody(request).text(field).toLowerCase();
+const accountText = (request: FastifyRequest, field: string) => Form.ofBody(request).text(field);
+// The counters keep a digest, so each costs the same whatever was sent.
+const accountKey = (request: FastifyRequest, field: string) => createHash('sha256').update(accountText(request, field).toLowerCase()).digest('base64url');
+
+function checkLength(request: FastifyRequest, field: string): void {
+  if (accountText(request, field).length <= ACCOUNT_FIELD_MAX) return;
+  const text = TOO_LONG[field];
+  throw new HttpError(422, { status: 'ERROR', error: text, message: text, errors: { [field]: [text] } });
+}
 
 export async function registerLimits(app: FastifyInstance, enabled: boolean): Promise<Limits> {
   await app.register(rateLimit, { global: false });
@@ -75,11 +93,12 @@ export async function registerLimits(app: FastifyInstance, enabled: boolean): Pr
           if (enabled) await check(byAddress, request, reply);
         },
         preValidation: async (request, reply) => {
-          if (enabled && accountKey(request, accountField) !== '') await check(byAccount, request, reply);
+          checkLength(request, accountField);
+          if (enabled && accountText(request, accountField) !== '') await check(byAccount, request, reply);
         },
       },
       refund: async (request) => {
-        if (enabled && accountKey(request, accountField) !== '') await byAccount(request, { refund: true });
+        if (enabled && accountText(request, accountField) !== '') await byAccount(request, { refund: true });
       },
     };
     made.set(endpoint, limits);

@@ -2,8 +2,28 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
+const scryptOnPool = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
 const KEY_LENGTH = 32;
+
+// The hashes share libuv's thread pool with file reads; a burst of sign-ins holding every thread
+// would leave the app's files and pictures waiting behind them, so at most this many run at once.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const HASHES_IN_FLIGHT = Math.max(1, POOL_SIZE - 2);
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  if (running >= HASHES_IN_FLIGHT) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running += 1;
+  try {
+    return await scryptOnPool(password, salt, length);
+  } finally {
+    // the slot passes straight to the next in line, so the count stays right
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
 
 function encode(salt: Buffer, hash: Buffer): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;

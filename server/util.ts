@@ -33,6 +33,13 @@ export function dayMonthYear(iso: string): string {
   return `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
 }
 
+/** A day as people here write it, "D/M/YYYY" (one or two digits), as "YYYY-MM-DD"; any other
+ *  text unchanged, so that an ISO day still passes and a wrong one still fails `isIsoDate`. */
+export function isoOfDayMonthYear(text: string): string {
+  const parts = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text);
+  return parts ? `${parts[3]}-${parts[2].padStart(2, '0')}-${parts[1].padStart(2, '0')}` : text;
+}
+
 /** Compares a secret sent by a caller with the expected one in constant time. */
 export function sameSecret(sent: unknown, expected: string): boolean {
   if (typeof sent !== 'string') return false;

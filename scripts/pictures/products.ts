@@ -1,6 +1,6 @@
 // The containers of the catalogue drawn as SVG: bottle, pump, jar, tube, dropper, box and sachet,
 // lit from the left, standing on a line, with the brand label fitted to the body.
-import type { Look, Shape } from '../../server/catalogue';
+import type { Look, Shape } from '../../server/seed/catalogue';
 import { centredLines, fitText, luminance, shade, tint } from './canvas';
 
 export const PINK = '#D064A0';

@@ -1,6 +1,6 @@
 // The pictures shipped under public/img, as SVG. Each is drawn at twice the largest size the app
 // shows it on a phone or tablet, so it stays sharp on a 2x screen.
-import type { Look, Shape } from '../../server/catalogue';
+import type { Look, Shape } from '../../server/seed/catalogue';
 import { centredLines, escapeXml, fitText, fontAttributes, shade, svgDocument, tint } from './canvas';
 import { PINK, heightToFit, productRow, productSvg } from './products';
 import { CHECK_SIZE, LOGO_SIZE, PICTURE_SETS } from '../../src/core/pictures';
@@ -103,9 +103,9 @@ export function bannerSvg(b: BannerArt): string {
   const eyebrow = fitText('VELMORA', { width: room, maxSize: 34, minSize: 20, weight: 800, spacing: 0.3 });
   const title = fitText(b.title, { width: room, maxSize: 116, minSize: 64, weight: 800 });
   const tagline = fitText(b.tagline, { width: room, maxSize: 40, minSize: 30, weight: 500 });
-  const button = fitText('VER MÁS', { width: 260, maxSize: 34, minSize: 20, weight: 800, spacing: 0.08 });
   const titleStep = title.size * 1.05;
-  const blocks = eyebrow.size + 22 + titleStep * title.lines.length + 12 + tagline.size * 1.3 * tagline.lines.length + 26 + 72;
+  const accentHeight = 8;
+  const blocks = eyebrow.size + 22 + titleStep * title.lines.length + 12 + tagline.size * 1.3 * tagline.lines.length + 30 + accentHeight;
   let y = (height - blocks) / 2;
   const text = (line: string, x: number, baseline: number, fill: string, style: Parameters<typeof fontAttributes>[0], extra = '') =>
     `<text x="${n(x)}" y="${n(baseline)}" fill="${fill}" ${fontAttributes(style)}${extra}>${escapeXml(line)}</text>`;
@@ -121,11 +121,9 @@ export function bannerSvg(b: BannerArt): string {
     y += tagline.size * 1.3;
     words += text(line, left, y - tagline.size * 0.3, '#FFFFFF', { size: tagline.size, weight: 500 });
   }
-  y += 26;
-  const pillW = button.width + 96;
-  words +=
-    `<rect x="${n(left)}" y="${n(y)}" width="${n(pillW)}" height="72" rx="36" fill="#FFFFFF" filter="url(#lift)"/>` +
-    centredLines(button, left + pillW / 2, y + 36, PINK, 800, 0.08);
+  y += 30;
+  // A banner opens nothing, so it shows nothing shaped like a button: a short rule closes the words.
+  words += `<rect x="${n(left)}" y="${n(y)}" width="140" height="${accentHeight}" rx="${accentHeight / 2}" fill="#FFFFFF" fill-opacity="0.85"/>`;
 
   const [dark, light] = b.colours;
   const scene =

@@ -1,15 +1,15 @@
 // The seller's look-ups of the maker's customers: search, purchase report and open invoices.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerUser, FieldErrors, Form, HttpError } from '../http';
-import { customerRecord, type Ctx, type CustomerRow } from '../records';
+import { customerRecords, type Ctx } from '../records';
 import { formatMoney } from '../../src/core/logic/money';
 import { daysBetween, dayMonthYear, fold, wholeNumber } from '../util';
 
 const MIN_QUERY = 3;
 const MAX_RESULTS = 25;
 
-function sellerOnly(ctx: Ctx, request: FastifyRequest) {
-  const user = bearerUser(ctx.db, request);
+async function sellerOnly(ctx: Ctx, request: FastifyRequest) {
+  const user = await bearerUser(ctx.data, request);
   if (user.type !== 'seller') {
     const text = 'Esta consulta es solo para vendedores.';
     throw new HttpError(403, { status: 'ERROR', error: text, message: text });
@@ -17,22 +17,15 @@ function sellerOnly(ctx: Ctx, request: FastifyRequest) {
   return user;
 }
 
-/** The customer of a code exactly as the app must send it: without blanks around it. */
-function customerOfCode(ctx: Ctx, code: string): CustomerRow | undefined {
-  return ctx.db.prepare('SELECT * FROM customers WHERE local_id IS NOT NULL AND trim(local_id) = ? ORDER BY id LIMIT 1').get(code) as
-    | CustomerRow
-    | undefined;
-}
-
 function unknownCode(code: string) {
   return { status: 'ERROR', message: `No existe un cliente con el código "${code}".` };
 }
 
 export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { customers } = ctx.data;
 
   app.post('/api/order/customer/search', async (request) => {
-    const user = sellerOnly(ctx, request);
+    const user = await sellerOnly(ctx, request);
     const form = Form.ofBody(request);
     const errors = new FieldErrors();
     if (!form.has('text')) errors.add('text', 'El texto de búsqueda es obligatorio.');
@@ -43,41 +36,38 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     if ([...query].length < MIN_QUERY) return { status: 'ERROR', message: 'Escribe al menos 3 letras del nombre del cliente.' };
     // accents are ignored here; the app narrows the list with its own rule
     const wanted = fold(query);
-    const rows = (db.prepare('SELECT * FROM customers WHERE local_id IS NOT NULL ORDER BY id').all() as CustomerRow[])
+    const rows = (await customers.coded())
       .filter((c) => fold(c.name).includes(wanted))
       .slice(0, MAX_RESULTS);
     const today = ctx.today();
-    return { status: 'OK', data: rows.map((c) => customerRecord(db, c, today)) };
+    return { status: 'OK', data: await customerRecords(ctx.data, rows, today) };
   });
 
   app.post('/api/order/customer/report', async (request) => {
-    sellerOnly(ctx, request);
+    await sellerOnly(ctx, request);
     const form = Form.ofBody(request);
     const code = form.get('local_id') ?? '';
     if (!code.trim()) throw new HttpError(422, { status: 'ERROR', message: 'El código de cliente es obligatorio.', errors: { local_id: ['El código de cliente es obligatorio.'] } });
-    const customer = customerOfCode(ctx, code);
+    const customer = await customers.byCode(code);
     if (!customer) return unknownCode(code);
-    const data = db.prepare('SELECT product_id AS id, art_des FROM purchases WHERE customer_id = ? ORDER BY position').all(customer.id);
+    const data = await customers.purchases(customer.id);
     return { status: 'OK', data };
   });
 
   app.get('/api/invoices', async (request) => {
-    sellerOnly(ctx, request);
+    await sellerOnly(ctx, request);
     const form = Form.ofQuery(request);
     const code = form.get('co_cli') ?? '';
     if (!code.trim()) {
       throw new HttpError(422, { status: 'ERROR', error: 'El código de cliente es obligatorio.', errors: { co_cli: ['El código de cliente es obligatorio.'] } });
     }
-    const customer = customerOfCode(ctx, code);
+    const customer = await customers.byCode(code);
     if (!customer) return unknownCode(code);
     const today = ctx.today();
     // A customer never invoiced has no account summary at all; one whose invoices are all paid
     // has a summary with both lists empty.
-    const invoiced = db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE customer_id = ?').get(customer.id) as { n: number };
-    if (invoiced.n === 0) return { status: 'OK', data: {} };
-    const open = db
-      .prepare('SELECT * FROM invoices WHERE customer_id = ? AND saldo > 0 ORDER BY fec_venc, id')
-      .all(customer.id) as { nro_doc: string; fec_emis: string; fec_venc: string; monto_net: number; saldo: number }[];
+    if ((await customers.invoiceCount(customer.id)) === 0) return { status: 'OK', data: {} };
+    const open = await customers.openInvoices(customer.id);
     const record = (i: (typeof open)[number]) => ({
       co_cli: (customer.local_id ?? '').trim(),
       cliente: customer.name,

@@ -1,9 +1,13 @@
 // A stand-in for the static-map picture service: checks the key and draws a simple street map.
+import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
-import { Resvg } from '@resvg/resvg-js';
 import type { Ctx } from '../records';
 
-const MAX_SIDE = 1280;
+// The real service's limits: at most 640 × 640 points, drawn at twice that for sharp screens.
+export const MAX_SIDE = 640;
+const SCALES = new Set([1, 2]);
+/** Pictures drawn lately, by their parameters: an order's page asks for the same one each time. */
+const CACHED_PICTURES = 64;
 
 /** A street map seeded by the requested centre, so one address always gets the same picture. */
 export function mapSvg(width: number, height: number, seed: number, marker: boolean): string {
@@ -34,24 +38,83 @@ export function mapSvg(width: number, height: number, seed: number, marker: bool
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`;
 }
 
-export function drawMap(width: number, height: number, seed: number, marker: boolean): Buffer {
-  return new Resvg(mapSvg(width, height, seed, marker), { font: { loadSystemFonts: false }, logLevel: 'error' }).render().asPng();
+/** One worker draws every picture, in turn; it is started at the first picture and stopped with the service. */
+function mapDrawer() {
+  let worker: Worker | undefined;
+  let next = 0;
+  const pending = new Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void }>();
+  const start = () => {
+    const started = new Worker(new URL('../mapWorker.mjs', import.meta.url));
+    started.unref();
+    started.on('message', ({ id, png, error }: { id: number; png?: Uint8Array; error?: string }) => {
+      const waiter = pending.get(id);
+      pending.delete(id);
+      if (png) waiter?.resolve(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
+      else waiter?.reject(new Error(error ?? 'map not drawn'));
+    });
+    // a worker that died fails what it held; the next picture starts another
+    started.on('error', (error) => {
+      for (const waiter of pending.values()) waiter.reject(error);
+      pending.clear();
+      if (worker === started) worker = undefined;
+    });
+    started.on('exit', () => {
+      if (worker === started) worker = undefined;
+    });
+    return started;
+  };
+  return {
+    draw(svg: string, scale: number): Promise<Buffer> {
+      worker ??= start();
+      const id = (next += 1);
+      const promise = new Promise<Buffer>((resolve, reject) => pending.set(id, { resolve, reject }));
+      worker.postMessage({ id, svg, scale });
+      return promise;
+    },
+    async stop(): Promise<void> {
+      await worker?.terminate();
+      worker = undefined;
+    },
+  };
 }
 
 export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const drawer = mapDrawer();
+  const drawn = new Map<string, Promise<Buffer>>();
+  app.addHook('onClose', () => drawer.stop());
+
+  const picture = (width: number, height: number, scale: number, seed: number, marker: boolean): Promise<Buffer> => {
+    const key = `${width}x${height}@${scale}/${seed}/${marker ? 1 : 0}`;
+    const known = drawn.get(key);
+    if (known) {
+      // the latest used goes last, so the oldest is dropped first
+      drawn.delete(key);
+      drawn.set(key, known);
+      return known;
+    }
+    const made = drawer.draw(mapSvg(width, height, seed, marker), scale);
+    made.catch(() => drawn.delete(key));
+    drawn.set(key, made);
+    if (drawn.size > CACHED_PICTURES) drawn.delete(drawn.keys().next().value!);
+    return made;
+  };
+
   app.get('/maps/api/staticmap', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>;
     if (q.key !== ctx.mapsKey) return reply.code(403).type('text/plain; charset=utf-8').send('La clave de la API de mapas no es válida.');
     const size = /^(\d{1,4})x(\d{1,4})$/.exec(q.size ?? '');
     const width = size ? Number(size[1]) : 0;
     const height = size ? Number(size[2]) : 0;
-    if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
-      return reply.code(400).type('text/plain; charset=utf-8').send('El parámetro size debe ser ANCHOxALTO, de 1 a 1280 píxeles.');
+    if (width < 1 || height < 1) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('El parámetro size debe ser ANCHOxALTO, en píxeles.');
     }
+    const scale = q.scale === undefined ? 1 : Number(q.scale);
+    if (!SCALES.has(scale)) return reply.code(400).type('text/plain; charset=utf-8').send('El parámetro scale debe ser 1 o 2.');
     const centre = q.center ?? '';
     let seed = 7;
     for (const ch of centre) seed = (Math.imul(seed, 31) + ch.charCodeAt(0)) >>> 0;
-    const png = drawMap(width, height, seed, (q.markers ?? '') !== '');
+    // a larger size is cut to the limit, as the real service does
+    const png = await picture(Math.min(width, MAX_SIDE), Math.min(height, MAX_SIDE), scale, seed, (q.markers ?? '') !== '');
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 }

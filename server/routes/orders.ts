@@ -1,15 +1,17 @@
 // Placing orders and listing them.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { setting } from '../db';
-import { bearerUser, FieldErrors, Form, HttpError, type UserRow } from '../http';
-import { accountData, formatedId, ordersPage, overdueCount, type Ctx, type CustomerRow } from '../records';
+import type { AreaRow, CustomerRow, UserRow } from '../db';
+import { bearerUser, FieldErrors, Form, HttpError } from '../http';
+import { accountData, formatedId, ordersPage, type Ctx } from '../records';
 import { linesSubtotal, sumCart } from '../../src/cart/logic/totals';
 import { formatMoney, twoDecimals } from '../../src/core/logic/money';
 import { decimal, isIsoDate, localTimestamp, wholeNumber } from '../util';
 import { textLimits } from '../schemas';
 
 const MAX_QTY = 1000;
+/** The tax type of the customers who receive tax invoices. */
+const TAX_INVOICE_TYPE = 31;
 const MAX_NOTES = 250;
 
 // ---- Length limits of the order's text fields: the cart form's own limits ----
@@ -83,7 +85,7 @@ function parseItems(text: string | undefined, errors: FieldErrors): Line[] {
   return lines;
 }
 
-function parseNewPerson(ctx: Ctx, seller: UserRow, text: string | undefined, errors: FieldErrors): NewPerson | undefined {
+async function parseNewPerson(ctx: Ctx, seller: UserRow, text: string | undefined, errors: FieldErrors): Promise<NewPerson | undefined> {
   const raw = text === undefined ? undefined : parseJson(text);
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
     errors.add('new_person', 'Los datos del nuevo cliente no son válidos.');
@@ -101,7 +103,7 @@ function parseNewPerson(ctx: Ctx, seller: UserRow, text: string | undefined, err
   ];
   for (const [k, t] of required) if (!str(k)) errors.add(`new_person.${k}`, t);
   if (str('tax_number') && decimal(str('tax_number')) === undefined) errors.add('new_person.tax_number', 'El RNC del nuevo cliente debe ser un número.');
-  if (str('region_code') && !ctx.db.prepare('SELECT 1 FROM zones WHERE name = ?').get(str('region_code'))) {
+  if (str('region_code') && !(await ctx.data.catalogue.zoneExists(str('region_code')))) {
     errors.add('new_person.region_code', 'La región del nuevo cliente no existe.');
   }
   const taxType = numeric(r.local_tax_type);
@@ -134,8 +136,9 @@ const REPLAY_WINDOW_MS = 60_000;
 const REPLAY_MAX = 500;
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { catalogue, customers, orders } = ctx.data;
   const replies = new Map<string, { at: number; reply: unknown }>();
+  const placing = new Map<string, Promise<void>>();
 
   function replayKey(request: FastifyRequest, form: Form): string {
     return createHash('sha256').update(request.headers.authorization ?? '').update('\n').update(JSON.stringify(form.pairs)).digest('hex');
@@ -149,14 +152,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   app.get('/api/orders', async (request) => {
-    const user = bearerUser(db, request);
+    const user = await bearerUser(ctx.data, request);
     const form = Form.ofQuery(request);
     const names = form.pairs.map(([k]) => k);
     const bad = (text: string) => new HttpError(422, { error: text });
     if (names.length === 1 && names[0] === 'id') {
       const id = form.text('id');
       if (!id) throw bad('El código del pedido es obligatorio.');
-      return ordersPage(db, user.id, { exactId: id }, 1);
+      return ordersPage(ctx.data, user.id, { exactId: id }, 1);
     }
     const pageText = form.text('page');
     const page = pageText === '' ? 1 : wholeNumber(pageText);
@@ -164,17 +167,31 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const f1 = form.text('f1');
     const f2 = form.text('f2');
     if ((f1 && !isIsoDate(f1)) || (f2 && !isIsoDate(f2))) throw bad('El rango de fechas no es válido.');
-    return ordersPage(db, user.id, { name: form.text('name'), code: form.text('id'), from: f1, to: f2 }, page);
+    return ordersPage(ctx.data, user.id, { name: form.text('name'), code: form.text('id'), from: f1, to: f2 }, page);
   });
 
   app.post('/api/order', orderSchema, async (request) => {
-    const user = bearerUser(db, request);
+    const user = await bearerUser(ctx.data, request);
     const form = Form.ofBody(request);
     const now = Date.now();
     forgetOld(now);
     const key = replayKey(request, form);
+    // a repeat that arrives while the first is still being placed waits for the first's reply
+    for (let first = placing.get(key); first; first = placing.get(key)) await first;
     const earlier = replies.get(key);
     if (earlier) return earlier.reply;
+    const reply = placeOrder(user, form);
+    placing.set(key, reply.then(() => undefined, () => undefined));
+    try {
+      const done = await reply;
+      if (done.status === 'OK') replies.set(key, { at: now, reply: done });
+      return done;
+    } finally {
+      placing.delete(key);
+    }
+  });
+
+  async function placeOrder(user: UserRow, form: Form): Promise<{ status: string; message?: string[] }> {
     const seller = user.type === 'seller';
     const errors = new FieldErrors();
     if (!seller) {
@@ -194,15 +211,15 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const lines = parseItems(form.get('items'), errors);
 
-    let area: { id: number; name: string; cost: number; map: string } | undefined;
+    let area: AreaRow | undefined;
     let person: CustomerRow | undefined;
     let newPerson: NewPerson | undefined;
     if (seller) {
       const personId = wholeNumber(form.get('person_id'));
       if (personId === undefined) errors.add('person_id', 'Elige el cliente del pedido.');
-      else if (personId === 0) newPerson = parseNewPerson(ctx, user, form.get('new_person'), errors);
+      else if (personId === 0) newPerson = await parseNewPerson(ctx, user, form.get('new_person'), errors);
       else {
-        person = db.prepare('SELECT * FROM customers WHERE id = ?').get(personId) as CustomerRow | undefined;
+        person = await customers.byId(personId);
         // a seller orders for his own customers and for any maker customer with a code
         if (!person || (person.seller_account_id !== user.account_id && person.local_id === null)) {
           errors.add('person_id', 'El cliente indicado no existe.');
@@ -221,10 +238,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       for (const [k, t] of required) if (!form.text(k)) errors.add(k, t);
       const areaId = wholeNumber(form.get('shipping_areas_id'));
       if (form.text('shipping_areas_id')) {
-        area = areaId === undefined ? undefined : (db.prepare('SELECT * FROM shipping_areas WHERE id = ?').get(areaId) as typeof area);
+        area = areaId === undefined ? undefined : await catalogue.shippingArea(areaId);
         if (!area) errors.add('shipping_areas_id', 'El área de envío no existe.');
         else if (form.text('region_code') && form.text('region_code') !== area.name) errors.add('region_code', 'La región no corresponde al área de envío.');
       }
+    }
+    // A customer's order always asks for a tax invoice; a seller's may only for a customer of tax
+    // type 31, and may go without one even then.
+    if (!seller && taxInvoice === '0') errors.add('tax_invoice', 'Los pedidos de cliente llevan siempre comprobante fiscal.');
+    const taxType = person?.local_tax_type ?? newPerson?.local_tax_type;
+    if (seller && taxInvoice === '1' && taxType !== undefined && Number(taxType) !== TAX_INVOICE_TYPE) {
+      errors.add('tax_invoice', 'Este cliente no recibe comprobante fiscal: el pedido va sin comprobante y sin ITBIS.');
     }
     errors.check();
 
@@ -232,14 +256,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     // the app's totals, so a cart the app computed right always matches to the cent.
     const problems: string[] = [];
     const mismatches = new FieldErrors();
-    const product = db.prepare(
-      'SELECT p.id, p.name, p.price1, p.price2, (SELECT COUNT(*) FROM products c WHERE c.parent_id = p.id) AS children FROM products p WHERE p.id = ?',
-    );
     const seen = new Set<number>();
     const named: (Line & { name: string })[] = [];
     const ownTotals: { total_price: string }[] = [];
     for (const line of lines) {
-      const p = product.get(line.product_id) as { id: number; name: string; price1: number; price2: number; children: number } | undefined;
+      const p = await catalogue.product(line.product_id);
       if (!p) {
         problems.push(`El producto ${line.product_id} ya no está en el catálogo.`);
         continue;
@@ -254,8 +275,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       ownTotals.push({ total_price: lineTotal });
       named.push({ ...line, name: p.name });
     }
-    const discountPct = seller ? Number(setting(db, 'seller_discount')) : 0;
-    const taxPct = taxInvoice === '1' ? Number(setting(db, 'tax')) : 0;
+    const discountPct = seller ? Number(await catalogue.setting('seller_discount')) : 0;
+    const taxPct = taxInvoice === '1' ? Number(await catalogue.setting('tax')) : 0;
     const shipping = seller ? 0 : (area?.cost ?? 0);
     if (problems.length === 0) {
       const expected = sumCart({ subtotal: linesSubtotal(ownTotals), discount: discountPct, tax: taxPct, shipping });
@@ -271,81 +292,66 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       mismatches.check();
     }
     if (person) {
-      const overdue = overdueCount(db, person.id, ctx.today());
+      const overdue = (await customers.overdueCounts([person.id], ctx.today())).get(person.id) ?? 0;
       if (overdue > 0) problems.push(`Este cliente tiene ${overdue} factura(s) vencida(s) y no se le pueden realizar pedidos`);
     }
     if (problems.length > 0) return { status: 'ERROR', message: problems };
 
-    const place = db.transaction(() => {
+    // The order, its lines and the account data its reply carries are read and written as one.
+    const reply = await ctx.data.transaction(async () => {
       let customerId: number;
       let address = '';
       let map = '';
       if (!seller) {
         customerId = user.customer_id!;
-        db.prepare('UPDATE customers SET tax_number = ?, phone = ?, city = ?, address = ?, last_area_id = ? WHERE id = ?').run(
-          form.text('tax_number'),
-          form.text('phone'),
-          form.text('city'),
-          form.text('address'),
-          area!.id,
-          customerId,
-        );
+        await customers.updateShipping(customerId, {
+          tax_number: form.text('tax_number'),
+          phone: form.text('phone'),
+          city: form.text('city'),
+          address: form.text('address'),
+          last_area_id: area!.id,
+        });
         address = `${form.text('address')}, ${form.text('city')}`;
         map = mapFor(area!.map, address);
       } else {
-        if (newPerson) {
-          const row = db
-            .prepare(
-              `INSERT INTO customers (seller_account_id, name, lastname, tax_number, phone, region_code, city, address, local_tax_type, local_id)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
-            )
-            .run(user.account_id, newPerson.name, newPerson.lastname, newPerson.tax_number, newPerson.phone, newPerson.region_code, newPerson.city, newPerson.address, newPerson.local_tax_type);
-          customerId = Number(row.lastInsertRowid);
-        } else customerId = person!.id;
-        const c = db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow;
+        if (newPerson) customerId = await customers.create({ seller_account_id: user.account_id, ...newPerson });
+        else customerId = person!.id;
+        const c = (await customers.byId(customerId))!;
         if (c.address) {
           address = c.city ? `${c.address}, ${c.city}` : c.address;
-          const centre = db.prepare('SELECT map FROM shipping_areas WHERE ? LIKE name || \'%\' ORDER BY id').get(c.city) as { map: string } | undefined;
+          const centre = await catalogue.areaOfCity(c.city);
           map = centre ? mapFor(centre.map, address) : '';
         }
       }
-      const row = db
-        .prepare(
-          `INSERT INTO orders (user_id, customer_id, created_at, notes, address, map, area_id, tax_number, phone, city, region_code, device_id,
-             subtotal_1, discount, discount_pct, subtotal_2, tax, tax_pct, shipping, total, tax_invoice)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          customerId,
-          localTimestamp(),
-          (form.get('notes') ?? '').trim(),
-          address,
-          map,
-          area?.id ?? null,
-          form.text('tax_number'),
-          form.text('phone'),
-          form.text('city'),
-          form.text('region_code'),
-          form.text('device_id'),
-          amounts.subtotal_1,
-          amounts.discount,
-          discountPct,
-          amounts.subtotal_2,
-          amounts.tax,
-          taxPct,
-          amounts.shipping,
-          amounts.total,
-          Number(taxInvoice),
-        );
-      const orderId = Number(row.lastInsertRowid);
-      const addItem = db.prepare('INSERT INTO order_items (order_id, position, product_id, product_name, qty, unit_price, total_price) VALUES (?, ?, ?, ?, ?, ?, ?)');
-      named.forEach((l, i) => addItem.run(orderId, i, l.product_id, l.name, l.qty, l.unit_price, l.total_price));
-      return orderId;
+      const orderId = await orders.create({
+        user_id: user.id,
+        customer_id: customerId,
+        created_at: localTimestamp(),
+        notes: (form.get('notes') ?? '').trim(),
+        address,
+        map,
+        area_id: area?.id ?? null,
+        tax_number: form.text('tax_number'),
+        phone: form.text('phone'),
+        city: form.text('city'),
+        region_code: form.text('region_code'),
+        device_id: form.text('device_id'),
+        subtotal_1: amounts.subtotal_1,
+        discount: amounts.discount,
+        discount_pct: discountPct,
+        subtotal_2: amounts.subtotal_2,
+        tax: amounts.tax,
+        tax_pct: taxPct,
+        shipping: amounts.shipping,
+        total: amounts.total,
+        tax_invoice: Number(taxInvoice),
+      });
+      await orders.addItems(
+        orderId,
+        named.map((l) => ({ product_id: l.product_id, product_name: l.name, qty: l.qty, unit_price: l.unit_price, total_price: l.total_price })),
+      );
+      return { status: 'OK', formated_id: formatedId(orderId), user: await accountData(ctx, user) };
     });
-    const orderId = place();
-    const reply = { status: 'OK', formated_id: formatedId(orderId), user: accountData(ctx, user) };
-    replies.set(key, { at: now, reply });
     return reply;
-  });
+  }
 }

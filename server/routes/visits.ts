@@ -1,16 +1,32 @@
 // The sellers' visits form, a web page the app shows in a frame.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Form, sendHtml, type UserRow } from '../http';
-import { sellerCustomers, type Ctx } from '../records';
+import type { Ctx } from '../records';
 import { VISITS_POLICY } from '../security';
-import { dayMonthYear, escapeHtml, isIsoDate, localTimestamp, sameSecret, wholeNumber } from '../util';
+import { dayMonthYear, escapeHtml, isIsoDate, isoOfDayMonthYear, localTimestamp, sameSecret, wholeNumber } from '../util';
 
 const REASONS = ['Venta', 'Cobro', 'Seguimiento', 'Presentación de productos', 'Otro'];
 const MAX_NOTES = 500;
 
-/** Every visits page carries its own strict policy in place of the app's. */
+/** Every visits page carries its own strict policy in place of the app's. Its own form's posts
+ *  name their origin (with no referrer at all a browser sends "null"); other sites learn nothing. */
 function sendVisitsPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return sendHtml(reply.header('content-security-policy', VISITS_POLICY), status, html);
+  return sendHtml(reply.header('content-security-policy', VISITS_POLICY).header('referrer-policy', 'same-origin'), status, html);
+}
+
+/** A post from the form's own page: its Origin, or when the browser gives none its Referer, is
+ *  this service. Another site's page could otherwise store visits with a seller's link. */
+function fromOwnPage(request: FastifyRequest, publicUrl: string): boolean {
+  const { origin, referer } = request.headers;
+  const source = origin && origin !== 'null' ? origin : referer;
+  if (!source) return false;
+  let host: string;
+  try {
+    host = new URL(source).host;
+  } catch {
+    return false;
+  }
+  return host === request.host || host === new URL(publicUrl).host;
 }
 
 function page(title: string, body: string): string {
@@ -45,16 +61,11 @@ interface Entry {
   notes?: string;
 }
 
-function formHtml(ctx: Ctx, seller: UserRow, action: string, entry: Entry, errors: string[]): string {
-  const customers = sellerCustomers(ctx.db, seller);
+async function formHtml(ctx: Ctx, seller: UserRow, action: string, entry: Entry, errors: string[]): Promise<string> {
+  const customers = await ctx.data.customers.ofSeller(seller.account_id, seller.id);
   const option = (value: string, label: string, chosen: boolean) =>
     `<option value="${escapeHtml(value)}"${chosen ? ' selected' : ''}>${escapeHtml(label)}</option>`;
-  const recent = ctx.db
-    .prepare(
-      `SELECT v.visit_date, v.reason, c.name FROM visits v JOIN customers c ON c.id = v.customer_id
-       WHERE v.seller_user_id = ? ORDER BY v.id DESC LIMIT 5`,
-    )
-    .all(seller.id) as { visit_date: string; reason: string; name: string }[];
+  const recent = await ctx.data.visits.recent(seller.id, 5);
   return `<h1>Registro de visitas</h1>
 <p>Vendedor: <strong>${escapeHtml(seller.fullname)}</strong></p>
 ${errors.length ? `<div class="errors"><p>Por favor verifica los siguientes errores:</p><ul>${errors.map((e) => `<li>${escapeHtml(e)}</li>`).join('')}</ul></div>` : ''}
@@ -65,7 +76,7 @@ ${errors.length ? `<div class="errors"><p>Por favor verifica los siguientes erro
     ${customers.map((c) => option(String(c.id), c.name, entry.customer_id === String(c.id))).join('\n    ')}
   </select>
   <label for="visit_date">Fecha de la visita</label>
-  <input id="visit_date" name="visit_date" type="date" required value="${escapeHtml(entry.visit_date ?? ctx.today())}" max="${ctx.today()}">
+  <input id="visit_date" name="visit_date" type="text" inputmode="numeric" required maxlength="10" pattern="\\d{1,2}/\\d{1,2}/\\d{4}" placeholder="dd/mm/aaaa" title="Día/mes/año, por ejemplo ${dayMonthYear(ctx.today())}" value="${escapeHtml(entry.visit_date ?? dayMonthYear(ctx.today()))}">
   <label for="reason">Motivo</label>
   <select id="reason" name="reason" required>
     ${REASONS.map((r) => option(r, r, (entry.reason ?? REASONS[0]) === r)).join('\n    ')}
@@ -79,43 +90,53 @@ ${recent.length ? `<h2>Visitas recientes</h2><ul class="recent">${recent.map((v)
 
 export function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** The seller of the page, or the refusal already sent. */
-  const sellerOf = (request: FastifyRequest, reply: FastifyReply): UserRow | undefined => {
+  const sellerOf = async (request: FastifyRequest, reply: FastifyReply): Promise<UserRow | undefined> => {
     const { token } = request.query as { token?: unknown };
     if (!sameSecret(token, ctx.visitsToken)) {
       sendVisitsPage(reply, 403, page('Acceso no autorizado', '<h1>Acceso no autorizado</h1><p>El enlace del formulario de visitas no es válido.</p>'));
       return undefined;
     }
     const { local_id: localId } = request.params as { local_id: string };
-    const seller = ctx.db.prepare("SELECT * FROM users WHERE type = 'seller' AND local_id = ?").get(localId) as UserRow | undefined;
+    const seller = await ctx.data.users.sellerByCode(localId);
     if (!seller) sendVisitsPage(reply, 404, page('Formulario no encontrado', '<h1>Formulario no encontrado</h1><p>No existe un vendedor con ese código.</p>'));
     return seller;
   };
   const actionOf = (request: FastifyRequest) => request.url;
 
   app.get('/visitas/formulario/:local_id', async (request, reply) => {
-    const seller = sellerOf(request, reply);
+    const seller = await sellerOf(request, reply);
     if (!seller) return reply;
-    return sendVisitsPage(reply, 200, page('Visitas', formHtml(ctx, seller, actionOf(request), {}, [])));
+    return sendVisitsPage(reply, 200, page('Visitas', await formHtml(ctx, seller, actionOf(request), {}, [])));
   });
 
   app.post('/visitas/formulario/:local_id', async (request, reply) => {
-    const seller = sellerOf(request, reply);
+    const seller = await sellerOf(request, reply);
     if (!seller) return reply;
+    if (!fromOwnPage(request, ctx.publicUrl())) {
+      return sendVisitsPage(reply, 403, page('Envío no permitido', '<h1>Envío no permitido</h1><p>Registra la visita desde el formulario de visitas de la aplicación.</p>'));
+    }
     const form = Form.ofBody(request);
     const entry: Entry = { customer_id: form.text('customer_id'), visit_date: form.text('visit_date'), reason: form.text('reason'), notes: form.get('notes') ?? '' };
     const errors: string[] = [];
     const customerId = wholeNumber(entry.customer_id);
-    const customer = sellerCustomers(ctx.db, seller).find((c) => c.id === customerId);
+    const customer = (await ctx.data.customers.ofSeller(seller.account_id, seller.id)).find((c) => c.id === customerId);
     if (!customer) errors.push('Elige el cliente visitado.');
-    if (!isIsoDate(entry.visit_date ?? '') || (entry.visit_date ?? '') > ctx.today()) errors.push('La fecha de la visita no es válida.');
+    // The field shows days as people here write them; the visit keeps its ISO day.
+    const visitDate = isoOfDayMonthYear(entry.visit_date ?? '');
+    if (!isIsoDate(visitDate) || visitDate > ctx.today()) errors.push('La fecha de la visita no es válida.');
     if (!REASONS.includes(entry.reason ?? '')) errors.push('Elige el motivo de la visita.');
     if ((entry.notes ?? '').length > MAX_NOTES) errors.push(`Los comentarios no pueden tener más de ${MAX_NOTES} caracteres.`);
-    if (errors.length > 0 || !customer) return sendVisitsPage(reply, 422, page('Visitas', formHtml(ctx, seller, actionOf(request), entry, errors)));
-    ctx.db
-      .prepare('INSERT INTO visits (seller_user_id, customer_id, visit_date, reason, notes, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(seller.id, customer.id, entry.visit_date, entry.reason, (entry.notes ?? '').trim(), localTimestamp());
+    if (errors.length > 0 || !customer) return sendVisitsPage(reply, 422, page('Visitas', await formHtml(ctx, seller, actionOf(request), entry, errors)));
+    await ctx.data.visits.add({
+      seller_user_id: seller.id,
+      customer_id: customer.id,
+      visit_date: visitDate,
+      reason: entry.reason ?? '',
+      notes: (entry.notes ?? '').trim(),
+      created_at: localTimestamp(),
+    });
     const done = `<div class="ok">Visita registrada</div>
-<p>${escapeHtml(customer.name)} · ${dayMonthYear(entry.visit_date ?? '')} · ${escapeHtml(entry.reason ?? '')}</p>`;
-    return sendVisitsPage(reply, 200, page('Visita registrada', `${done}\n${formHtml(ctx, seller, actionOf(request), {}, [])}`));
+<p>${escapeHtml(customer.name)} · ${dayMonthYear(visitDate)} · ${escapeHtml(entry.reason ?? '')}</p>`;
+    return sendVisitsPage(reply, 200, page('Visita registrada', `${done}\n${await formHtml(ctx, seller, actionOf(request), {}, [])}`));
   });
 }

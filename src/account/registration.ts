@@ -1,7 +1,7 @@
 // Registration (with or without a customer code) and the password reset request.
 import { config } from '../config';
 import { callApi, replyRecord } from '../core/api';
-import { alertText, closeDialog, openProgress, resetInputError, serializeObject, toast, validateForm } from '../core/ui';
+import { alertText, closeProgress, openProgress, resetInputError, serializeObject, toast, validateForm } from '../core/ui';
 import { buildLoginRecord } from './logic/account-records';
 import { errorLines } from '../core/logic/text';
 import { firstValue } from '../core/logic/form-record';
@@ -85,7 +85,7 @@ export async function submitBillSearch(): Promise<void> {
       toast(outcome.message ?? NO_SERVER);
     }
   }
-  closeDialog();
+  void closeProgress();
 }
 
 function showRegisterStepTwo(name: string, localId: string): void {
@@ -142,7 +142,7 @@ export async function registraNuevaCuenta(fields: FieldPairs): Promise<void> {
   } else {
     toast(NO_SERVER);
   }
-  closeDialog();
+  void closeProgress();
 }
 
 // ---- "recordar contraseña" ----
@@ -159,12 +159,11 @@ export async function solicitarCambioClave(email: string): Promise<void> {
   const result = await callApi('passwordReset', { fields: passwordResetFields(email) });
   const message = messageText(replyRecord(result)?.message);
   if (result.kind === 'ok') {
-    // The alert opens once the progress dialog has gone.
-    closeDialog();
+    await closeProgress();
     await alertText(message ?? '', 'Recordar contraseña');
     backToLoginForm();
     return;
   }
   toast(result.kind === 'refused' && message !== undefined ? message : NO_SERVER);
-  closeDialog();
+  void closeProgress();
 }

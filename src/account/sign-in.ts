@@ -8,7 +8,7 @@ import { isProductRoute, paths } from '../core/logic/paths';
 import { session } from '../core/session';
 import { clearAtLogout, readCredentials, readDeviceId, readLogin, writeCredentials, writeLogin } from '../core/store';
 import { trace } from '../core/trace';
-import { closeDialog, confirmText, hideProgressIndicator, openProgress, preload, serializeObject, toast, validateForm } from '../core/ui';
+import { closeDialog, closeProgress, confirmText, hideProgressIndicator, openProgress, preload, serializeObject, toast, validateForm } from '../core/ui';
 import { buildLoginRecord } from './logic/account-records';
 import { loginFields, logoutFields, messageText, type Credentials } from './logic/account-requests';
 import { closeLoginScreen, loginForm, resetAllForms } from './login-screen';
@@ -33,7 +33,7 @@ export async function loginAPP(credentials: Credentials): Promise<void> {
     const serverText = result.kind === 'refused' ? messageText(body?.error) : undefined;
     toast(serverText ?? LOGIN_FAILED);
   }
-  closeDialog();
+  void closeProgress();
 }
 
 /** Turns a login reply (or a stored record with token, user and options) into the signed-in
@@ -113,7 +113,7 @@ export async function logout(): Promise<void> {
   await wait(LOGOUT_DELAY_MS);
   await callApi('logout', { fields: logoutFields(readDeviceId()) });
   hideProgressIndicator();
-  closeDialog();
+  void closeProgress();
   session.login = false;
   session.token = '';
   session.user_type = 'customer';

@@ -5,8 +5,11 @@ import { openLoginScreen } from '../account/login-screen';
 import { cartRouteData, loadData, loadProduct, locationData, myAccountRouteData, offerData, offersData, sellerVisitsRouteData, signedIn } from './route-loaders';
 import { session } from '../core/session';
 import { useKitRest, usePageComponents } from '../core/kit';
+import { mainView } from '../core/app';
+import { paths } from '../core/logic/paths';
 import type { Category, Product } from '../core/logic/records';
 import type { CartPageProps } from '../cart/cart-page';
+import { SCREEN_UNAVAILABLE, toast } from '../core/ui';
 
 type PageModule = { default: unknown };
 type RouteCtx = Router.RouteCallbackCtx;
@@ -30,8 +33,42 @@ const pages: Record<string, () => Promise<PageModule>> = {
   offerDetail: () => import('../info/offer-detail-page'),
 };
 
+/** Waited for after the first screen, so that its own downloads have ended before these start. */
+const PREFETCH_DELAY_MS = 2000;
+const loadOrderRoute = () => import('../orders/order-details-loader');
+const loadCustomerChoice = () => import('../customers/customer-choice');
+
+/** The product screen's stepper comes apart from its page; fetched here, it is not yet set up. */
+const quantitySheetParts = () => [import('framework7/components/stepper'), import('framework7/components/stepper/css')];
+
+/** Fetches the code of every screen ahead, while the connection is there: a screen opened later
+ *  without it (a first visit, before the offline worker holds the files) still opens. */
+export function prefetchScreens(): void {
+  setTimeout(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+    idle(() => {
+      const all: Promise<unknown>[] = [...Object.values(pages).map((load) => load()), usePageComponents(), loadOrderRoute(), loadCustomerChoice(), ...quantitySheetParts()];
+      // A failed download is told when its screen is opened, not here.
+      for (const loading of all) loading.catch(() => undefined);
+    });
+  }, PREFETCH_DELAY_MS);
+}
+
+/** A page whose code cannot be fetched: the current screen stays and says so. */
+function screenUnavailable(): void {
+  toast(SCREEN_UNAVAILABLE);
+}
+
+/** The order was accepted but its page cannot show: the cart must not stay on screen as if the
+ *  order had not gone, so a new home page takes its place and the order's number is told. */
+function orderCreatedUnavailable(ctx: RouteCtx): void {
+  const id = ctx.to.params.id ?? '';
+  setTimeout(() => mainView()?.router.navigate(paths.home, { clearPreviousHistory: true }), 0);
+  toast(`su pedido ha sido creado con éxito\nPedido # ${id}`);
+}
+
 /** A page route: the loader's data become the page's props; `null` opens the "not found" page. */
-function page(name: keyof typeof pages, loader: Loader = async () => ({})) {
+function page(name: keyof typeof pages, loader: Loader = async () => ({}), codeMissing: (ctx: RouteCtx) => void = screenUnavailable) {
   return async (ctx: RouteCtx) => {
     let props: object | null | 'refuse';
     try {
@@ -43,18 +80,30 @@ function page(name: keyof typeof pages, loader: Loader = async () => ({})) {
       ctx.reject();
       return;
     }
-    const [module] = await Promise.all([(props === null ? pages.notFound : pages[name])(), useKitRest(), usePageComponents()]);
+    let module: PageModule;
+    try {
+      [module] = await Promise.all([(props === null ? pages.notFound : pages[name])(), useKitRest(), usePageComponents()]);
+    } catch {
+      ctx.reject();
+      codeMissing(ctx);
+      return;
+    }
     ctx.resolve({ component: module.default }, { props: props ?? {} });
   };
 }
 
-/** The cart's data; a seller's cart also carries the customer choice, loaded beside the page's code. */
-async function cartPageData(): Promise<CartPageProps> {
+/** The cart's data; a seller's cart also carries the customer choice, loaded beside the page's
+ *  code. Without that code the cart does not open, as with its own. */
+async function cartPageData(): Promise<CartPageProps | 'refuse'> {
   const data = cartRouteData();
   if (!data.seller) return data;
-  void pages.cart();
-  const { sellerCustomerParts } = await import('../customers/customer-choice');
-  return { ...data, sellerParts: sellerCustomerParts };
+  pages.cart().catch(() => undefined);
+  const choice = await loadCustomerChoice().catch(() => undefined);
+  if (!choice) {
+    screenUnavailable();
+    return 'refuse';
+  }
+  return { ...data, sellerParts: choice.sellerCustomerParts };
 }
 
 /** The sign-in guard: refused routes keep the current page and open the login screen. */
@@ -136,8 +185,18 @@ export function buildRoutes(homeHooks: HomeRouteHooks): Router.RouteParameters[]
       path: '/myaccount/',
       async: page('myaccount', guarded(async () => myAccountRouteData() ?? {}, '/myaccount/')),
     },
-    { path: '/order/:id/', async: page('orderDetails', async ({ to }) => (await import('../orders/order-details-loader')).orderDetailsData(to.params.id ?? '')) },
-    { path: '/order-create/:id/', async: page('orderCreate', async ({ to }) => ({ order: { id: to.params.id } })) },
+    {
+      path: '/order/:id/',
+      async: page('orderDetails', async ({ to }) => {
+        const orderRoute = await loadOrderRoute().catch(() => undefined);
+        if (!orderRoute) {
+          screenUnavailable();
+          return 'refuse';
+        }
+        return orderRoute.orderDetailsData(to.params.id ?? '');
+      }),
+    },
+    { path: '/order-create/:id/', async: page('orderCreate', async ({ to }) => ({ order: { id: to.params.id } }), orderCreatedUnavailable) },
     { path: '(.*)', async: page('notFound') },
   ];
 }

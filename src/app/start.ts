@@ -12,7 +12,7 @@ import { config } from '../config';
 import { APP_EVENTS, onAppEvent, setApp, setMainView } from '../core/app';
 import { handleBackButton } from './back';
 import { applyStatusBar, deviceReady, deviceShell, hasDeviceLayer } from '../core/device';
-import { buildRoutes } from './routes';
+import { buildRoutes, prefetchScreens } from './routes';
 import { initDeviceShellValues, initSessionValues } from '../core/session';
 import { loadPlainStore, onRefusedWrite, removeAtLogout } from '../core/store';
 import { clearCart } from '../cart/cart-records';
@@ -101,6 +101,7 @@ export async function start(): Promise<void> {
   afterFirstScreen(() => {
     void useKitRest();
     nameManifest();
+    prefetchScreens();
   });
 }
 

@@ -7,7 +7,7 @@ import { paths } from '../core/logic/paths';
 import { session } from '../core/session';
 import { readLogin, writeLogin } from '../core/store';
 import { clearCart, readCart } from './cart-records';
-import { alertList, alertText, closeDialog, openProgress, serializeObject, showProgressIndicator } from '../core/ui';
+import { alertList, alertText, closeProgress, openProgress, serializeObject, showProgressIndicator } from '../core/ui';
 import { logout } from '../account/sign-in';
 import { ERRORS_HEADING, loginAfterOrder, orderFields, orderOutcome } from './logic/order-rules';
 
@@ -23,7 +23,7 @@ export async function createOrder(form: HTMLFormElement): Promise<void> {
   openProgress('Enviando pedido...');
   await wait(ORDER_DELAY_MS);
   const result = await callApi('order', { fields });
-  closeDialog();
+  await closeProgress();
   const outcome = orderOutcome(result);
   switch (outcome.kind) {
     case 'accepted': {

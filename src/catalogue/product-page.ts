@@ -11,6 +11,7 @@ import {
 } from './product-screen';
 import type { Product } from '../core/logic/records';
 import { session } from '../core/session';
+import { SCREEN_UNAVAILABLE, toast } from '../core/ui';
 import '../styles/catalogue.css';
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';
@@ -49,9 +50,30 @@ export default function productPage(props: { data?: Product }, { $h, $el, $updat
     show(tapOption(product, state, group, option, role));
   }
 
+  // Prepared when the screen mounts; a download that failed then is tried again at the tap.
+  function quantitySheet(): Promise<QuantitySheet> {
+    sheet ??= loadProductModules()
+      .then(() =>
+        createQuantitySheet(
+          (qty) => {
+            field('qty').value = String(qty);
+          },
+          () => addCart(form()),
+        ),
+      )
+      .catch((error: unknown) => {
+        sheet = undefined;
+        throw error;
+      });
+    return sheet;
+  }
+
   function openQuantity(): void {
     if (!state.enableAdd) return;
-    void sheet?.then((quantity) => quantity.open(field('qty').value));
+    quantitySheet().then(
+      (quantity) => quantity.open(field('qty').value),
+      () => toast(SCREEN_UNAVAILABLE),
+    );
   }
 
   function signIn(): void {
@@ -62,18 +84,11 @@ export default function productPage(props: { data?: Product }, { $h, $el, $updat
     // The first render already shows the automatic first tap; its selections fill the form here.
     for (const selection of state.calls) seleccionaItem(selection);
     if (!signedIn) return;
-    sheet = loadProductModules().then(() =>
-      createQuantitySheet(
-        (qty) => {
-          field('qty').value = String(qty);
-        },
-        () => addCart(form()),
-      ),
-    );
+    quantitySheet().catch(() => undefined);
   });
 
   $onBeforeUnmount(() => {
-    void sheet?.then((quantity) => quantity.destroy());
+    sheet?.then((quantity) => quantity.destroy()).catch(() => undefined);
   });
 
   const optionButtons = (group: number, options: readonly string[]) =>

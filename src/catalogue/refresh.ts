@@ -16,12 +16,18 @@ import { cargaContenido } from './home';
 import { buildProductIndex } from './logic/product-index';
 import { isNewerVersion } from './logic/version';
 
+/** A "home" request on its way, with the moment it left: that moment is the refresh's start. */
+interface HomeRequest {
+  sentMs: number;
+  reply: Promise<ApiResult>;
+}
+
 /** The first home page's catalogue request, sent as start-up begins so that the screen kit
  *  starts while it travels; that page's refresh takes its reply. */
-let firstRequest: Promise<ApiResult> | undefined;
+let firstRequest: HomeRequest | undefined;
 
 export function sendFirstHomeRequest(): void {
-  firstRequest ??= callApi('home');
+  firstRequest ??= { sentMs: Date.now(), reply: callApi('home') };
 }
 
 export function obtieneDatosHome(): void {
@@ -33,19 +39,23 @@ export function obtieneDatosHome(): void {
 
 export async function ajaxData(startMs: number): Promise<void> {
   preload(true);
-  const pending = firstRequest ?? callApi('home');
+  const request = firstRequest ?? { sentMs: startMs, reply: callApi('home') };
   firstRequest = undefined;
-  const result = await pending;
+  const result = await request.reply;
   // A reply that came while the screen kit was starting is handled in a task of its own, after it.
   await nextTask();
   const data = result.kind === 'ok' ? replyRecord(result)?.data : undefined;
   if (isRecord(data)) {
-    handleHomeData(data as unknown as HomeData, startMs);
+    handleHomeData(data as unknown as HomeData, request.sentMs);
     return;
   }
   // A success without a catalogue is a server failure: nothing is stored.
   preload(false);
-  await alertText(refreshFailureMessage(result));
+  const told = alertText(refreshFailureMessage(result));
+  // Behind the alert the home shows the catalogue of an earlier run, when one is stored: signed
+  // out, nothing else has drawn it.
+  cargaContenido('home', readHomeData());
+  await told;
 }
 
 /** Everything a successful reply does, without interruption, so store, index and screen agree. */

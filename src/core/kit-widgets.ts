@@ -1,6 +1,7 @@
 // Screen-kit widgets that only later screens use, kept out of the first screen's code.
 import type { Stepper } from 'framework7/types';
 import { app } from './app';
+import { loadOnce } from './kit';
 
 /** The calendars' Spanish names of months and days. */
 export const CALENDAR_NAMES = {
@@ -19,17 +20,11 @@ export function calendarFooter(control: string): string {
 export const MIN_QTY = 1;
 export const MAX_QTY = 1000;
 
-let stepperLoading: Promise<void> | undefined;
-let autocompleteLoading: Promise<void> | undefined;
-
 /** Steppers, shared by the product screen's quantity sheet and the search popup. */
-export function useStepper(): Promise<void> {
-  stepperLoading ??= (async () => {
-    const [{ default: Stepper }] = await Promise.all([import('framework7/components/stepper'), import('framework7/components/stepper/css')]);
-    await app().loadModule(Stepper);
-  })();
-  return stepperLoading;
-}
+export const useStepper = loadOnce(async () => {
+  const [{ default: Stepper }] = await Promise.all([import('framework7/components/stepper'), import('framework7/components/stepper/css')]);
+  await app().loadModule(Stepper);
+});
 
 /** A quantity stepper (after `useStepper`): one at a time, faster the longer a button is held. */
 export function quantityStepper(el: HTMLElement, value: number, onChange: (value: number) => void): Stepper.Stepper {
@@ -47,13 +42,7 @@ export function quantityStepper(el: HTMLElement, value: number, onChange: (value
 }
 
 /** The dropdown autocomplete of the search popup. */
-export function useAutocomplete(): Promise<void> {
-  autocompleteLoading ??= (async () => {
-    const [{ default: Autocomplete }] = await Promise.all([
-      import('framework7/components/autocomplete'),
-      import('framework7/components/autocomplete/css'),
-    ]);
-    await app().loadModule(Autocomplete);
-  })();
-  return autocompleteLoading;
-}
+export const useAutocomplete = loadOnce(async () => {
+  const [{ default: Autocomplete }] = await Promise.all([import('framework7/components/autocomplete'), import('framework7/components/autocomplete/css')]);
+  await app().loadModule(Autocomplete);
+});

@@ -4,13 +4,21 @@ import RouterClass from 'framework7-sources/modules/router/router-class.js';
 import { app } from './app';
 import { initLateComponent } from './kit-internals';
 
-let panelLoading: Promise<void> | undefined;
-let inputsLoading: Promise<void> | undefined;
 let restLoading: Promise<void> | undefined;
 let restIn = false;
 
 export function kitRestReady(): boolean {
   return restIn;
+}
+
+/** Loads once for all its users; a failed download is forgotten, so the next use asks again. */
+export function loadOnce(load: () => Promise<void>): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
 }
 
 /** Whether the kit's later part is in or on its way. */
@@ -63,28 +71,22 @@ export function usePageComponents(): Promise<void> {
 }
 
 /** The side menu's component, loaded at the first tap on the menu icon. */
-export function useSidePanel(): Promise<void> {
-  panelLoading ??= (async () => {
-    const [{ default: Panel }] = await Promise.all([import('framework7/components/panel'), import('framework7/components/panel/css'), useKitRest()]);
-    app().loadModule(Panel);
-    document.getElementById('side-menu')?.classList.add('panel-loaded');
-  })();
-  return panelLoading;
-}
+export const useSidePanel = loadOnce(async () => {
+  const [{ default: Panel }] = await Promise.all([import('framework7/components/panel'), import('framework7/components/panel/css'), useKitRest()]);
+  app().loadModule(Panel);
+  document.getElementById('side-menu')?.classList.add('panel-loaded');
+});
 
 /** Input validation, clear buttons and radio pairs, loaded before the first form shows. */
-export function useInputs(): Promise<void> {
-  inputsLoading ??= (async () => {
-    const [{ default: Input }] = await Promise.all([
-      import('framework7/components/input'),
-      import('framework7/components/input/css'),
-      import('framework7/components/radio/css'),
-      useKitRest(),
-    ]);
-    app().loadModule(Input);
-    // A module loaded after start-up misses the app's init event, which is where input
-    // attaches its document listeners (validation on blur and change, clear buttons).
-    if (app().initialized) initLateComponent(app().input);
-  })();
-  return inputsLoading;
-}
+export const useInputs = loadOnce(async () => {
+  const [{ default: Input }] = await Promise.all([
+    import('framework7/components/input'),
+    import('framework7/components/input/css'),
+    import('framework7/components/radio/css'),
+    useKitRest(),
+  ]);
+  app().loadModule(Input);
+  // A module loaded after start-up misses the app's init event, which is where input
+  // attaches its document listeners (validation on blur and change, clear buttons).
+  if (app().initialized) initLateComponent(app().input);
+});

@@ -50,6 +50,9 @@ function plainText(html: string): string {
 }
 
 /** The standard toast; the message is plain text, its line breaks start new lines. */
+/** Said when a screen's code, or a part of it, cannot be fetched. */
+export const SCREEN_UNAVAILABLE = 'No hemos podido abrir esta pantalla. Por favor verifica tu conexión a internet.';
+
 export function toast(message: string, options: ToastOptions = TOAST_DEFAULTS, extra: { iconHtml?: string; onClose?: () => void } = {}): void {
   const icon = extra.iconHtml ? `<span class="toast-inline-icon">${extra.iconHtml}</span>` : '';
   const closeButton = options.closeButton
@@ -125,6 +128,29 @@ export function hideProgressIndicator(): void {
 /** Closes the open dialog, if any. */
 export function closeDialog(): void {
   whenSomethingCanBeOpen(() => app().dialog.close());
+}
+
+/** Closes a request's progress dialog; resolves once it has gone from the screen (at once when
+ *  none shows), so that whatever the reply's handling shows next comes after it, never over it. */
+export function closeProgress(): Promise<void> {
+  if (!kitRestRequested()) return Promise.resolve();
+  return new Promise((resolve) => {
+    whenKitRest(
+      () => {
+        // The dialog on top, as the kit closes it; else one already closing (by the back button).
+        const open = [...document.querySelectorAll<HTMLElement>('.dialog.modal-in')].at(-1);
+        const shown = open ?? [...document.querySelectorAll<HTMLElement>('.dialog.modal-out')].at(-1);
+        if (!shown) {
+          resolve();
+          return;
+        }
+        // The kit announces the end of the closing on the element.
+        shown.addEventListener('dialog:closed', () => resolve(), { once: true });
+        if (open) app().dialog.close(open);
+      },
+      resolve,
+    );
+  });
 }
 
 export function isDialogOpen(): boolean {

@@ -3,7 +3,7 @@ import { loadOrderHistoryModules, ordersCalendarRange, pickedDays, restartEndOfL
 import { callApi, replyRecord } from '../core/api';
 import { paths } from '../core/logic/paths';
 import type { LoginRecord, NumberLike, OrderList, OrderRecord } from '../core/logic/records';
-import { closeDialog, openProgress, toast } from '../core/ui';
+import { closeProgress, openProgress, toast } from '../core/ui';
 import '../styles/orders.css';
 import type { PageContext } from '../core/page-context';
 
@@ -93,7 +93,7 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
         toast(outcome.text);
       }
     }
-    closeDialog();
+    void closeProgress();
   }
 
   function onEndOfList(): void {

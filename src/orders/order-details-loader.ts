@@ -5,7 +5,7 @@ import { toNumber } from '../core/logic/money';
 import type { OrderRecord } from '../core/logic/records';
 import { readLogin } from '../core/store';
 import { sameId } from '../core/logic/text';
-import { alertText, closeDialog, openProgress, toast } from '../core/ui';
+import { alertText, closeProgress, openProgress, toast } from '../core/ui';
 import { ordersFailureText } from './logic/order-history';
 
 export interface OrderDetailsData {
@@ -32,7 +32,7 @@ export async function orderDetailsData(id: string): Promise<OrderDetailsData | '
   openProgress('Consultando orden');
   const result = await callApi('orders', { rawQuery: `id=${id}` });
   const body = replyRecord(result);
-  closeDialog();
+  await closeProgress();
   if (result.kind !== 'ok' || body === undefined) {
     toast(ordersFailureText(result.kind === 'refused' ? body : undefined));
     return 'refuse';

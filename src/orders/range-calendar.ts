@@ -18,6 +18,13 @@ const FOOTER = calendarFooter('<a class="button button-round calendar-close">Con
 
 export type RangePicker = CalendarTypes.Calendar;
 
+/** Days after today are drawn faint; they are also told as unavailable, so that no one takes
+ *  them for choices. The kit hands the month over sometimes alone, sometimes after itself. */
+function markUnavailableDays(...args: unknown[]): void {
+  const month = args.find((arg): arg is HTMLElement => arg instanceof HTMLElement);
+  month?.querySelectorAll('.calendar-day-disabled').forEach((day) => day.setAttribute('aria-disabled', 'true'));
+}
+
 let loaded = false;
 
 /** Installs the components before the page is built, so the page's init attaches its scroll. */
@@ -50,6 +57,7 @@ export function ordersCalendarRange(input: HTMLInputElement): RangePicker {
     dateFormat: 'yyyy-mm-dd',
     ...CALENDAR_NAMES,
     cssClass: 'orders-calendar',
+    on: { monthAdd: markUnavailableDays },
     render: () => calendarWithFooter(picker, FOOTER),
   });
   return picker;

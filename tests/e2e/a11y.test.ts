@@ -1,8 +1,9 @@
 import { test, expect } from './fixtures';
 import { DEMO } from '../../server/seed';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectAccessibleWhileHeld } from './a11y';
 import { openPath, signInFromLoginScreen } from './nav';
-import { walkCustomerScreens, walkSellerScreens } from './walk';
+import { settled, walkCustomerScreens, walkSellerScreens } from './walk';
+import { paths } from '../../src/core/logic/paths';
 
 const tiles = '.page-home .home-categories .category-tile';
 
@@ -73,4 +74,61 @@ test('every screen of a seller passes axe', async ({ page, app }) => {
     report: DEMO.report.twelveArticles.name,
     invoices: DEMO.invoices.overdueAndDue.name,
   });
+});
+
+test('the quantity sheet and the toast it leaves pass axe while open', async ({ page, app }) => {
+  await page.clock.install();
+  await app.open();
+  await signInFromLoginScreen(page, DEMO.customer);
+  await openPath(page, paths.product(1, DEMO.products.oneGroup.id));
+  const product = page.locator('.view-main .page-current[data-name="product"]');
+  await product.locator('.option-button').first().click();
+  await product.locator('.product-add').click();
+  const sheet = page.locator('.quantity-sheet.modal-in');
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await expectAccessible(page, '.quantity-sheet');
+  await expectAccessibleWhileHeld(page, () => sheet.getByRole('button', { name: 'confirmar cantidad' }).click(), '.toast.modal-in');
+  await expect(page.locator('.toast')).toHaveCount(0);
+});
+
+test('an alert and a confirm pass axe while open', async ({ page, app }) => {
+  await app.open();
+  await signInFromLoginScreen(page, DEMO.seller);
+  await openPath(page, paths.customerReport);
+  const report = page.locator('.view-main .page-current[data-name="customer-report"]');
+  await report.locator('input.customer-search').fill(DEMO.report.twelveArticles.name.slice(0, 5));
+  await page.locator('.autocomplete-dropdown .item-title').first().click();
+  await expect(report.locator('.report-table tbody tr').first()).toBeVisible();
+  const dialog = page.locator('.dialog.modal-in');
+  for (const [kind, button] of [['alert', 'aceptar'], ['confirm', 'cancelar']]) {
+    if (kind === 'confirm') await report.locator('.report-table tbody .checkbox').first().click();
+    await report.getByRole('button', { name: 'agregar a carrito' }).click();
+    await expect(dialog).toBeVisible();
+    await settled(page);
+    await expectAccessible(page, '.dialog.modal-in');
+    await dialog.getByText(button, { exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+});
+
+test('the date pickers pass axe while open: the bill date of a registration and the range of the order filters', async ({ page, app }) => {
+  const calendar = page.locator('.calendar-modal.modal-in');
+  await app.open();
+  await openPath(page, paths.cart);
+  await page.locator('#form-login').getByText('Regístrate aquí').click();
+  await page.locator('#form-register input[name="bill_date"]').click();
+  await expect(calendar).toBeVisible();
+  await settled(page);
+  await expectAccessible(page, '.calendar-modal.modal-in');
+
+  await app.open();
+  await signInFromLoginScreen(page, DEMO.customer);
+  await openPath(page, paths.myaccount);
+  const account = page.locator('.view-main .page-current[data-name="myaccount"]');
+  await account.locator('.orders-filter-switch .toggle').click();
+  await account.locator('input[name="orders-calendar-range"]').click();
+  await expect(calendar).toBeVisible();
+  await settled(page);
+  await expectAccessible(page, '.calendar-modal.modal-in');
 });

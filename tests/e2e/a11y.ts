@@ -2,6 +2,7 @@
 // serious or critical finding.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { holdUntilShown, whileHeld } from './clock';
 
 export async function expectAccessible(page: Page, scope?: string): Promise<void> {
   let builder = new AxeBuilder({ page });
@@ -11,4 +12,10 @@ export async function expectAccessible(page: Page, scope?: string): Promise<void
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(grave, `serious or critical accessibility findings${scope ? ` in ${scope}` : ''}`).toEqual([]);
+}
+
+/** Axe on something that closes by itself (a toast), with the page's clock held from `open` on. */
+export async function expectAccessibleWhileHeld(page: Page, open: () => Promise<void>, scope: string): Promise<void> {
+  await holdUntilShown(page, open, page.locator(scope).first());
+  await whileHeld(page, () => expectAccessible(page, scope));
 }

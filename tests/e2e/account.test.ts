@@ -3,6 +3,7 @@ import { test, expect, writeKeys } from './fixtures';
 import type { DemoService } from '../../server/app';
 import { currentPage, openPath } from './nav';
 import { expectButtonEnabled } from './buttons';
+import { watchAlerts } from './dialogs';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
 import type { LoginRecord } from '../../src/core/logic/records';
@@ -14,7 +15,7 @@ import { clippedElements } from './clipping';
 
 /** What the store holds tells the password the app sent; the request log keeps none. */
 async function storedPasswordIs(service: DemoService, email: string, password: string): Promise<boolean> {
-  const row = service.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string } | undefined;
+  const row = await service.data.users.byEmail(email);
   return row !== undefined && checkPassword(password, row.password_hash);
 }
 const LOGIN_FAILED = 'No hemos podido procesar su ingreso, por favor intente de nuevo.';
@@ -419,7 +420,7 @@ test.describe('registration', () => {
   });
 
   test('the greeting shows the server name as text', async ({ page, app, service }) => {
-    service.db.prepare('UPDATE customers SET name = ? WHERE id = ?').run('<i>Belleza</i> & Co', DEMO.registration.customerId);
+    await service.data.customers.rename(DEMO.registration.customerId, '<i>Belleza</i> & Co');
     await openHome(page, app);
     await openLoginScreen(page);
     await form(page, 'form-login').getByText('Regístrate aquí').click();
@@ -671,6 +672,7 @@ test.describe('registration', () => {
 test.describe('password reset', () => {
   for (const [who, email] of [['an account', DEMO.customer.email], ['no account', 'nadie@velmora.example']]) {
     test(`an e-mail with ${who} gets the same message, then the login form`, async ({ page, app }) => {
+      const alerts = await watchAlerts(page);
       await openHome(page, app);
       await openLoginScreen(page);
       await form(page, 'form-login').getByText('¿Olvidaste tu contraseña?').click();
@@ -681,6 +683,7 @@ test.describe('password reset', () => {
       await expect(dialog(page).locator('.dialog-title')).toHaveText('Recordar contraseña');
       await expect(dialog(page).locator('.dialog-text')).toHaveText(PASSWORD_RESET_SENT);
       await expect(dialog(page)).toHaveCount(1);
+      expect((await alerts()).map(({ progressInPage }) => progressInPage)).toEqual([0]);
       expect(app.requestsTo('password/reset/request').map((r) => r.fields)).toEqual([[['email', email]]]);
       await dialog(page).getByText('aceptar').click();
       await expect(form(page, 'form-login')).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openPath } from './nav';
 import { current, customerCart, formValues, sellerCart, openCart, summaryAmount, swipeLeft } from './cartHelpers';
+import { expectWithinScreen } from './layout';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
 import type { CartLine } from '../../src/core/logic/records';
@@ -221,4 +222,29 @@ test.describe('a seller', () => {
     await expectTotals(page, { subtotal: 'RD$ 2,219.00', discount: '- RD$ 155.33', shipping: 'RD$ 0.00', tax: 'RD$ 0.00', total: 'RD$ 2,063.67' });
     await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[1]).toMatchObject({ qty: 2, total_price: '2104.00' });
   });
+
+  test('the page keeps one right edge for every amount and one left edge for the customer search, the button and the notes', async ({ page, app }) => {
+    await openCart(page, app, DEMO.seller, sellerCart);
+    const edges = async (selector: string) => {
+      const box = (await current(page).locator(selector).first().boundingBox())!;
+      return { left: Math.round(box.x), right: Math.round(box.x + box.width) };
+    };
+    const amounts = await Promise.all(['.cart-line .line-total', '.cart-summary .subtotal_txt', '.cart-summary .total_txt'].map(edges));
+    expect(amounts.map((e) => e.right)).toEqual(amounts.map(() => amounts[1].right));
+    // The search field's drawn box is its row; it lines up with the button above and the notes below.
+    const fields = await Promise.all(['.cart-new-customer', '.cart-seller-tool .item-input', 'form#form-cart .item-input:has(textarea[name="notes"])'].map(edges));
+    expect(fields).toEqual(fields.map(() => fields[0]));
+  });
+});
+
+test.describe('on the narrowest phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  for (const [role, who, cart] of [['customer', DEMO.customer, customerCart], ['seller', DEMO.seller, sellerCart]] as const) {
+    test(`the ${role}'s cart keeps every label whole and within the screen`, async ({ page, app }) => {
+      await openCart(page, app, who, cart);
+      await expect(rows(page)).toHaveCount(cart.length);
+      // No text of the service is long here, so nothing at all may be cut short.
+      await expectWithinScreen(page, '.view-main .page-current', '\u0000');
+    });
+  }
 });

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, writeKeys, type AppHelpers } from './fixtures';
 import { openPath } from './nav';
-import { PRODUCTS } from '../../server/catalogue';
+import { PRODUCTS } from '../../server/seed/catalogue';
 import { buildCartLine } from '../../src/cart/logic/cart-lines';
 import { plainNumber } from '../../src/core/logic/money';
 import { paths } from '../../src/core/logic/paths';

@@ -1,4 +1,7 @@
+import type { Page } from '@playwright/test';
 import { test, expect, writeKeys } from './fixtures';
+import { paths } from '../../src/core/logic/paths';
+import { holdUntilShown } from './clock';
 import { resolve } from 'node:path';
 import { startService } from '../../server/app';
 import { currentPage, openPath, pressBack, signInFromLoginScreen, watchExit } from './nav';
@@ -201,5 +204,89 @@ test('a debug build shows the uncaught error in a system alert', async ({ browse
   } finally {
     await page.close();
     await service.close();
+  }
+});
+
+test.describe('toasts', () => {
+  /** A toast's text takes more than one line only when the toast is as wide as the screen lets it be. */
+  async function expectFewestLines(page: Page, text: string): Promise<void> {
+    const toast = page.locator('.toast.modal-in');
+    await expect(toast.locator('.toast-text')).toHaveText(text);
+    await expect
+      .poll(() =>
+        toast.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const textEl = el.querySelector('.toast-text') as HTMLElement;
+          const lines = Math.round(textEl.getBoundingClientRect().height / parseFloat(getComputedStyle(textEl).lineHeight));
+          const widest = Math.min(parseFloat(getComputedStyle(el).getPropertyValue('--f7-toast-max-width')), document.documentElement.clientWidth - 16);
+          return { lines, onScreen: box.left >= 0 && box.right <= document.documentElement.clientWidth, asWideAsItMay: lines === 1 || box.width >= widest - 1 };
+        }),
+      )
+      .toMatchObject({ onScreen: true, asWideAsItMay: true });
+  }
+
+  const cases: { name: string; show: (page: Page) => Promise<string> }[] = [
+    {
+      name: 'the centred one of an added product',
+      show: async (page) => {
+        await signInFromLoginScreen(page, DEMO.customer);
+        await openPath(page, paths.product(1, DEMO.products.oneGroup.id));
+        const product = currentPage(page);
+        await expect(product).toHaveAttribute('data-name', 'product');
+        await product.locator('.option-button').first().click();
+        await product.locator('.product-add').click();
+        const sheet = page.locator('.quantity-sheet.modal-in');
+        for (let i = 0; i < 2; i += 1) await sheet.locator('.stepper-button-plus').click();
+        await expect(sheet.locator('input')).toHaveValue('3');
+        // It closes after a second: the clock stands still while it is measured.
+        await holdUntilShown(page, () => sheet.getByRole('button', { name: 'confirmar cantidad' }).click(), page.locator('.toast.modal-in'));
+        return '3 unidades agregadas';
+      },
+    },
+    {
+      name: 'the one at the top after a refused sign-in',
+      show: async (page) => {
+        await openPath(page, paths.sellerVisits);
+        const form = page.locator('#form-login');
+        await form.locator('input[name="email"]').fill(DEMO.customer.email);
+        await form.locator('input[name="password"]').fill('not-the-password');
+        await form.getByRole('button', { name: 'Iniciar sesión' }).click();
+        return (await page.locator('.toast.modal-in .toast-text').textContent()) ?? '';
+      },
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name} keeps its text on as few lines as the screen allows`, async ({ page, app }) => {
+      await page.clock.install();
+      await app.open();
+      await expectFewestLines(page, await c.show(page));
+    });
+  }
+});
+
+test('a button icon stands on the middle of its text line: the login screen\'s two buttons', async ({ page, app }) => {
+  await app.open();
+  await openPath(page, paths.sellerVisits);
+  const cases = [
+    { form: '#form-login', name: 'Iniciar sesión' },
+    { form: '#form-forgot', name: 'recordar contraseña' },
+  ];
+  for (const c of cases) {
+    if (c.form === '#form-forgot') await page.locator('#form-login .link-forgot').click();
+    const button = page.locator(c.form).getByRole('button', { name: c.name });
+    await expect(button).toBeVisible();
+    // Centre of the icon less centre of the words, in pixels.
+    await expect
+      .poll(() =>
+        button.evaluate((el) => {
+          const icon = (el.querySelector('.app-icon svg') as SVGElement).getBoundingClientRect();
+          const words = document.createRange();
+          words.selectNodeContents([...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') as Node);
+          const text = words.getBoundingClientRect();
+          return Math.round(Math.abs(icon.top + icon.height / 2 - (text.top + text.height / 2)));
+        }),
+        c.name,
+      )
+      .toBeLessThanOrEqual(1);
   }
 });

@@ -58,6 +58,22 @@ test('the first start shows the overlay, then the slider and tiles of the reply,
   expect(Number(await app.readKey('setupTime'))).toBeGreaterThan(0);
 });
 
+test('setupTime is the moment the catalogue request left', async ({ page, app }) => {
+  await page.addInitScript(() => {
+    const sent: number[] = [];
+    (window as unknown as { homeSent: number[] }).homeSent = sent;
+    const send = window.fetch;
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).endsWith('/home')) sent.push(Date.now());
+      return send(input, init);
+    };
+  });
+  await app.open();
+  await expect.poll(() => app.readKey('setupTime')).not.toBeNull();
+  const [sentMs] = await page.evaluate(() => (window as unknown as { homeSent: number[] }).homeSent);
+  expect(Math.abs(Number(await app.readKey('setupTime')) - sentMs)).toBeLessThanOrEqual(2);
+});
+
 test('the first banner is fetched with the page and shown before the slider\'s script and the other pictures are asked for', async ({ page, app }) => {
   // Signed in from the stored session: that sign-in brings no later part of the kit in early either.
   const login = {

@@ -1,12 +1,17 @@
-// Every text the service sends is hostile markup: each screen must show it as text, run nothing
-// and insert no element of it.
+// Every text the service sends is long, hostile markup: each screen must show it as text, run
+// nothing, insert no element of it, and keep it and the labels beside it within the screen.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { DEMO } from '../../server/seed';
 import type { DemoService } from '../../server/app';
 import { walkCustomerScreens, walkSellerScreens } from './walk';
+import { expectWithinScreen } from './layout';
 
-const HOSTILE = ` <img src="x" onerror="__ran()"><script>__ran()</script><svg onload="__ran()"></svg><a href="javascript:__ran()">enlace</a>`;
+// As long as the maker's longest customer names, so every row shows how such a text fits.
+const LONG = ' DISTRIBUIDORA FARMACEUTICA DEL CARIBE SRL SUCURSAL SANTO DOMINGO ESTE AVENIDA SAN VICENTE DE PAUL ESQUINA CARRETERA';
+const HOSTILE = `${LONG} <img src="x" onerror="__ran()"><script>__ran()</script><svg onload="__ran()"></svg><a href="javascript:__ran()">enlace</a>`;
+// Every hostile text carries it, so a text cut short to fit is known to be the service's.
+const SERVER_MARK = '__ran()';
 
 // The texts a person reads, by table and column; codes, prices, addresses of pictures and
 // secrets stay as they are so the demo still works.
@@ -26,15 +31,11 @@ const TEXTS: Record<string, string[]> = {
   offers: ['name'],
 };
 
-function poison(service: DemoService): void {
-  for (const [table, columns] of Object.entries(TEXTS)) {
-    service.db.prepare(`UPDATE "${table}" SET ${columns.map((c) => `"${c}" = "${c}" || ?`).join(', ')}`).run(...columns.map(() => HOSTILE));
-  }
+async function poison(service: DemoService): Promise<void> {
+  for (const [table, columns] of Object.entries(TEXTS)) await service.data.appendToTexts(table, columns, HOSTILE);
   // A group's options are a JSON list of texts; a variant names its own option, which must match.
-  const rows = service.db.prepare('SELECT rowid, options FROM product_variations WHERE options IS NOT NULL').all() as { rowid: number; options: string }[];
-  const update = service.db.prepare('UPDATE product_variations SET options = ? WHERE rowid = ?');
-  for (const row of rows) update.run(JSON.stringify((JSON.parse(row.options) as string[]).map((o) => o + HOSTILE)), row.rowid);
-  service.db.prepare('UPDATE product_variations SET option = option || ? WHERE option IS NOT NULL').run(HOSTILE);
+  await service.data.catalogue.rewriteOptions((options) => options.map((o) => o + HOSTILE));
+  await service.data.appendToTexts('product_variations', ['option'], HOSTILE);
 }
 
 /** Nothing of the hostile markup became an element at any moment, outside the sanitised rich text. */
@@ -55,7 +56,7 @@ function dropInertPolicyReports(consoleErrors: string[]): void {
 }
 
 test.beforeEach(async ({ page, service }) => {
-  poison(service);
+  await poison(service);
   await page.addInitScript(() => {
     const w = window as unknown as { __runs: number; __ran: () => void; __inserted: string[] };
     w.__runs = 0;
@@ -82,9 +83,10 @@ test('a customer walks every screen of a hostile catalogue, account and order hi
   test.setTimeout(60_000);
   await app.open();
   const seen: string[] = [];
-  await walkCustomerScreens(page, async (screen) => {
+  await walkCustomerScreens(page, async (screen, scope) => {
     seen.push(screen);
     await expectNothingInserted(page, screen);
+    await expectWithinScreen(page, scope, SERVER_MARK);
   });
   // The hostile texts are shown as text.
   await expect(page.locator('#menu-title')).toContainText('<script>__ran()</script>');
@@ -97,8 +99,9 @@ test('a seller walks every screen, his hostile customers, report and invoices in
   await app.open();
   await walkSellerScreens(
     page,
-    async (screen) => {
+    async (screen, scope) => {
       await expectNothingInserted(page, screen);
+      await expectWithinScreen(page, scope, SERVER_MARK);
     },
     { report: DEMO.report.twelveArticles.name, invoices: DEMO.invoices.overdueAndDue.name },
   );

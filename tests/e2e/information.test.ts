@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openPath, pressBack, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
-import { LOCATION_GROUPS } from '../../server/catalogue';
+import { LOCATION_GROUPS } from '../../server/seed/catalogue';
 import { config } from '../../src/config';
 import { paths } from '../../src/core/logic/paths';
 import type { HomeData, LoginRecord, Offer } from '../../src/core/logic/records';

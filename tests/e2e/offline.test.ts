@@ -15,34 +15,37 @@ async function pictureShown(locator: import('@playwright/test').Locator): Promis
   return locator.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 }
 
-test('after one visit, a restart without network opens the stored catalogue with its pictures', async ({ page, app, context }) => {
-  await app.open();
-  await signInFromLoginScreen(page, DEMO.customer);
-  await expect(page.locator(tiles).first()).toBeVisible();
-  // The worker has kept the app's files once it is active.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+for (const signedIn of [true, false]) {
+  test(`after one visit ${signedIn ? 'signed in' : 'signed out'}, a restart without network opens the stored catalogue with its pictures`, async ({ page, app, context }) => {
+    await app.open();
+    if (signedIn) await signInFromLoginScreen(page, DEMO.customer);
+    await expect(page.locator(tiles).first()).toBeVisible();
+    // The worker has kept the app's files once it is active.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('.page[data-name="home"]')).toHaveCount(1);
-  const alert = page.locator('.dialog.modal-in');
-  await expect(alert).toContainText('No hemos podido descargar la información. Por favor verifica tu conexión a internet.');
-  await alert.getByText('aceptar').click();
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('.page[data-name="home"]')).toHaveCount(1);
+    const alert = page.locator('.dialog.modal-in');
+    await expect(alert).toContainText('No hemos podido descargar la información. Por favor verifica tu conexión a internet.');
+    await alert.getByText('aceptar').click();
 
-  await expect(page.locator(tiles).first()).toBeVisible();
-  await expect.poll(() => pictureShown(page.locator(`${tiles} img`).first())).toBe(true);
+    await expect(page.locator(tiles).first()).toBeVisible();
+    await expect.poll(() => pictureShown(page.locator(`${tiles} img`).first())).toBe(true);
+    await expect.poll(() => pictureShown(page.locator('.page-home .home-slider img').first())).toBe(true);
 
-  const categoryHref = (await page.locator(tiles).first().getAttribute('href')) as string;
-  await openPath(page, categoryHref);
-  const card = page.locator('.page-current .product-card').first();
-  await expect(card).toBeVisible();
-  await expect.poll(() => pictureShown(card.locator('img'))).toBe(true);
+    const categoryHref = (await page.locator(tiles).first().getAttribute('href')) as string;
+    await openPath(page, categoryHref);
+    const card = page.locator('.page-current .product-card').first();
+    await expect(card).toBeVisible();
+    await expect.poll(() => pictureShown(card.locator('img'))).toBe(true);
 
-  await card.click();
-  await expect(page.locator('.page-current[data-name="product"]')).toBeVisible();
-  const picture = page.locator('.page-current[data-name="product"] img').first();
-  await expect.poll(() => pictureShown(picture)).toBe(true);
-});
+    await card.click();
+    await expect(page.locator('.page-current[data-name="product"]')).toBeVisible();
+    const picture = page.locator('.page-current[data-name="product"] img').first();
+    await expect.poll(() => pictureShown(picture)).toBe(true);
+  });
+}
 
 test('the web app manifest carries the name, the colour and icons that exist', async ({ page, app, service }) => {
   await app.open();

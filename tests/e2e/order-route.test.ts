@@ -1,7 +1,9 @@
 import { test, expect } from './fixtures';
 import { DEMO } from '../../server/seed';
+import { ordersPage, PAGE_SIZE } from '../../server/records';
 import type { LoginRecord } from '../../src/core/logic/records';
 import { currentPage, openPath, signInFromLoginScreen } from './nav';
+import { watchAlerts } from './dialogs';
 
 test.describe('the order route', () => {
   test.beforeEach(async ({ page, app }) => {
@@ -20,7 +22,7 @@ test.describe('the order route', () => {
   });
 
   test('an order not held is fetched with the one-order query after "Consultando orden"', async ({ page, app, service }) => {
-    const { id } = service.db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY created_at ASC, id ASC LIMIT 1').get(DEMO.customer.userId) as { id: number };
+    const { id } = (await ordersPage(service.data, DEMO.customer.userId, {}, Math.ceil(DEMO.customer.orders / PAGE_SIZE))).data.at(-1)!;
     service.clearLog();
     service.fail('orders', { kind: 'delay', ms: 600 }, 1);
     await openPath(page, `/order/${id}/`);
@@ -33,10 +35,12 @@ test.describe('the order route', () => {
     expect(request.authorization).toMatch(/^Bearer \S+$/);
   });
 
-  test('an order the server does not know keeps the screen and says "Order not found"', async ({ page }) => {
+  test('an order the server does not know keeps the screen and says "Order not found" once "Consultando orden" has gone', async ({ page }) => {
+    const alerts = await watchAlerts(page);
     await openPath(page, '/order/999999/');
     const alert = page.locator('.dialog.modal-in');
     await expect(alert.locator('.dialog-text')).toHaveText('Order not found');
+    expect(await alerts()).toEqual([{ text: 'Order not found', progressInPage: 0, progressVisible: 0 }]);
     await expect(alert.locator('.dialog-title')).toHaveText('mi Velmora APP');
     await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
   });

@@ -5,6 +5,7 @@ import { current, customerCart, sellerCart, openCart, summaryAmount, swipeLeft }
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
 import type { LoginRecord } from '../../src/core/logic/records';
+import { watchAlerts } from './dialogs';
 
 
 const orderButton = (page: Page) => current(page).getByRole('button', { name: 'realizar pedido' });
@@ -79,7 +80,8 @@ test.describe('a customer', () => {
     ['a body that is not JSON', { kind: 'notjson', status: 502 }, ['No hemos podido comunicarnos con el servidor, favor intente de nuevo']],
   ];
   for (const [label, mode, lines] of refusals) {
-    test(`a refusal (${label}) is told and leaves the cart, the form and the page as they were`, async ({ page, app, service }) => {
+    test(`a refusal (${label}) is told once "Enviando pedido..." has gone and leaves the cart, the form and the page as they were`, async ({ page, app, service }) => {
+      const alerts = await watchAlerts(page);
       await openCart(page, app, DEMO.customer, customerCart);
       await field(page, 'notes').fill('Nota que se queda.');
       const cartBefore = await app.readKey('my_cart');
@@ -88,6 +90,7 @@ test.describe('a customer', () => {
       await orderButton(page).click();
       const alert = dialog(page).locator('.dialog-text');
       for (const line of lines) await expect(alert).toContainText(line);
+      expect((await alerts()).map(({ progressInPage }) => progressInPage)).toEqual([0]);
       service.clearFailures();
       await expect(page.locator('.dialog.modal-in')).toHaveCount(1);
       await dialog(page).getByText('aceptar').click();
@@ -109,6 +112,45 @@ test.describe('a customer', () => {
     await expect.poll(() => app.requestsTo('logout').length).toBe(1);
     await expect.poll(() => app.readKey('my_cart')).toBeNull();
     expect(await app.readKey('login')).toBeNull();
+  });
+});
+
+test.describe('the app files lost after the app opened', () => {
+  const appFiles = /\/assets\/[^/]+\.(js|css)$/;
+
+  test('an accepted order still shows its page: its code was fetched while the connection was there', async ({ page, app }) => {
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => fetched.push(request.url()));
+    await openCart(page, app, DEMO.customer, customerCart);
+    await expect.poll(() => fetched.some((url) => /\/assets\/order-create-[^/]+\.js$/.test(url)), { timeout: 10_000 }).toBe(true);
+    await page.route(appFiles, (route) => route.abort('internetdisconnected'));
+    await orderButton(page).click();
+    await expect(current(page)).toHaveAttribute('data-name', 'order-create');
+    await expect(current(page).locator('.order-created-title')).toHaveText('su pedido ha sido creado con éxito');
+  });
+
+  test('an accepted order whose page cannot be fetched ends on a new home that tells the order, never on the cart', async ({ page, app }) => {
+    await page.route(/\/assets\/order-create-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await openCart(page, app, DEMO.customer, customerCart);
+    await orderButton(page).click();
+    await expect(current(page)).toHaveAttribute('data-name', 'home');
+    await expect(page.locator('.view-main .page')).toHaveCount(1);
+    const [sent] = app.requestsTo('order');
+    expect(sent).toBeDefined();
+    const login = (await app.readJson<LoginRecord>('login')) as LoginRecord;
+    const orderId = login.data.orders?.data?.[0]?.formated_id;
+    await expect(page.locator('.toast .toast-text')).toHaveText(`su pedido ha sido creado con éxito\nPedido # ${orderId}`, { useInnerText: true });
+    expect(await app.readKey('my_cart')).toBeNull();
+  });
+
+  test('a screen whose code cannot be fetched says so and leaves the app usable', async ({ page, app }) => {
+    await page.route(/\/assets\/contact-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await app.open();
+    await openPath(page, paths.contact);
+    await expect(page.locator('.toast .toast-text')).toHaveText('No hemos podido abrir esta pantalla. Por favor verifica tu conexión a internet.');
+    await expect(current(page)).toHaveAttribute('data-name', 'home');
+    await openPath(page, paths.category(DEMO.categoryIds[0]));
+    await expect(current(page)).toHaveAttribute('data-name', 'category');
   });
 });
 
@@ -158,6 +200,24 @@ test.describe('a seller', () => {
     await expect(person(page)).toHaveText(DEMO.taxType1.name);
     await expect(field(page, 'person_id')).toHaveValue(String(DEMO.taxType1.id));
     await expect(orderButton(page)).toBeEnabled();
+  });
+
+  test('a long customer name is cut short on one line beside a readable "Cliente"; the row keeps within the screen', async ({ page, app, service }) => {
+    const long = `${DEMO.taxType1.name} DISTRIBUIDORA FARMACEUTICA DEL CARIBE SRL SUCURSAL SANTO DOMINGO ESTE AVENIDA SAN VICENTE DE PAUL`;
+    await service.data.customers.rename(DEMO.taxType1.id, long);
+    await openCart(page, app, DEMO.seller, sellerCart);
+    await pickCustomer(page, long);
+    await expect(person(page)).toHaveText(long);
+    const row = current(page).locator('.cart-customer-row');
+    const label = row.locator('.item-title');
+    const [rowBox, labelBox, nameBox] = await Promise.all([row.boundingBox(), label.boundingBox(), person(page).boundingBox()]);
+    const screenWidth = page.viewportSize()!.width;
+    // The label shows whole, the name starts after it and ends inside the row, on a single line.
+    expect(labelBox!.width).toBeGreaterThanOrEqual(await label.evaluate((el) => el.scrollWidth));
+    expect(nameBox!.x).toBeGreaterThanOrEqual(labelBox!.x + labelBox!.width);
+    expect(nameBox!.x + nameBox!.width).toBeLessThanOrEqual(Math.min(rowBox!.x + rowBox!.width, screenWidth));
+    expect(nameBox!.height).toBeLessThan(2 * parseFloat(await person(page).evaluate((el) => getComputedStyle(el).lineHeight)));
+    await expect(person(page)).toHaveCSS('text-overflow', 'ellipsis');
   });
 
   test('the picker filters without folding accents', async ({ page, app }) => {

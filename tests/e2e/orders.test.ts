@@ -146,7 +146,7 @@ test.describe('the my-account page', () => {
     await expect(loader(page)).toBeHidden();
     await expect(rows(page)).toHaveCount(DEMO.seller.orders);
     await expect(totalHeading(page)).toHaveText(`Total de pedidos: ${DEMO.seller.orders}`);
-    const all = ordersPage(service.db, DEMO.seller.userId, {}, 1).data.concat(ordersPage(service.db, DEMO.seller.userId, {}, 2).data);
+    const all = (await ordersPage(service.data, DEMO.seller.userId, {}, 1)).data.concat((await ordersPage(service.data, DEMO.seller.userId, {}, 2)).data);
     expect(await rows(page).locator('.item-title').allTextContents()).toEqual(all.map((o) => `#${o.formated_id}`));
 
     // The empty page stopped the end-of-list loading.
@@ -171,18 +171,18 @@ test.describe('the my-account page', () => {
     await scrollToEnd(page);
     await expect.poll(() => queries(service).map((q) => q[0][1])).toEqual(['2', '3']);
     await expect(rows(page)).toHaveCount(10 + (DEMO.customer.orders - 20));
-    const third = ordersPage(service.db, DEMO.customer.userId, {}, 3).data;
+    const third = (await ordersPage(service.data, DEMO.customer.userId, {}, 3)).data;
     await expect(rows(page).last().locator('.item-title')).toHaveText(`#${third[third.length - 1].formated_id}`);
   });
 
   test('the filter by code searches with the typed code, and a code typed later goes with the next page', async ({ page, app, service }) => {
     await openAccount(page, app, DEMO.customer);
-    const older = ordersPage(service.db, DEMO.customer.userId, {}, 3).data[0];
+    const older = (await ordersPage(service.data, DEMO.customer.userId, {}, 3)).data[0];
     await showFilters(page);
     await filterField(page, 'order_filter_id').fill(String(older.id));
     await searchOrders(page);
     await expect.poll(() => queries(service)).toEqual([search('', String(older.id), '', '')]);
-    const matching = ordersPage(service.db, DEMO.customer.userId, { code: String(older.id) }, 1);
+    const matching = await ordersPage(service.data, DEMO.customer.userId, { code: String(older.id) }, 1);
     await expect(totalHeading(page)).toHaveText(`Total de pedidos: ${matching.total}`);
     await expect(rows(page).locator('.item-title')).toHaveText(matching.data.map((o) => `#${o.formated_id}`));
     await expect(loader(page)).toBeHidden();
@@ -340,7 +340,7 @@ test.describe('opening an order', () => {
 
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(DEMO.seller.orders);
-    const older = ordersPage(service.db, DEMO.seller.userId, {}, 2).data[3];
+    const older = (await ordersPage(service.data, DEMO.seller.userId, {}, 2)).data[3];
     service.fail('orders', { kind: 'delay', ms: 500 }, 1);
     await rows(page).nth(13).click();
     await expect(dialog(page).locator('.dialog-title')).toHaveText('Consultando orden');
@@ -359,7 +359,7 @@ test.describe('the order details page', () => {
   const summary = (page: Page) => details(page).locator('.order-summary-line');
 
   test("a seller's order with discount and address: every line, the summary and the map", async ({ page, app, service }) => {
-    const order = ordersPage(service.db, DEMO.seller.userId, { from: '2024-03-05', to: '2024-03-05' }, 1).data[0];
+    const order = (await ordersPage(service.data, DEMO.seller.userId, { from: '2024-03-05', to: '2024-03-05' }, 1)).data[0];
     await open(page, app, DEMO.seller, order.id);
     await expect(details(page).locator('.navbar .title')).toHaveText(`Pedido #${order.formated_id}`);
     await expect(details(page).locator('.order-info')).toHaveText(
@@ -394,7 +394,7 @@ test.describe('the order details page', () => {
   });
 
   test('a percentage of "0.00" hides the "Descuento" line; a held order with a discount shows it', async ({ page, app, service }) => {
-    const order = ordersPage(service.db, DEMO.seller.userId, { from: '2024-03-09', to: '2024-03-09' }, 1).data[0];
+    const order = (await ordersPage(service.data, DEMO.seller.userId, { from: '2024-03-09', to: '2024-03-09' }, 1)).data[0];
     expect(order.discount_pct).toBe('0.00');
     await open(page, app, DEMO.seller, order.id);
     await expect(summary(page)).toHaveCount(4);
@@ -408,8 +408,8 @@ test.describe('the order details page', () => {
   });
 
   test('an order without address has no address block and no map, even with a position', async ({ page, app, service }) => {
-    const orders = ordersPage(service.db, DEMO.customer.userId, {}, 1).data
-      .concat(ordersPage(service.db, DEMO.customer.userId, {}, 2).data, ordersPage(service.db, DEMO.customer.userId, {}, 3).data);
+    const orders = (await ordersPage(service.data, DEMO.customer.userId, {}, 1)).data
+      .concat((await ordersPage(service.data, DEMO.customer.userId, {}, 2)).data, (await ordersPage(service.data, DEMO.customer.userId, {}, 3)).data);
     const positionOnly = orders.find((o) => o.address === '' && o.map !== '');
     const addressOnly = orders.find((o) => o.address !== '' && o.map === '');
     expect(positionOnly && addressOnly).toBeTruthy();
@@ -427,8 +427,8 @@ test.describe('the order details page', () => {
   });
 
   test('server texts show as text, never as markup', async ({ page, app, service }) => {
-    const order = ordersPage(service.db, DEMO.customer.userId, {}, 1).data[0];
-    service.db.prepare('UPDATE orders SET notes = ?, address = ? WHERE id = ?').run('<img src=x onerror="window.__hit=1">\nSegunda línea', '<b>Calle</b> & Co', order.id);
+    const order = (await ordersPage(service.data, DEMO.customer.userId, {}, 1)).data[0];
+    await service.data.orders.updateTexts(order.id, { notes: '<img src=x onerror="window.__hit=1">\nSegunda línea', address: '<b>Calle</b> & Co' });
     await open(page, app, DEMO.customer, order.id);
     await expect(details(page).locator('.order-notes')).toHaveText('<img src=x onerror="window.__hit=1">\nSegunda línea');
     await expect(details(page).locator('.order-address-text')).toHaveText('<b>Calle</b> & Co');

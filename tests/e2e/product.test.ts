@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openPath, pressBack } from './nav';
+import { openPath, pressBack, swipeDown } from './nav';
 import { expectButtonEnabled } from './buttons';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
@@ -112,13 +112,10 @@ test.describe('signed out', () => {
   test('a description that carries script is shown without it', async ({ page, app, service }) => {
     // Inline handlers (onerror=...) are refused by the page's security policy, which logs even for
     // inert markup; these payloads would run or load only if they reached the page unsanitised.
-    service.db
-      .prepare('UPDATE products SET description_1 = ?, description_2 = ? WHERE id = ?')
-      .run(
-        '<p>Limpia <b>suave</b></p><script>window.__ran = 1</script>',
-        '<a href="javascript:window.__ran = 2">uso</a><iframe srcdoc="<p>marco</p>"></iframe>',
-        DEMO.products.simple,
-      );
+    await service.data.catalogue.updateProductTexts(DEMO.products.simple, {
+      description_1: '<p>Limpia <b>suave</b></p><script>window.__ran = 1</script>',
+      description_2: '<a href="javascript:window.__ran = 2">uso</a><iframe srcdoc="<p>marco</p>"></iframe>',
+    });
     await openHome(page, app);
     await openProduct(page, 1, DEMO.products.simple);
     const blocks = current(page).locator('.product-description');
@@ -153,8 +150,13 @@ test('a seller signs in from the product, sees seller prices and the low-sales m
   await current(page).locator('.product-add').click();
   const sheet = page.locator('.quantity-sheet');
   await expect(sheet).toHaveClass(/modal-in/);
-  await expect(sheet).toHaveClass(/sheet-modal-top/);
   await expect(page.locator('.sheet-backdrop.backdrop-in')).toHaveCount(0);
+  // It rises from the bottom and leaves the navbar and its back link uncovered.
+  await expect.poll(async () => {
+    const [sheetBox, navbarBox] = await Promise.all([sheet.boundingBox(), current(page).locator('.navbar').boundingBox()]);
+    return sheetBox && navbarBox ? sheetBox.y >= navbarBox.y + navbarBox.height && sheetBox.y + sheetBox.height === page.viewportSize()?.height : false;
+  }).toBe(true);
+  await expect(current(page).locator('.navbar .back')).toBeVisible();
   await expect(sheet.locator('input')).toHaveValue('1');
   await sheet.getByRole('button', { name: 'confirmar cantidad' }).click();
   const toast = page.locator('.toast');
@@ -200,7 +202,7 @@ test.describe('a signed-in customer', () => {
   });
 
   test('a product without any option group selects nothing and cannot be added', async ({ page, app, service }) => {
-    service.db.prepare('DELETE FROM product_variations WHERE product_id = ?').run(DEMO.products.simple);
+    await service.data.catalogue.dropVariations(DEMO.products.simple);
     await openHome(page, app);
     await openProduct(page, 1, DEMO.products.simple);
     await signInFromProduct(page, DEMO.customer);
@@ -252,6 +254,33 @@ test.describe('a signed-in customer', () => {
     await expectButtonEnabled(add, false);
   });
 
+  const closers: [string, (page: Page) => Promise<void>][] = [
+    ['the back button', pressBack],
+    ['its close control', (page) => page.locator('.quantity-sheet').getByRole('button', { name: 'Cerrar sin agregar' }).click()],
+    ['a swipe down', (page) => swipeDown(page, page.locator('.quantity-sheet .quantity-sheet-head'))],
+  ];
+  for (const [label, close] of closers) {
+    test(`${label} closes the sheet without adding anything`, async ({ page, app }) => {
+      await openHome(page, app);
+      await openProduct(page, 3, DEMO.products.twoGroups.id);
+      await signInFromProduct(page, DEMO.customer);
+      await option(page, '250 ml').click();
+      const sheet = page.locator('.quantity-sheet');
+      await current(page).locator('.product-add').click();
+      await expect(sheet).toHaveClass(/modal-in/);
+      await sheet.locator('.stepper-button-plus').click();
+      await expect(sheet.locator('input')).toHaveValue('2');
+      await close(page);
+      await expect(sheet).toHaveCount(0);
+      await expect(current(page)).toHaveAttribute('data-name', 'product');
+      await expect(page.locator('.toast')).toHaveCount(0);
+      expect(await app.readKey('my_cart')).toBeNull();
+      // The screen stays usable: the sheet opens again.
+      await current(page).locator('.product-add').tap();
+      await expect(sheet).toHaveClass(/modal-in/);
+    });
+  }
+
   test('the sheet opens at the cart quantity, back closes it, and confirming 3 over 7 leaves 3', async ({ page, app }) => {
     const seeded: CartLine[] = [
       { name: 'Velmora - Mascarilla Capilar - Pote 250 ml', product_id: 3012, unit_price: 325, sku: '7461234530122', qty: 7, total_price: '2275.00', show_unit_price: 'RD$ 325.00', show_total_price: 'RD$ 2,275.00' },
@@ -301,4 +330,21 @@ test.describe('a signed-in customer', () => {
     await current(page).locator('.link.back').click();
     await expect(page.locator('.page-home .cart-badge')).toHaveText('5');
   });
+});
+
+test('a quantity sheet whose code could not be fetched says so, and opens at the next tap once it can', async ({ page, app }) => {
+  await openHome(page, app);
+  // The sheet's stepper is fetched when the product opens (and ahead, after the first screen).
+  const blocked = '**/assets/stepper-*';
+  await page.route(blocked, (route) => route.abort('internetdisconnected'));
+  await openProduct(page, 1, DEMO.products.simple);
+  await signInFromProduct(page, DEMO.customer);
+  await current(page).locator('.product-add').click();
+  await expect(page.locator('.toast .toast-text')).toHaveText('No hemos podido abrir esta pantalla. Por favor verifica tu conexión a internet.');
+  await expect(page.locator('.quantity-sheet.modal-in')).toHaveCount(0);
+
+  await page.unroute(blocked);
+  await current(page).locator('.product-add').click();
+  await expect(page.locator('.quantity-sheet')).toHaveClass(/modal-in/);
+  await expect(page.locator('.quantity-sheet input')).toHaveValue('1');
 });

@@ -5,6 +5,7 @@ import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
 import type { CartInfo, CartLine, LoginRecord, ProductIndexEntry } from '../../src/core/logic/records';
 import { REDACTED } from '../../server/requestLog';
+import { localDate } from '../../server/util';
 
 const NOT_PROCESSED = 'No hemos podido procesar la información, por favor intente de nuevo.';
 const CONFIRM = 'Esta acción borrará los datos del carrito actual y agregará lo seleccionado. ¿Seguro desea continuar?';
@@ -433,13 +434,27 @@ test.describe('seller visits', () => {
     await form.locator('textarea[name="notes"]').fill('Pasó a cobrar');
     await form.getByRole('button', { name: 'Registrar visita' }).click();
     await expect(form.getByText('Visita registrada')).toBeVisible();
-    const visits = service.db.prepare('SELECT seller_user_id, customer_id, reason, notes FROM visits').all();
+    const visits = (await service.data.visits.all()).map(({ seller_user_id, customer_id, reason, notes }) => ({ seller_user_id, customer_id, reason, notes }));
     expect(visits).toEqual([{ seller_user_id: DEMO.seller.userId, customer_id: DEMO.taxType31.id, reason: 'Cobro', notes: 'Pasó a cobrar' }]);
 
     // Leaving the page discards the frame.
     await current(page).locator('.navbar .link.back').click();
     await expect(current(page)).toHaveAttribute('data-name', 'home');
     await expect(page.locator('iframe.visits-frame')).toHaveCount(0);
+  });
+
+  test('the visit\'s day reads and is written day/month/year; the visit keeps it as an ISO day', async ({ page, app, service }) => {
+    await signInAsSeller(page, app);
+    await openTool(page, paths.sellerVisits, 'seller_visits');
+    const form = page.frameLocator('.page-current iframe.visits-frame');
+    const day = form.locator('input[name="visit_date"]');
+    const [year, month, date] = localDate().split('-');
+    await expect(day).toHaveValue(`${date}/${month}/${year}`);
+    await form.locator('select[name="customer_id"]').selectOption({ label: DEMO.taxType31.name });
+    await day.fill('05/01/2026');
+    await form.getByRole('button', { name: 'Registrar visita' }).click();
+    await expect(form.getByText(`${DEMO.taxType31.name} · 05/01/2026 · Venta`)).toBeVisible();
+    expect((await service.data.visits.all()).map(({ visit_date }) => ({ visit_date }))).toEqual([{ visit_date: '2026-01-05' }]);
   });
 
   test('after a sent order the frame still carries the seller\'s code', async ({ page, app }) => {

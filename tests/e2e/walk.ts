@@ -10,7 +10,7 @@ import { writeKeys } from './fixtures';
 export type Visit = (screen: string, scope: string) => Promise<void>;
 
 /** Waits until nothing on screen is still fading or sliding in. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
@@ -166,6 +166,9 @@ export async function walkSellerScreens(page: Page, visit: Visit, names: { repor
   await visit('customer picker', '.page-current.autocomplete-page');
   await picker.locator('.item-title', { hasText: DEMO.taxType1.name }).first().click();
   await expect(current(page)).toHaveAttribute('data-name', 'cart');
+  await expect(current(page).locator('.cart-person')).toContainText(DEMO.taxType1.name);
+  await settled(page);
+  await visit('cart with its customer', PAGE);
 
   await current(page).getByRole('button', { name: 'agregar nuevo cliente' }).click();
   const popup = page.locator('.popup-new-customer.modal-in');

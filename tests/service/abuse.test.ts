@@ -1,9 +1,13 @@
 // The service probed as an attacker would: floods of guesses, huge fields, slow hashes, stale
 // tokens. Each case starts its own service, so the limits' counters start at zero.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
-import { limitText, RATE_LIMITS, type LimitedEndpoint } from '../../server/limits';
+import { ACCOUNT_FIELD_MAX, limitText, RATE_LIMITS, type LimitedEndpoint } from '../../server/limits';
 import { ORDER_TEXT_LIMITS } from '../../server/routes/orders';
 import { DEVICE_ID_MAX } from '../../server/routes/account';
 import { billSearchOutcome, messageText, registerFailureText } from '../../src/account/logic/account-requests';
@@ -66,10 +70,10 @@ describe('rate limits', { timeout: 30_000 }, () => {
     s = await start();
     const { max } = RATE_LIMITS[endpoint].account;
     for (let i = 0; i < max; i++) expect(JSON.stringify((await post(s, endpoint, fields)).body)).not.toContain('Demasiados intentos');
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const refused = await post(s, endpoint, fields);
     expect(shown(refused.body, refused.status)).toContain(limitText(RATE_LIMITS[endpoint].account.windowMs));
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it('user/find counts only searches that find nothing', async () => {
@@ -95,6 +99,47 @@ describe('password hashing', { timeout: 30_000 }, () => {
     expect(order.indexOf('home')).toBeLessThan(5);
   });
 
+  it('keeps files answering while 200 sign-ins from 200 addresses hash', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'velmora-files-'));
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>mi Velmora APP</title>');
+    try {
+      s = await startService({ port: 0, staticDir: root });
+      const send = (method: string, pathname: string, body = '', localAddress = '127.0.0.1') =>
+        new Promise<number>((resolve, reject) => {
+          const began = performance.now();
+          const req = request(`${s.url}${pathname}`, { method, localAddress, agent: false, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(performance.now() - began));
+          });
+          req.on('error', reject);
+          req.end(body);
+        });
+      // files asked for every 20 ms, each timed on its own, as a page's pictures would be
+      const median = async () => {
+        const times = await Promise.all(
+          Array.from({ length: 15 }, (_, i) => new Promise((resolve) => setTimeout(resolve, i * 20)).then(() => send('GET', '/index.html'))),
+        );
+        return times.sort((a, b) => a - b)[7];
+      };
+      const idle = await median();
+      let answered = 0;
+      const signIns = Array.from({ length: 200 }, (_, i) =>
+        send('POST', '/api/login', new URLSearchParams({ email: `nadie${i}@velmora.example`, password: 'incorrecta', device_id: '1' }).toString(), `127.0.0.${i + 2}`).then(
+          () => (answered += 1),
+        ),
+      );
+      // once the burst has been read, its hashes are what is left
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const loaded = await median();
+      const answeredMeanwhile = answered;
+      await Promise.all(signIns);
+      expect(answeredMeanwhile).toBeLessThan(200);
+      expect(loaded).toBeLessThan(idle * 5 + 30);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   it('takes as long for an unknown e-mail as for a wrong password', async () => {
     s = await start();
     const time = async (email: string) => {
@@ -116,7 +161,7 @@ describe('password hashing', { timeout: 30_000 }, () => {
     s = await start();
     const reg = await post(s, 'register', { type: 'tax_number', name: 'Ana', email: 'ana@velmora.example', password: 'secreta01', password2: 'secreta01', token: 'demo-app-token' });
     expect(reg.status).toBe(200);
-    const row = s.db.prepare('SELECT password_hash FROM users WHERE email = ?').get('ana@velmora.example') as { password_hash: string };
+    const row = (await s.data.users.byEmail('ana@velmora.example'))!;
     expect(row.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect((await post(s, 'login', { email: 'ana@velmora.example', password: 'secreta01', device_id: '1' })).status).toBe(200);
   });
@@ -127,7 +172,7 @@ describe('password hashing', { timeout: 30_000 }, () => {
     const replies = await Promise.all([post(s, 'register', fields), post(s, 'register', fields)]);
     expect(replies.map((r) => r.status).sort()).toEqual([200, 422]);
     expect(replies.find((r) => r.status === 422)!.body.errors.email).toEqual(['Este email ya está registrado.']);
-    expect(count(s, 'users')).toBe(4);
+    expect(await count(s, 'users')).toBe(4);
   });
 });
 
@@ -155,11 +200,11 @@ describe('field lengths', () => {
   it.each(Object.entries(ORDER_TEXT_LIMITS))('an order\'s %s is taken at its limit and refused past it', async (field, { max, text }) => {
     s = await start();
     const { token } = await login(s, 'customer');
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const refused = await post(s, 'order', order({ [field]: 'a'.repeat(max + 1) }), token);
     expect(refused.status).toBe(422);
     expect(refused.body.errors).toEqual({ [field]: [text] });
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
     expect((await post(s, 'order', order({ [field]: 'ñ'.repeat(max) }), token)).body.status).toBe('OK');
   });
 
@@ -172,26 +217,45 @@ describe('field lengths', () => {
     expect(JSON.stringify((await rightLogin()).body).length).toBeLessThan(200 * 1024);
   });
 
+  // An over-long e-mail or code is refused before a limit counts it: the counters would otherwise
+  // keep every one of them.
+  const longKey = (field: string, n: number) => (field === 'id' ? '7'.repeat(n) : `${'a'.repeat(n - '@velmora.example'.length)}@velmora.example`);
+  it.each([
+    ['login', 'email', { password: 'incorrecta', device_id: '1' }, 'El email no es válido.'],
+    ['register', 'email', { name: 'Ana', password: 'secreta01', password2: 'secreta01', type: 'tax_number', token: 'demo-app-token' }, 'El email no es válido.'],
+    ['password/reset/request', 'email', {}, 'El email no es válido.'],
+    ['user/find', 'id', { bill_id: '1', bill_date: '2026-01-01', type: 'local_id', token: 'demo-app-token' }, 'Tu código de cliente debe ser un número.'],
+  ] as const)('%s refuses an over-long %s every time, and no limit counts it', async (endpoint, field, rest, text) => {
+    s = await start();
+    const tooLong = { ...rest, [field]: longKey(field, ACCOUNT_FIELD_MAX + 1) };
+    for (let i = 0; i <= RATE_LIMITS[endpoint].account.max; i++) {
+      const r = await post(s, endpoint, tooLong);
+      expect([r.status, r.body.errors]).toEqual([422, { [field]: [text] }]);
+    }
+    // a code of that length is no number anyway; an e-mail of it is taken as any other
+    if (field === 'email') expect((await post(s, endpoint, { ...rest, [field]: longKey(field, ACCOUNT_FIELD_MAX) })).body.errors?.email).toBeUndefined();
+  });
+
   it('refuses a sign-in whose device id is past its limit, with the text the form shows', async () => {
     s = await start();
     const tooLong = await post(s, 'login', { email: DEMO.customer.email, password: DEMO.customer.password, device_id: '7'.repeat(DEVICE_ID_MAX + 1) });
     expect(tooLong.status).toBe(422);
     expect(tooLong.body.error).toBe(`El dispositivo no puede tener más de ${DEVICE_ID_MAX} caracteres.`);
     expect(tooLong.body.errors).toEqual({ device_id: [tooLong.body.error] });
-    expect(count(s, 'tokens')).toBe(0);
+    expect(await count(s, 'tokens')).toBe(0);
     expect((await post(s, 'login', { email: DEMO.customer.email, password: DEMO.customer.password, device_id: '7'.repeat(DEVICE_ID_MAX) })).status).toBe(200);
   });
 });
 
 it('removes a user\'s expired tokens when he signs in, and only those', async () => {
   s = await start();
-  const add = s.db.prepare('INSERT INTO tokens (token_hash, user_id, device_id, expires_at) VALUES (?, ?, ?, ?)');
+  const add = (token_hash: string, user_id: number, device_id: string, expires_at: number) => s.data.users.addToken({ token_hash, user_id, device_id, expires_at });
   const now = Date.now();
-  for (let i = 0; i < 500; i++) add.run(`viejo-${i}`, DEMO.customer.userId, '1', now - 1000 - i);
-  add.run('vigente', DEMO.customer.userId, '1', now + 3600_000);
-  add.run('de-otro', DEMO.seller.userId, '1', now - 1000);
+  for (let i = 0; i < 500; i++) await add(`viejo-${i}`, DEMO.customer.userId, '1', now - 1000 - i);
+  await add('vigente', DEMO.customer.userId, '1', now + 3600_000);
+  await add('de-otro', DEMO.seller.userId, '1', now - 1000);
   await rightLogin();
-  const left = s.db.prepare('SELECT token_hash, user_id FROM tokens ORDER BY user_id, token_hash').all() as { token_hash: string; user_id: number }[];
+  const left = await s.data.users.tokens();
   expect(left.filter((t) => t.user_id === DEMO.customer.userId)).toHaveLength(2);
   expect(left.map((t) => t.token_hash)).toEqual(expect.arrayContaining(['vigente', 'de-otro']));
 });
@@ -225,6 +289,27 @@ describe('fault switch', () => {
     const res = await set({ endpoint: 'home', kind: 'explotar', ms: 'pronto' });
     expect(res.status).toBe(422);
     expect(Object.keys((await res.json()).errors)).toEqual(['kind', 'ms']);
+  });
+
+  it.each([
+    ['a loopback name and no page', 200, { host: 'localhost:PORT' }],
+    ['a page of this machine', 200, { host: '127.0.0.1:PORT', origin: 'http://localhost:PORT' }],
+    ['another name for this machine', 403, { host: 'rebind.evil.example:PORT' }],
+    ['a page of another site', 403, { host: '127.0.0.1:PORT', origin: 'https://evil.example' }],
+    ['a page with a hidden origin', 403, { host: '127.0.0.1:PORT', origin: 'null' }],
+  ])('reached through %s answers %i', async (_case, status, headers) => {
+    s = await startService({ port: 0, admin: true });
+    const sent = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(s.port))]));
+    const answer = await new Promise<number | undefined>((resolve, reject) => {
+      const req = request(`${s.url}/admin/faults`, { method: 'POST', headers: { ...sent, 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      });
+      req.on('error', reject);
+      req.end('endpoint=home&kind=drop');
+    });
+    expect(answer).toBe(status);
+    expect((await (await admin('faults')).json()).faults).toHaveLength(status === 200 ? 1 : 0);
   });
 
   it('answers only callers on this machine', async () => {

@@ -64,10 +64,10 @@ describe('login', () => {
     ['a wrong password', { email: DEMO.customer.email, password: 'otra-clave', device_id: '1' }],
     ['an unknown e-mail', { email: 'nadie@velmora.example', password: DEMO.customer.password, device_id: '1' }],
   ])('refuses %s with 401 and the error text', async (_case, fields) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await post(s, 'login', fields);
     expect(r).toEqual({ status: 401, body: { error: 'Usuario o contraseña incorrectos' } });
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('login', () => {
     expect(r.status).toBe(422);
     expect(r.body.error).toEqual(expect.any(String));
     expect(r.body.errors[field][0]).toEqual(expect.any(String));
-    expect(count(s, 'tokens')).toBe(0);
+    expect(await count(s, 'tokens')).toBe(0);
   });
 });
 
@@ -98,7 +98,7 @@ describe('logout', () => {
     const status = async (token: string) => (await get(s, 'orders', { id: '1' }, token)).status;
     expect(await status(tokens[0])).toBe(401);
     for (const token of tokens.slice(1)) expect(await status(token)).toBe(200);
-    expect(count(s, 'tokens')).toBe(MAX_LIVE_TOKENS);
+    expect(await count(s, 'tokens')).toBe(MAX_LIVE_TOKENS);
     await login(s, 'customer');
     expect(await status(tokens[1])).toBe(200);
   });
@@ -186,11 +186,11 @@ describe('register', () => {
     ['password2', withoutCode, { password2: 'rosa12346' }],
     ['type', withoutCode, { type: 'otro' }],
   ])('refuses a bad %s with 422 and leaves the database as it was', async (field, base, over) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await post(s, 'register', { ...base, ...over });
     expect(r.status).toBe(422);
     expect(r.body.errors[field][0]).toEqual(expect.any(String));
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   const NO_PROOF = { status: 'ERROR', message: 'Los datos enviados no son válidos.', errors: { local_id: ['Por favor busca de nuevo tu factura para completar el registro.'] } };
@@ -205,9 +205,9 @@ describe('register', () => {
     ['an expired proof', () => billProof(PROCESS_PROOF_KEY, bill.customerId, Date.now() - BILL_PROOF_LIFETIME_MS - 1)],
   ])('refuses %s in local_id with one answer and leaves the database as it was', async (_case, proof) => {
     const local_id = await proof();
-    const before = snapshot(s);
+    const before = await snapshot(s);
     expect(await post(s, 'register', { ...withCode, local_id })).toEqual({ status: 422, body: NO_PROOF });
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it('refuses a proof signed with another key', async () => {
@@ -235,10 +235,10 @@ describe('register', () => {
   });
 
   it('refuses a wrong app token before anything else', async () => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await post(s, 'register', { ...withoutCode, token: '' });
     expect(r.status).toBe(403);
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 });
 
@@ -249,7 +249,7 @@ describe('password/reset/request', () => {
   ])('answers %s alike; only an account gets a reset', async (_case, email, resets) => {
     const r = await post(s, 'password/reset/request', { email });
     expect(r).toEqual({ status: 200, body: { status: 'OK', message: PASSWORD_RESET_SENT } });
-    expect(count(s, 'password_resets')).toBe(resets);
+    expect(await count(s, 'password_resets')).toBe(resets);
   });
 
   it.each([
@@ -259,6 +259,6 @@ describe('password/reset/request', () => {
     const r = await post(s, 'password/reset/request', { email });
     expect(r.status).toBe(status);
     expect(r.body.message).toEqual(expect.any(String));
-    expect(count(s, 'password_resets')).toBe(0);
+    expect(await count(s, 'password_resets')).toBe(0);
   });
 });

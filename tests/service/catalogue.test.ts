@@ -3,9 +3,9 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoService } from '../../server/app';
+import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
-import { login, post, start, type Json } from './helpers';
+import { login, orderYears, post, start, type Json } from './helpers';
 
 let s: DemoService;
 let home: Json;
@@ -53,9 +53,9 @@ describe('home', () => {
     if (encoding) expect(bytes.length).toBeLessThan(text.length / 3);
   });
 
-  it('builds picture addresses from the Host the client used, and serves them', async () => {
-    const viaOtherHost = await new Promise<Json>((resolve, reject) => {
-      const req = request(`${s.url}/api/home`, { method: 'POST', headers: { host: 'tienda.local:9999' } }, (res) => {
+  const homeVia = (service: DemoService, host: string) =>
+    new Promise<Json>((resolve, reject) => {
+      const req = request(`${service.url}/api/home`, { method: 'POST', headers: { host } }, (res) => {
         let text = '';
         res.on('data', (d) => (text += d));
         res.on('end', () => resolve(JSON.parse(text)));
@@ -63,12 +63,25 @@ describe('home', () => {
       req.on('error', reject);
       req.end();
     });
-    expect(viaOtherHost.data.banners[0].image).toMatch(/^http:\/\/tienda\.local:9999\/img\/slides\/[\w-]+\.png$/);
+
+  it('names pictures under its own address whatever Host a caller sends, and serves them', async () => {
+    expect((await homeVia(s, 'evil.example:9999')).data.banners[0].image).toMatch(new RegExp(`^${s.url}/img/slides/[\\w-]+\\.png$`));
     const first = home.categories[0].products[0].images[0];
     expect(first.url).toBe(`${s.url}/img/products/${first.image}`);
     const res = await fetch(first.url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('names pictures under the public address it is given', async () => {
+    const behind = await startService({ port: 0, publicUrl: 'https://pedidos.example.com/' });
+    try {
+      const data = (await homeVia(behind, 'evil.example')).data;
+      expect(data.banners[0].image).toMatch(/^https:\/\/pedidos\.example\.com\/img\/slides\/[\w-]+\.png$/);
+      expect(data.categories[0].products[0].images[0].url).toMatch(/^https:\/\/pedidos\.example\.com\/img\/products\//);
+    } finally {
+      await behind.close();
+    }
   });
 
   it('gives every product and variant the record members the app reads', () => {
@@ -161,7 +174,7 @@ describe('the demo data covers the cases the app handles', () => {
     for (const who of ['customer', 'seller'] as const) {
       const { body } = await login(s, who);
       expect(body.user.data.orders.total).toBeGreaterThan(10);
-      const years = s.db.prepare('SELECT DISTINCT substr(created_at, 1, 4) AS y FROM orders WHERE user_id = ? ORDER BY y').all(body.user.id);
+      const years = await orderYears(s, body.user.id);
       expect(years.map((r) => (r as { y: string }).y)).toEqual(['2024', '2025', '2026']);
     }
     const { body } = await login(s, 'seller');

@@ -1,6 +1,7 @@
 // Small HTTP helpers for talking to a demo service the way the app does.
 import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
+import { ordersPage } from '../../server/records';
 
 export type Fields = Record<string, string> | [string, string][];
 
@@ -38,11 +39,30 @@ export async function login(s: DemoService, who: 'customer' | 'seller' | 'otherS
 }
 
 /** The whole content of every table, to show that a refused request changed nothing. */
-export function snapshot(s: DemoService): Record<string, string> {
-  const tables = s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return Object.fromEntries(tables.map(({ name }) => [name, JSON.stringify(s.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all())]));
+export function snapshot(s: DemoService): Promise<Record<string, string>> {
+  return s.data.dump();
 }
 
-export function count(s: DemoService, table: string): number {
-  return (s.db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n;
+/** How many rows a table holds. */
+export async function count(s: DemoService, table: string): Promise<number> {
+  return (JSON.parse((await s.data.dump())[table]) as unknown[]).length;
+}
+
+/** Sets each stored token's expiry from its current one. */
+export async function moveTokenExpiry(s: DemoService, expiry: (expiresAt: number) => number): Promise<void> {
+  for (const token of await s.data.users.tokens()) {
+    await s.data.users.dropToken(token.token_hash);
+    await s.data.users.addToken({ ...token, expires_at: expiry(token.expires_at) });
+  }
+}
+
+/** The years a user ordered in, in order, read through every page of his history. */
+export async function orderYears(s: DemoService, userId: number): Promise<{ y: string }[]> {
+  const years = new Set<string>();
+  for (let page = 1; ; page++) {
+    const { data } = await ordersPage(s.data, userId, {}, page);
+    if (data.length === 0) break;
+    for (const o of data) years.add(o.short_date.slice(6));
+  }
+  return [...years].sort().map((y) => ({ y }));
 }

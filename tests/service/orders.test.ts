@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { get, login, post, snapshot, start, type Json } from './helpers';
@@ -109,6 +109,7 @@ describe('order accepted', () => {
 
   it.each([
     ['of tax type 31 with the tax invoice', DEMO.taxType31, true, 'RD$ 1,343.76'],
+    ['of tax type 31 with the tax invoice switched off', DEMO.taxType31, false, 'RD$ 1,138.78'],
     ['of tax type 1 without it', DEMO.taxType1, false, 'RD$ 1,138.78'],
   ])("stores a seller's order for his customer %s", async (_case, person, taxOn, total) => {
     const r = await post(s, 'order', sellerOrder(person.id, taxOn), seller);
@@ -157,19 +158,19 @@ describe('order refused', () => {
   it.each([
     ['a product no longer in the catalogue', 'customer', { items: items([[999999, 2, '143', '286.00'], [103, 1, 215, '215.00']]) }],
     ['a product that has variants', 'customer', { items: items([[102, 2, '143', '286.00'], [103, 1, 215, '215.00']]) }],
-    ['a customer with overdue invoices', 'seller', sellerOrder(DEMO.overdue.id)],
+    ['a customer with overdue invoices', 'seller', sellerOrder(DEMO.overdue.id, false)],
   ])('answers status ERROR with a list of messages for %s, and stores nothing', async (_case, who, over) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const base = who === 'customer' ? customerOrder() : sellerOrder(DEMO.taxType1.id, false);
     const r = await post(s, 'order', { ...base, ...over }, who === 'customer' ? customer : seller);
     expect(r.status).toBe(200);
     expect(r.body.status).toBe('ERROR');
     expect(r.body.message).toEqual(expect.arrayContaining([expect.any(String)]));
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it('names the overdue count in the refusal', async () => {
-    const r = await post(s, 'order', sellerOrder(DEMO.overdue.id), seller);
+    const r = await post(s, 'order', sellerOrder(DEMO.overdue.id, false), seller);
     expect(r.body.message).toContain('Este cliente tiene 2 factura(s) vencida(s) y no se le pueden realizar pedidos');
   });
 
@@ -195,6 +196,10 @@ describe('order refused', () => {
     ['subtotal_1', 'customer', { subtotal_1: 'quinientos' }],
     ['total', 'customer', { total: '' }],
     ['tax_invoice', 'customer', { tax_invoice: 'on' }],
+    // the tax invoice follows the role and the customer's tax type, figures and all
+    ['tax_invoice', 'customer', { tax_invoice: '0', tax: '0.00', total: '751.00' }],
+    ['tax_invoice', 'seller', { tax_invoice: '1', tax: '204.98', total: '1343.76' }],
+    ['tax_invoice', 'seller', { person_id: '0', new_person: newPerson(), tax_invoice: '1', tax: '204.98', total: '1343.76' }],
     ['device_id', 'customer', { device_id: '' }],
     ['notes', 'customer', { notes: 'x'.repeat(251) }],
     ['address', 'customer', { address: ' ' }],
@@ -207,12 +212,12 @@ describe('order refused', () => {
     ['new_person.region_code', 'seller', { person_id: '0', new_person: newPerson({ region_code: 'Marte' }) }],
     ['new_person.id', 'seller', { person_id: '0', new_person: newPerson({ id: 0 }) }],
   ])('refuses a bad %s with 422 and its error list, and stores nothing', async (field, who, over) => {
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const base = who === 'customer' ? customerOrder() : sellerOrder(DEMO.taxType1.id, false);
     const r = await post(s, 'order', { ...base, ...over }, who === 'customer' ? customer : seller);
     expect(r.status).toBe(422);
     expect(r.body.errors[field][0]).toEqual(expect.any(String));
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 });
 
@@ -327,18 +332,18 @@ describe('order stored once, whole', () => {
   });
 
   it('a fault while the lines are written leaves no half order behind', async () => {
-    s.db.exec("CREATE TRIGGER fail_lines BEFORE INSERT ON order_items BEGIN SELECT RAISE(ABORT, 'disco lleno'); END;");
-    const before = snapshot(s);
+    vi.spyOn(s.data.orders, 'addItems').mockRejectedValueOnce(new Error('disco lleno'));
+    const before = await snapshot(s);
     const r = await post(s, 'order', customerOrder(), customer);
     expect(r.status).toBe(500);
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it("a seller orders for his customers and the maker's coded customers the search gives, not for a customer created by another seller", async () => {
     const other = (await login(s, 'otherSeller')).token;
     const created = await post(s, 'order', { ...sellerOrder(0, false), new_person: newPerson({ seller_id: DEMO.otherSeller.accountId }) }, other);
     expect(created.body.status).toBe('OK');
-    const row = s.db.prepare('SELECT id FROM customers WHERE name = ? ORDER BY id DESC').get('Colmado La Esquina') as { id: number };
+    const row = (created.body.user.customers as Json[]).filter((c) => c.name === 'Colmado La Esquina').at(-1);
     const r = await post(s, 'order', sellerOrder(row.id, false), seller);
     expect(r.status).toBe(422);
     expect(r.body.errors.person_id).toEqual([expect.any(String)]);

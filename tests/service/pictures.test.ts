@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type DemoService } from '../../server/app';
 import { IMAGES_BUDGET_KB } from '../../scripts/pictures/budget';
 import { fitText, pngSize, textWidth } from '../../scripts/pictures/canvas';
-import { BANNER_SIZE, CHECK_SIZE, LOGO_SIZE, PRODUCT_SIZE, TILE_SIZE, safeWidth } from '../../scripts/pictures/scenes';
+import { BANNER_SIZE, CHECK_SIZE, LOGO_SIZE, PRODUCT_SIZE, TILE_SIZE, bannerSvg, safeWidth } from '../../scripts/pictures/scenes';
+import { BANNERS } from '../../server/seed/catalogue';
 import { post, type Json } from './helpers';
 import { PICTURE_SETS, avifCopyName } from '../../src/core/pictures';
 
@@ -66,6 +67,15 @@ describe('demo pictures', () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  // A banner opens nothing: besides its own words it draws no label and no button shape.
+  it.each(BANNERS.map((b) => [b.image, b] as const))('%s shows its name, title and tagline and nothing to tap', (_, b) => {
+    const svg = bannerSvg({ title: b.title, tagline: b.tagline, colours: b.colours, looks: [] });
+    const words = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join(' ');
+    expect(words.replace(/\s+/g, ' ')).toBe(`VELMORA ${b.title} ${b.tagline}`.replace(/\s+/g, ' '));
+    const pills = [...svg.matchAll(/<rect [^>]*height="(\d+(?:\.\d+)?)"[^>]*rx="(\d+(?:\.\d+)?)"/g)].filter(([, h, rx]) => Number(h) >= 40 && Number(rx) * 2 >= Number(h));
+    expect(pills).toEqual([]);
   });
 
   it('keeps the whole img folder within its budget', () => {

@@ -44,6 +44,23 @@ describe('security headers', () => {
   });
 });
 
+describe('caching', () => {
+  it.each([
+    ['POST', '/api/home', 200],
+    ['POST', '/api/login', 422],
+    ['GET', '/api/orders', 401],
+    ['GET', '/api/no-existe', 404],
+  ])('%s %s (%i) is kept by no cache: replies carry accounts and tokens', async (method, path, status) => {
+    const reply = await fetch(`${service.url}${path}`, { method });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('leaves the files their own rules', async () => {
+    expect((await fetch(`${service.url}/`)).headers.get('cache-control')).toBe('no-cache');
+  });
+});
+
 describe('browser origins', () => {
   it.each([
     ['the service itself', (s: DemoService) => s.url, true],

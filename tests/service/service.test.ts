@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { REDACTED } from '../../server/requestLog';
-import { count, get, login, post, snapshot, start } from './helpers';
+import { localDate } from '../../server/util';
+import { count, get, login, moveTokenExpiry, post, snapshot, start } from './helpers';
 
 let s: DemoService;
 beforeAll(async () => {
@@ -31,19 +32,19 @@ describe('bearer endpoints', () => {
 
   it.each(calls)('%s answers 401 with an error text without a token, with an unknown one and with an expired one', async (_endpoint, call) => {
     const { token } = await login(s, 'seller');
-    s.db.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1);
-    const before = snapshot(s);
+    await moveTokenExpiry(s, () => Date.now() - 1);
+    const before = await snapshot(s);
     for (const t of [undefined, 'no-es-un-token', token]) {
       const r = await call(t);
       expect(r.status).toBe(401);
       expect(r.body).toEqual({ error: expect.any(String) });
     }
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it('accepts a token issued 29 days ago', async () => {
     const { token } = await login(s, 'seller');
-    s.db.prepare('UPDATE tokens SET expires_at = expires_at - ?').run(29 * 24 * 3600 * 1000);
+    await moveTokenExpiry(s, (at) => at - 29 * 24 * 3600 * 1000);
     expect((await get(s, 'orders', { id: '1' }, token)).status).toBe(200);
   });
 });
@@ -51,11 +52,11 @@ describe('bearer endpoints', () => {
 describe('bad requests', () => {
   it('refuses a body over 256 KB with 413 JSON and changes nothing', async () => {
     const { token } = await login(s, 'customer');
-    const before = snapshot(s);
+    const before = await snapshot(s);
     const r = await post(s, 'order', { items: 'x'.repeat(300 * 1024) }, token);
     expect(r.status).toBe(413);
     expect(r.body.error).toMatch(/256 KB/);
-    expect(snapshot(s)).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   it.each([
@@ -74,7 +75,7 @@ describe('bad requests', () => {
 
   it('answers an unexpected fault with 500 JSON and keeps serving', async () => {
     const broken = await start();
-    broken.db.exec('DROP TABLE banners');
+    vi.spyOn(broken.data.catalogue, 'home').mockRejectedValueOnce(new Error('no such table: banners'));
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const r = await post(broken, 'home');
     expect(r).toEqual({ status: 500, body: { error: expect.any(String) } });
@@ -202,10 +203,10 @@ describe('failures on demand', () => {
 
 describe('visits form', () => {
   const page = (localId: string, token: string) => `${s.url}/visitas/formulario/${localId}?token=${token}`;
-  const send = (fields: Record<string, string>) =>
+  const send = (fields: Record<string, string>, from: Record<string, string> = { origin: s.url }) =>
     fetch(page(DEMO.seller.localId, 'demovisits013'), {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...from },
       body: new URLSearchParams(fields),
     });
 
@@ -232,41 +233,113 @@ describe('visits form', () => {
     const res = await send({ customer_id: String(DEMO.taxType31.id), visit_date: '2026-01-15', reason: 'Cobro', notes: 'Pagó la mitad' });
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('Visita registrada');
-    expect(count(s, 'visits')).toBe(1);
+    expect(await count(s, 'visits')).toBe(1);
+  });
+
+  const visit = () => ({ customer_id: String(DEMO.taxType31.id), visit_date: '2026-01-15', reason: 'Cobro' });
+  it.each([
+    ['another site', 403, () => ({ origin: 'https://evil.example' })],
+    ['another site named by its referrer only', 403, () => ({ referer: 'https://evil.example/visitas/formulario/VEN001' })],
+    ['a page that names neither', 403, () => ({})],
+    ['a page whose origin is hidden', 403, () => ({ origin: 'null' })],
+    ['its own page named by its referrer only', 200, () => ({ origin: 'null', referer: page(DEMO.seller.localId, 'demovisits013') })],
+  ])('a post from %s answers %i', async (_case, status, from) => {
+    const before = await count(s, 'visits');
+    const res = await send(visit(), from());
+    expect(res.status).toBe(status);
+    expect(await count(s, 'visits')).toBe(before + (status === 200 ? 1 : 0));
+  });
+
+  it('tells the browser to name its own page when the form posts, and no one else', async () => {
+    expect((await fetch(page(DEMO.seller.localId, 'demovisits013'))).headers.get('referrer-policy')).toBe('same-origin');
+  });
+
+  it.each([
+    ['15/01/2026', '2026-01-15'],
+    ['5/1/2026', '2026-01-05'],
+  ])('takes the day as written here, %s, and keeps it as %s', async (written, stored) => {
+    const res = await send({ customer_id: String(DEMO.taxType31.id), visit_date: written, reason: 'Cobro' });
+    expect(res.status).toBe(200);
+    expect((await s.data.visits.all()).at(-1)?.visit_date).toBe(stored);
+  });
+
+  it('shows today as day/month/year in the date field', async () => {
+    const html = await (await fetch(page(DEMO.seller.localId, 'demovisits013'))).text();
+    const [year, month, day] = localDate().split('-');
+    expect(html).toMatch(new RegExp(`<input id="visit_date" name="visit_date" type="text"[^>]* value="${day}/${month}/${year}"`));
   });
 
   it.each([
     ['another seller\'s customer', { customer_id: String(DEMO.otherSellersCustomer.id), visit_date: '2026-01-15', reason: 'Cobro' }],
     ['a day still to come', { customer_id: '1', visit_date: '2999-01-01', reason: 'Cobro' }],
     ['an unknown reason', { customer_id: '1', visit_date: '2026-01-15', reason: 'Fiesta' }],
+    ['a day that does not exist', { customer_id: '1', visit_date: '31/02/2026', reason: 'Cobro' }],
+    ['a day in the order of another country', { customer_id: '1', visit_date: '01/15/2026', reason: 'Cobro' }],
   ])('refuses %s with 422 and stores nothing', async (_case, fields) => {
-    const before = count(s, 'visits');
+    const before = await count(s, 'visits');
     const res = await send(fields);
     expect(res.status).toBe(422);
     expect(await res.text()).toContain('Por favor verifica los siguientes errores:');
-    expect(count(s, 'visits')).toBe(before);
+    expect(await count(s, 'visits')).toBe(before);
   });
 });
 
 describe('static map', () => {
   const map = (query: string) => fetch(`${s.url}/maps/api/staticmap?${query}`);
-
-  it('draws a PNG of the size asked for', async () => {
-    const res = await map('center=18.4861,-69.9312&zoom=17&size=340x180&maptype=roadmap&markers=color:red%7C18.4861,-69.9312&key=demo-maps-key');
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/png');
+  const pngSide = async (res: Response) => {
     const png = Buffer.from(await res.arrayBuffer());
     expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([340, 180]);
+    return [png.readUInt32BE(16), png.readUInt32BE(20)];
+  };
+
+  it.each([
+    ['the size asked for', 'size=340x180', [340, 180]],
+    ['twice the size at scale 2', 'size=340x180&scale=2', [680, 360]],
+    ['a larger size cut to 640 points', 'size=5000x1280', [640, 640]],
+    ['at most 1280 pixels at scale 2', 'size=1280x1280&scale=2', [1280, 1280]],
+  ])('draws a PNG of %s', async (_case, size, sides) => {
+    const res = await map(`center=18.4861,-69.9312&zoom=17&${size}&maptype=roadmap&markers=color:red%7C18.4861,-69.9312&key=demo-maps-key`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(await pngSide(res)).toEqual(sides);
   });
 
   it.each([
     ['a wrong key', 'size=340x180&key=otra', 403],
     ['no key', 'size=340x180', 403],
     ['a bad size', 'size=grande&key=demo-maps-key', 400],
-    ['an oversized picture', 'size=5000x10&key=demo-maps-key', 400],
+    ['an empty side', 'size=0x10&key=demo-maps-key', 400],
+    ['a scale it does not draw', 'size=340x180&scale=4&key=demo-maps-key', 400],
   ])('refuses %s', async (_case, query, status) => {
     expect((await map(query)).status).toBe(status);
+  });
+
+  it('keeps answering "home" while large maps are drawn, and draws a picture asked for again once', async () => {
+    const timeHome = async () => {
+      const began = performance.now();
+      await post(s, 'home');
+      return performance.now() - began;
+    };
+    const median = async () => {
+      const times = await Promise.all(Array.from({ length: 9 }, (_, i) => new Promise((resolve) => setTimeout(resolve, i * 15)).then(timeHome)));
+      return times.sort((a, b) => a - b)[4];
+    };
+    const large = (i: number) => map(`center=18.${i},-69.9&size=1280x1280&scale=2&markers=x&key=demo-maps-key`);
+    // the first of each is slower: nothing compiled or started yet
+    await timeHome();
+    await (await large(99)).arrayBuffer();
+    const idle = await median();
+    const began = performance.now();
+    const drawing = Promise.all(Array.from({ length: 10 }, (_, i) => large(i).then((r) => r.arrayBuffer())));
+    const loaded = await median();
+    const first = await drawing;
+    const drawTime = performance.now() - began;
+    expect(loaded).toBeLessThan(idle * 5 + 30);
+
+    const againBegan = performance.now();
+    const again = await Promise.all(Array.from({ length: 10 }, (_, i) => large(i).then((r) => r.arrayBuffer())));
+    expect(performance.now() - againBegan).toBeLessThan(drawTime / 2);
+    expect(again.map((b) => Buffer.from(b))).toEqual(first.map((b) => Buffer.from(b)));
   });
 });
 
@@ -275,12 +348,12 @@ describe('database file', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'velmora-'));
     const dbFile = path.join(dir, 'demo.sqlite');
     try {
-      const first = await startService({ port: 0, dbFile });
+      const first = await startService({ port: 0, database: dbFile });
       const { token } = await login(first, 'customer');
-      const users = count(first, 'users');
+      const users = await count(first, 'users');
       await first.close();
-      const second = await startService({ port: 0, dbFile });
-      expect(count(second, 'users')).toBe(users);
+      const second = await startService({ port: 0, database: dbFile });
+      expect(await count(second, 'users')).toBe(users);
       expect((await get(second, 'orders', { id: '1' }, token)).status).toBe(200);
       await second.close();
     } finally {

@@ -71,7 +71,7 @@ describe('the built app', () => {
   });
 
   it.each([['', 'br, gzip'], ['index.html', '']])('names the first banner of the catalogue with the page "/%s", for the browser to fetch early', async (file, accept) => {
-    s.db.prepare("UPDATE banners SET image = 'mi banner\"; rel=x.png' WHERE position = 0").run();
+    await s.data.catalogue.setBannerImage(0, 'mi banner"; rel=x.png');
     try {
       const res = await raw(file, accept);
       expect(res.headers.get('link')).toBe(
@@ -80,7 +80,7 @@ describe('the built app', () => {
       );
       expect((await raw('img/logo.png')).headers.get('link')).toBeNull();
     } finally {
-      s.db.prepare("UPDATE banners SET image = 'banner-hidratacion.png' WHERE position = 0").run();
+      await s.data.catalogue.setBannerImage(0, 'banner-hidratacion.png');
     }
   });
 });

@@ -1,27 +1,26 @@
-import Database from 'better-sqlite3';
+// The tables, in the SQL both databases take, and the steps that bring an older database up to date.
+import type { Dialect, Sql } from './sql';
 
-export type Db = Database.Database;
-
-const SCHEMA = `
+const tables = (d: Dialect) => `
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS categories (
-  id INTEGER PRIMARY KEY,
+  id ${d.identity},
   name TEXT NOT NULL,
   image TEXT NOT NULL,
   position INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS products (
-  id INTEGER PRIMARY KEY,
+  id ${d.identity},
   parent_id INTEGER REFERENCES products(id),
   name TEXT NOT NULL,
   sku TEXT NOT NULL,
-  price1 REAL NOT NULL,
-  price2 REAL NOT NULL,
+  price1 DOUBLE PRECISION NOT NULL,
+  price2 DOUBLE PRECISION NOT NULL,
   image TEXT NOT NULL,
   is_featured INTEGER NOT NULL,
   description_1 TEXT NOT NULL DEFAULT '',
@@ -47,20 +46,20 @@ CREATE TABLE IF NOT EXISTS category_products (
 );
 
 CREATE TABLE IF NOT EXISTS banners (
-  id INTEGER PRIMARY KEY,
+  id ${d.identity},
   image TEXT NOT NULL,
   position INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS location_groups (
-  id INTEGER PRIMARY KEY,
+  id ${d.identity},
   name TEXT NOT NULL,
   position INTEGER NOT NULL
 );
 
 -- a location's id is the maker's store number, which two groups may share
 CREATE TABLE IF NOT EXISTS locations (
-  row_id INTEGER PRIMARY KEY,
+  row_id ${d.identity},
   group_id INTEGER NOT NULL REFERENCES location_groups(id),
   id INTEGER NOT NULL,
   name TEXT NOT NULL,
@@ -72,9 +71,9 @@ CREATE TABLE IF NOT EXISTS locations (
 );
 
 CREATE TABLE IF NOT EXISTS shipping_areas (
-  id INTEGER PRIMARY KEY,
+  id ${d.identity},
   name TEXT NOT NULL,
-  cost REAL NOT NULL,
+  cost DOUBLE PRECISION NOT NULL,
   map TEXT NOT NULL
 );
 
@@ -83,21 +82,9 @@ CREATE TABLE IF NOT EXISTS zones (
   position INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  account_id INTEGER NOT NULL UNIQUE,
-  type TEXT NOT NULL CHECK (type IN ('customer', 'seller')),
-  fullname TEXT NOT NULL,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  password_hash TEXT NOT NULL,
-  local_id TEXT NOT NULL DEFAULT '',
-  customer_id INTEGER UNIQUE REFERENCES customers(id),
-  created_at TEXT NOT NULL
-);
-
 -- the maker's customers; a customer user's shipping data lives in his row too
 CREATE TABLE IF NOT EXISTS customers (
-  id INTEGER PRIMARY KEY,
+  id ${d.identity},
   seller_account_id INTEGER,
   name TEXT NOT NULL,
   lastname TEXT NOT NULL DEFAULT '',
@@ -111,15 +98,27 @@ CREATE TABLE IF NOT EXISTS customers (
   last_area_id INTEGER REFERENCES shipping_areas(id)
 );
 
+CREATE TABLE IF NOT EXISTS users (
+  id ${d.identity},
+  account_id INTEGER NOT NULL UNIQUE,
+  type TEXT NOT NULL CHECK (type IN ('customer', 'seller')),
+  fullname TEXT NOT NULL,
+  email TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  local_id TEXT NOT NULL DEFAULT '',
+  customer_id INTEGER UNIQUE REFERENCES customers(id),
+  created_at TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   device_id TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at BIGINT NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS password_resets (
-  id INTEGER PRIMARY KEY,
+  id ${d.identity},
   user_id INTEGER NOT NULL REFERENCES users(id),
   code_hash TEXT NOT NULL,
   created_at TEXT NOT NULL
@@ -133,13 +132,13 @@ CREATE TABLE IF NOT EXISTS bills (
 );
 
 CREATE TABLE IF NOT EXISTS invoices (
-  id INTEGER PRIMARY KEY,
+  id ${d.identity},
   customer_id INTEGER NOT NULL REFERENCES customers(id),
   nro_doc TEXT NOT NULL,
   fec_emis TEXT NOT NULL,
   fec_venc TEXT NOT NULL,
-  monto_net REAL NOT NULL,
-  saldo REAL NOT NULL
+  monto_net DOUBLE PRECISION NOT NULL,
+  saldo DOUBLE PRECISION NOT NULL
 );
 
 -- what a customer has bought, as the maker's books describe each article
@@ -152,7 +151,7 @@ CREATE TABLE IF NOT EXISTS purchases (
 );
 
 CREATE TABLE IF NOT EXISTS orders (
-  id INTEGER PRIMARY KEY,
+  id ${d.identity},
   user_id INTEGER NOT NULL REFERENCES users(id),
   customer_id INTEGER NOT NULL REFERENCES customers(id),
   created_at TEXT NOT NULL,
@@ -165,17 +164,16 @@ CREATE TABLE IF NOT EXISTS orders (
   city TEXT NOT NULL DEFAULT '',
   region_code TEXT NOT NULL DEFAULT '',
   device_id TEXT NOT NULL,
-  subtotal_1 REAL NOT NULL,
-  discount REAL NOT NULL,
-  discount_pct REAL NOT NULL,
-  subtotal_2 REAL NOT NULL,
-  tax REAL NOT NULL,
-  tax_pct REAL NOT NULL,
-  shipping REAL NOT NULL,
-  total REAL NOT NULL,
+  subtotal_1 DOUBLE PRECISION NOT NULL,
+  discount DOUBLE PRECISION NOT NULL,
+  discount_pct DOUBLE PRECISION NOT NULL,
+  subtotal_2 DOUBLE PRECISION NOT NULL,
+  tax DOUBLE PRECISION NOT NULL,
+  tax_pct DOUBLE PRECISION NOT NULL,
+  shipping DOUBLE PRECISION NOT NULL,
+  total DOUBLE PRECISION NOT NULL,
   tax_invoice INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS order_items (
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -183,19 +181,19 @@ CREATE TABLE IF NOT EXISTS order_items (
   product_id INTEGER NOT NULL,
   product_name TEXT NOT NULL,
   qty INTEGER NOT NULL,
-  unit_price REAL NOT NULL,
-  total_price REAL NOT NULL,
+  unit_price DOUBLE PRECISION NOT NULL,
+  total_price DOUBLE PRECISION NOT NULL,
   PRIMARY KEY (order_id, position)
 );
 
 CREATE TABLE IF NOT EXISTS offers (
-  id INTEGER PRIMARY KEY,
+  id ${d.identity},
   name TEXT NOT NULL,
   audience TEXT NOT NULL CHECK (audience IN ('customer', 'seller', 'all'))
 );
 
 CREATE TABLE IF NOT EXISTS offer_items (
-  id INTEGER PRIMARY KEY,
+  id ${d.identity},
   offer_id INTEGER NOT NULL REFERENCES offers(id),
   product_id INTEGER NOT NULL REFERENCES products(id),
   qty INTEGER NOT NULL
@@ -205,12 +203,12 @@ CREATE TABLE IF NOT EXISTS offer_redeems (
   item_id INTEGER NOT NULL REFERENCES offer_items(id),
   position INTEGER NOT NULL,
   product_id INTEGER NOT NULL REFERENCES products(id),
-  discount REAL NOT NULL,
+  discount DOUBLE PRECISION NOT NULL,
   PRIMARY KEY (item_id, position)
 );
 
 CREATE TABLE IF NOT EXISTS visits (
-  id INTEGER PRIMARY KEY,
+  id ${d.identity},
   seller_user_id INTEGER NOT NULL REFERENCES users(id),
   customer_id INTEGER NOT NULL REFERENCES customers(id),
   visit_date TEXT NOT NULL,
@@ -220,16 +218,40 @@ CREATE TABLE IF NOT EXISTS visits (
 );
 `;
 
-/** Opens (creating when needed) the database and its tables. */
-export function openDatabase(file: string): Db {
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  return db;
-}
+// What each reply reads by the signed-in user stays an index look-up however long his history is.
+const indexes = (d: Dialect) => `
+DROP INDEX IF EXISTS orders_by_user;
+CREATE INDEX IF NOT EXISTS orders_by_user_date ON orders (user_id, created_at, id);
+CREATE INDEX IF NOT EXISTS orders_by_user_customer ON orders (user_id, customer_id);
+CREATE UNIQUE INDEX IF NOT EXISTS users_by_email ON users (lower(email));
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens (user_id, expires_at);
+CREATE INDEX IF NOT EXISTS invoices_by_customer ON invoices (customer_id, fec_venc);
+CREATE INDEX IF NOT EXISTS visits_by_seller ON visits (seller_user_id, id);
+-- the maker's account numbers, handed out by the database
+CREATE TABLE IF NOT EXISTS account_numbers (id ${d.identity});
+INSERT INTO account_numbers (id) SELECT account_id FROM users WHERE account_id NOT IN (SELECT id FROM account_numbers);
+${d.afterExplicitIds('account_numbers').join(';\n')}
+`;
 
-export function setting(db: Db, key: string): string {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value ?? '';
+/** Each step runs once per database, in order; a database made before the steps were counted
+ *  already has the first step's tables, which it then keeps. */
+const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes];
+
+/** Tables holding ids the database numbers, which the seed writes explicitly. */
+export const NUMBERED_TABLES = [
+  'categories', 'products', 'banners', 'location_groups', 'locations', 'shipping_areas', 'customers', 'users',
+  'password_resets', 'invoices', 'orders', 'offers', 'offer_items', 'visits', 'account_numbers',
+];
+
+export async function migrate(sql: Sql): Promise<void> {
+  await sql.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');
+  const done = new Set((await sql.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => r.version));
+  for (const [i, step] of MIGRATIONS.entries()) {
+    const version = i + 1;
+    if (done.has(version)) continue;
+    await sql.transaction(async (tx) => {
+      await tx.exec(step(sql.dialect));
+      await tx.run('INSERT INTO schema_migrations (version) VALUES (?)', [version]);
+    });
+  }
 }

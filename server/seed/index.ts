@@ -1,10 +1,10 @@
 // Demo data: one run of the seed always gives the same rows (invoice dates follow the given day).
-import type { Db } from './db';
-import { BANNERS, CATEGORIES, LOCATION_GROUPS, PRODUCTS, sellableProducts } from './catalogue';
-import { sumCart } from '../src/cart/logic/totals';
-import { twoDecimals } from '../src/core/logic/money';
-import { hashPasswordSync } from './passwords';
-import { addDays } from './util';
+import type { Repositories } from '../db';
+import { BANNERS, CATEGORIES, LOCATION_GROUPS, PRODUCTS, sellableProducts, type ProductDef } from './catalogue';
+import { sumCart } from '../../src/cart/logic/totals';
+import { twoDecimals } from '../../src/core/logic/money';
+import { hashPasswordSync } from '../passwords';
+import { addDays } from '../util';
 
 const AREAS = [
   { id: 1, name: 'Santo Domingo', cost: 150, map: '18.4861,-69.9312' },
@@ -162,90 +162,105 @@ function demoHash(password: string): string {
 
 const NOTES = ['', 'Entregar en horario de la tarde.', '', 'Llamar antes de llegar.', '', 'Dejar con el conserje del edificio.', 'Pago contra entrega.'];
 
-export function seedDatabase(db: Db, today: string): void {
-  const run = db.transaction(() => {
-    const set = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
-    set.run('tax', String(DEMO.tax));
-    set.run('seller_discount', String(DEMO.sellerDiscount));
-    set.run('update_version', DEMO.updateVersion);
-    set.run('update_message', 'Hay una nueva versión de mi Velmora APP disponible en la tienda.');
+type Rows = Record<string, Record<string, string | number | null>[]>;
 
-    const addProduct = db.prepare(
-      `INSERT INTO products (id, parent_id, name, sku, price1, price2, image, is_featured, description_1, description_2, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const addVariation = db.prepare('INSERT INTO product_variations (product_id, position, name, options, option) VALUES (?, ?, ?, ?, ?)');
-    PRODUCTS.forEach((p, i) => {
-      addProduct.run(p.id, null, p.name, p.sku, p.price1, p.price2, p.image, p.featured ? 1 : 0, p.description_1, p.description_2, i);
-      p.variations.forEach((v, k) => addVariation.run(p.id, k, v.name, JSON.stringify(v.options), null));
-      p.children.forEach((c, j) => {
-        addProduct.run(c.id, p.id, c.name, c.sku, c.price1, c.price2, c.image, c.featured ? 1 : 0, '', '', j);
-        c.options.forEach((option, k) => addVariation.run(c.id, k, p.variations[k].name, null, option));
-      });
+export async function seedDatabase(data: Repositories, today: string): Promise<void> {
+  const rows: Rows = {
+    settings: [
+      { key: 'tax', value: String(DEMO.tax) },
+      { key: 'seller_discount', value: String(DEMO.sellerDiscount) },
+      { key: 'update_version', value: DEMO.updateVersion },
+      { key: 'update_message', value: 'Hay una nueva versión de mi Velmora APP disponible en la tienda.' },
+    ],
+    products: [],
+    product_variations: [],
+    categories: [],
+    category_products: [],
+  };
+  const product = (p: Omit<ProductDef, 'look' | 'variations' | 'children' | 'featured'> & { featured: boolean }, parentId: number | null, position: number) =>
+    rows.products.push({
+      id: p.id,
+      parent_id: parentId,
+      name: p.name,
+      sku: p.sku,
+      price1: p.price1,
+      price2: p.price2,
+      image: p.image,
+      is_featured: p.featured ? 1 : 0,
+      description_1: p.description_1,
+      description_2: p.description_2,
+      position,
     });
-    const addCategory = db.prepare('INSERT INTO categories (id, name, image, position) VALUES (?, ?, ?, ?)');
-    const addToCategory = db.prepare('INSERT INTO category_products (category_id, product_id, position) VALUES (?, ?, ?)');
-    CATEGORIES.forEach((c, i) => {
-      addCategory.run(c.id, c.name, c.image, i);
-      c.products.forEach((id, k) => addToCategory.run(c.id, id, k));
+  PRODUCTS.forEach((p, i) => {
+    product(p, null, i);
+    p.variations.forEach((v, k) => rows.product_variations.push({ product_id: p.id, position: k, name: v.name, options: JSON.stringify(v.options), option: null }));
+    p.children.forEach((c, j) => {
+      product({ ...c, description_1: '', description_2: '' }, p.id, j);
+      c.options.forEach((option, k) => rows.product_variations.push({ product_id: c.id, position: k, name: p.variations[k].name, options: null, option }));
     });
-    BANNERS.forEach((b, i) => db.prepare('INSERT INTO banners (id, image, position) VALUES (?, ?, ?)').run(i + 1, b.image, i));
-    LOCATION_GROUPS.forEach((g, i) => {
-      const groupId = i + 1;
-      db.prepare('INSERT INTO location_groups (id, name, position) VALUES (?, ?, ?)').run(groupId, g.name, i);
-      g.items.forEach((l, k) =>
-        db
-          .prepare('INSERT INTO locations (group_id, id, name, region, phone_1, phone_2, address, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(groupId, l.id, l.name, l.region, l.phone_1, l.phone_2, l.address, k),
-      );
-    });
-    for (const a of AREAS) db.prepare('INSERT INTO shipping_areas (id, name, cost, map) VALUES (?, ?, ?, ?)').run(a.id, a.name, a.cost, a.map);
-    ZONES.forEach((z, i) => db.prepare('INSERT INTO zones (name, position) VALUES (?, ?)').run(z, i));
-
-    const addCustomer = db.prepare(
-      `INSERT INTO customers (id, seller_account_id, name, lastname, tax_number, phone, region_code, city, address, local_tax_type, local_id, last_area_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const c of CUSTOMERS) {
-      addCustomer.run(c.id, c.seller, c.name, c.lastname ?? '', c.tax_number, c.phone, c.region_code, c.city, c.address, c.local_tax_type, c.local_id, c.last_area_id ?? null);
-    }
-
-    const addUser = db.prepare(
-      `INSERT INTO users (id, account_id, type, fullname, email, password_hash, local_id, customer_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const c = DEMO.customer;
-    addUser.run(c.userId, c.accountId, 'customer', c.fullname, c.email, demoHash(c.password), c.localId, c.customerId, '2023-11-02 09:30:00');
-    for (const s of [DEMO.seller, DEMO.otherSeller]) {
-      addUser.run(s.userId, s.accountId, 'seller', s.fullname, s.email, demoHash(s.password), s.localId, null, '2023-10-15 08:00:00');
-    }
-
-    const addBill = db.prepare('INSERT INTO bills (customer_id, bill_id, bill_date) VALUES (?, ?, ?)');
-    addBill.run(DEMO.registration.customerId, DEMO.registration.billId, DEMO.registration.billDate);
-    addBill.run(DEMO.registration.customerId, '880150', '2026-12-01');
-    addBill.run(DEMO.customer.customerId, DEMO.registered.billId, DEMO.registered.billDate);
-
-    seedOrders(db);
-    seedReports(db);
-    seedInvoices(db, today);
-    seedOffers(db);
-    seedRoutineOffer(db);
   });
-  run();
+  CATEGORIES.forEach((c, i) => {
+    rows.categories.push({ id: c.id, name: c.name, image: c.image, position: i });
+    c.products.forEach((id, k) => rows.category_products.push({ category_id: c.id, product_id: id, position: k }));
+  });
+  rows.banners = BANNERS.map((b, i) => ({ id: i + 1, image: b.image, position: i }));
+  rows.location_groups = LOCATION_GROUPS.map((g, i) => ({ id: i + 1, name: g.name, position: i }));
+  rows.locations = LOCATION_GROUPS.flatMap((g, i) =>
+    g.items.map((l, k) => ({ group_id: i + 1, id: l.id, name: l.name, region: l.region, phone_1: l.phone_1, phone_2: l.phone_2, address: l.address, position: k })),
+  );
+  rows.shipping_areas = AREAS.map((a) => ({ id: a.id, name: a.name, cost: a.cost, map: a.map }));
+  rows.zones = ZONES.map((z, i) => ({ name: z, position: i }));
+  rows.customers = CUSTOMERS.map((c) => ({
+    id: c.id,
+    seller_account_id: c.seller,
+    name: c.name,
+    lastname: c.lastname ?? '',
+    tax_number: c.tax_number,
+    phone: c.phone,
+    region_code: c.region_code,
+    city: c.city,
+    address: c.address,
+    local_tax_type: c.local_tax_type,
+    local_id: c.local_id,
+    last_area_id: c.last_area_id ?? null,
+  }));
+  const c = DEMO.customer;
+  rows.users = [
+    { id: c.userId, account_id: c.accountId, type: 'customer', fullname: c.fullname, email: c.email, password_hash: demoHash(c.password), local_id: c.localId, customer_id: c.customerId, created_at: '2023-11-02 09:30:00' },
+    ...[DEMO.seller, DEMO.otherSeller].map((s) => ({
+      id: s.userId,
+      account_id: s.accountId,
+      type: 'seller',
+      fullname: s.fullname,
+      email: s.email,
+      password_hash: demoHash(s.password),
+      local_id: s.localId,
+      customer_id: null,
+      created_at: '2023-10-15 08:00:00',
+    })),
+  ];
+  rows.account_numbers = rows.users.map((u) => ({ id: u.account_id }));
+  rows.bills = [
+    { customer_id: DEMO.registration.customerId, bill_id: DEMO.registration.billId, bill_date: DEMO.registration.billDate },
+    { customer_id: DEMO.registration.customerId, bill_id: '880150', bill_date: '2026-12-01' },
+    { customer_id: DEMO.customer.customerId, bill_id: DEMO.registered.billId, bill_date: DEMO.registered.billDate },
+  ];
+  seedOrders(rows);
+  seedReports(rows);
+  seedInvoices(rows, today);
+  rows.offers = [];
+  rows.offer_items = [];
+  rows.offer_redeems = [];
+  seedOffers(rows);
+  seedRoutineOffer(rows);
+  await data.load(rows);
 }
 
-function seedOrders(db: Db): void {
+function seedOrders(rows: Rows): void {
   const next = generator(2026);
   const sellable = sellableProducts();
-  const addOrder = db.prepare(
-    `INSERT INTO orders (user_id, customer_id, created_at, notes, address, map, area_id, tax_number, phone, city, region_code, device_id,
-       subtotal_1, discount, discount_pct, subtotal_2, tax, tax_pct, shipping, total, tax_invoice)
-     VALUES (@user_id, @customer_id, @created_at, @notes, @address, @map, @area_id, @tax_number, @phone, @city, @region_code, '1',
-       @subtotal_1, @discount, @discount_pct, @subtotal_2, @tax, @tax_pct, @shipping, @total, @tax_invoice)`,
-  );
-  const addItem = db.prepare(
-    'INSERT INTO order_items (order_id, position, product_id, product_name, qty, unit_price, total_price) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  rows.orders = [];
+  rows.order_items = [];
   const place = (o: {
     user_id: number;
     customer: CustomerSeed;
@@ -270,7 +285,9 @@ function seedOrders(db: Db): void {
     const taxPct = o.taxInvoice ? DEMO.tax : 0;
     const shipping = o.area && !o.seller ? o.area.cost : 0;
     const t = sumCart({ subtotal, discount: discountPct, tax: taxPct, shipping });
-    const { lastInsertRowid } = addOrder.run({
+    const id = rows.orders.length + 1;
+    rows.orders.push({
+      id,
       user_id: o.user_id,
       customer_id: o.customer.id,
       created_at: o.created_at,
@@ -282,6 +299,7 @@ function seedOrders(db: Db): void {
       phone: o.customer.phone,
       city: o.customer.city,
       region_code: o.seller ? o.customer.region_code : (o.area?.name ?? ''),
+      device_id: '1',
       subtotal_1: subtotal,
       discount: Number(t.discount),
       discount_pct: discountPct,
@@ -292,7 +310,9 @@ function seedOrders(db: Db): void {
       total: Number(t.total),
       tax_invoice: o.taxInvoice ? 1 : 0,
     });
-    items.forEach((i, k) => addItem.run(Number(lastInsertRowid), k, i.p.id, i.p.name, i.qty, i.unit, i.total));
+    items.forEach((i, k) =>
+      rows.order_items.push({ order_id: id, position: k, product_id: i.p.id, product_name: i.p.name, qty: i.qty, unit_price: i.unit, total_price: i.total }),
+    );
   };
   const time = () => `${String(8 + next(10)).padStart(2, '0')}:${String(next(60)).padStart(2, '0')}:00`;
   const me = CUSTOMERS.find((c) => c.id === DEMO.customer.customerId)!;
@@ -361,8 +381,8 @@ function offsetMap(map: string, i: number): string {
   return `${(lat + ((i % 5) - 2) * 0.0013).toFixed(4)},${(lng + ((i % 3) - 1) * 0.0017).toFixed(4)}`;
 }
 
-function seedReports(db: Db): void {
-  const add = db.prepare('INSERT INTO purchases (customer_id, position, product_id, art_des) VALUES (?, ?, ?, ?)');
+function seedReports(rows: Rows): void {
+  rows.purchases = [];
   const reports: Record<number, [number, string][]> = {
     1: [
       [101, 'VELMORA SHAMPOO HIDRATANTE 250 ML'],
@@ -395,14 +415,14 @@ function seedReports(db: Db): void {
     ],
   };
   for (const [customer, entries] of Object.entries(reports)) {
-    entries.forEach(([id, des], i) => add.run(Number(customer), i, id, des));
+    entries.forEach(([id, des], i) => rows.purchases.push({ customer_id: Number(customer), position: i, product_id: id, art_des: des }));
   }
 }
 
-function seedInvoices(db: Db, today: string): void {
-  const add = db.prepare('INSERT INTO invoices (customer_id, nro_doc, fec_emis, fec_venc, monto_net, saldo) VALUES (?, ?, ?, ?, ?, ?)');
+function seedInvoices(rows: Rows, today: string): void {
+  rows.invoices = [];
   // [customer, document, issued days ago, days to pay, net amount, balance]
-  const rows: [number, string, number, number, number, number][] = [
+  const invoices: [number, string, number, number, number, number][] = [
     [4, 'FC-00018231', 75, 30, 18450, 9225.5],
     [4, 'FC-00018790', 50, 30, 7320.75, 7320.75],
     [4, 'FC-00019102', 20, 30, 12890, 12890],
@@ -413,43 +433,47 @@ function seedInvoices(db: Db, today: string): void {
     [2, 'FC-00016550', 90, 30, 5400, 0],
     [7, 'FC-00018002', 65, 30, 8800, 4400],
   ];
-  for (const [customer, doc, ago, term, net, balance] of rows) {
+  for (const [customer, doc, ago, term, net, balance] of invoices) {
     const issued = addDays(today, -ago);
-    add.run(customer, doc, issued, addDays(issued, term), net, balance);
+    rows.invoices.push({ id: rows.invoices.length + 1, customer_id: customer, nro_doc: doc, fec_emis: issued, fec_venc: addDays(issued, term), monto_net: net, saldo: balance });
   }
 }
 
 // Four products to buy (two full rows of cards on a phone, a full row and one more on a tablet); the first
 // redeems two products, so the promotions show items with one, two and three redeemed products.
-function seedRoutineOffer(db: Db): void {
-  db.prepare("INSERT INTO offers (id, name, audience) VALUES (4, 'Rutina completa en 4 pasos', 'all')").run();
-  const item = db.prepare('INSERT INTO offer_items (id, offer_id, product_id, qty) VALUES (?, 4, ?, ?)');
-  const redeem = db.prepare('INSERT INTO offer_redeems (item_id, position, product_id, discount) VALUES (?, ?, ?, ?)');
-  item.run(41, 103, 2);
-  redeem.run(41, 0, 202, 20);
-  redeem.run(41, 1, 303, 10);
-  item.run(42, 302, 1);
-  redeem.run(42, 0, 304, 50);
-  item.run(43, 402, 2);
-  redeem.run(43, 0, 502, 15);
-  item.run(44, 601, 1);
-  redeem.run(44, 0, 101, 25);
+function seedRoutineOffer(rows: Rows): void {
+  rows.offers.push({ id: 4, name: 'Rutina completa en 4 pasos', audience: 'all' });
+  const item = (id: number, productId: number, qty: number) => rows.offer_items.push({ id, offer_id: 4, product_id: productId, qty });
+  const redeem = (itemId: number, position: number, productId: number, discount: number) =>
+    rows.offer_redeems.push({ item_id: itemId, position, product_id: productId, discount });
+  item(41, 103, 2);
+  redeem(41, 0, 202, 20);
+  redeem(41, 1, 303, 10);
+  item(42, 302, 1);
+  redeem(42, 0, 304, 50);
+  item(43, 402, 2);
+  redeem(43, 0, 502, 15);
+  item(44, 601, 1);
+  redeem(44, 0, 101, 25);
 }
 
-function seedOffers(db: Db): void {
-  db.prepare("INSERT INTO offers (id, name, audience) VALUES (1, 'Combo Hidratación: lleva 3 y ahorra', 'all')").run();
-  db.prepare("INSERT INTO offers (id, name, audience) VALUES (2, 'Semana del color', 'all')").run();
-  db.prepare("INSERT INTO offers (id, name, audience) VALUES (3, 'Solo para salones: kit profesional', 'seller')").run();
-  const item = db.prepare('INSERT INTO offer_items (id, offer_id, product_id, qty) VALUES (?, ?, ?, ?)');
-  const redeem = db.prepare('INSERT INTO offer_redeems (item_id, position, product_id, discount) VALUES (?, ?, ?, ?)');
-  item.run(11, 1, 101, 3);
-  redeem.run(11, 0, 2011, 50);
-  redeem.run(11, 1, 202, 25);
-  redeem.run(11, 2, 304, 100);
-  item.run(21, 2, 5011, 2);
-  redeem.run(21, 0, 502, 30);
-  item.run(22, 2, 5013, 2);
-  redeem.run(22, 0, 502, 30);
-  item.run(31, 3, 601, 5);
-  redeem.run(31, 0, 303, 15);
+function seedOffers(rows: Rows): void {
+  rows.offers.push(
+    { id: 1, name: 'Combo Hidratación: lleva 3 y ahorra', audience: 'all' },
+    { id: 2, name: 'Semana del color', audience: 'all' },
+    { id: 3, name: 'Solo para salones: kit profesional', audience: 'seller' },
+  );
+  const item = (id: number, offerId: number, productId: number, qty: number) => rows.offer_items.push({ id, offer_id: offerId, product_id: productId, qty });
+  const redeem = (itemId: number, position: number, productId: number, discount: number) =>
+    rows.offer_redeems.push({ item_id: itemId, position, product_id: productId, discount });
+  item(11, 1, 101, 3);
+  redeem(11, 0, 2011, 50);
+  redeem(11, 1, 202, 25);
+  redeem(11, 2, 304, 100);
+  item(21, 2, 5011, 2);
+  redeem(21, 0, 502, 30);
+  item(22, 2, 5013, 2);
+  redeem(22, 0, 502, 30);
+  item(31, 3, 601, 5);
+  redeem(31, 0, 303, 15);
 }

@@ -1,0 +1,108 @@
+// The repositories behave the same on SQLite and on PostgreSQL (PGlite, in process).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Repositories } from '../../server/db';
+import { seedDatabase, DEMO } from '../../server/seed';
+import { accountData, ordersPage, type Ctx } from '../../server/records';
+
+const TODAY = '2026-06-15';
+const opened: Record<string, Repositories> = {};
+
+async function open(database: string): Promise<Repositories> {
+  const data = await openDatabase(database);
+  await seedDatabase(data, TODAY);
+  return data;
+}
+
+const ctxOf = (data: Repositories): Ctx => ({ data, appToken: '', billProofKey: '', visitsToken: '', mapsKey: '', today: () => TODAY, publicUrl: () => 'http://localhost' });
+
+beforeAll(async () => {
+  [opened.sqlite, opened.pglite] = await Promise.all([open(':memory:'), open('pglite:')]);
+}, 120_000);
+
+afterAll(async () => {
+  await Promise.all(Object.values(opened).map((d) => d.close()));
+});
+
+describe.each(['sqlite', 'pglite'])('on %s', (name) => {
+  const data = () => opened[name];
+
+  it('speaks its own dialect', () => {
+    expect(data().dialect).toBe(name === 'sqlite' ? 'sqlite' : 'postgres');
+  });
+
+  it('finds a user by e-mail in any letter case, and gives a new one the next account number', async () => {
+    expect((await data().users.byEmail(DEMO.customer.email.toUpperCase()))?.id).toBe(DEMO.customer.userId);
+    expect(await data().users.emailTaken('Vendedor@Velmora.Example')).toBe(true);
+    const customerId = await data().customers.create({ seller_account_id: null, name: 'Nueva', lastname: '', tax_number: '', phone: '', region_code: '', city: '', address: '', local_tax_type: 2 });
+    expect(customerId).toBeGreaterThan(DEMO.registration.customerId);
+    const user = await data().users.create({ fullname: 'Nueva', email: `nueva-${name}@velmora.example`, passwordHash: 'x', localId: '', customerId, createdAt: '2026-06-15 10:00:00' });
+    expect(user).toMatchObject({ id: 4, account_id: DEMO.otherSeller.accountId + 1, type: 'customer', customer_id: customerId });
+  });
+
+  it('keeps a token live until it expires, and drops only the expired ones of a user', async () => {
+    const now = Date.now();
+    await data().users.addToken({ token_hash: 'vivo', user_id: DEMO.seller.userId, device_id: '1', expires_at: now + 60_000 });
+    await data().users.addToken({ token_hash: 'viejo', user_id: DEMO.seller.userId, device_id: '1', expires_at: now - 1 });
+    expect((await data().users.bySession('vivo', now))?.email).toBe(DEMO.seller.email);
+    expect(await data().users.bySession('viejo', now)).toBeUndefined();
+    expect(await data().users.dropExpiredTokens(DEMO.seller.userId, now)).toBe(1);
+    expect((await data().users.tokens()).map((t) => t.token_hash)).toEqual(['vivo']);
+  });
+
+  it.each([
+    ['the first page', {}, 1, DEMO.seller.orders, 10],
+    ['the last page', {}, 2, DEMO.seller.orders, DEMO.seller.orders - 10],
+    ['a week', { from: DEMO.seller.marchWeek.from, to: DEMO.seller.marchWeek.to }, 1, DEMO.seller.marchWeek.count, DEMO.seller.marchWeek.count],
+    ['one day', { from: '2024-03-07', to: '2024-03-07' }, 1, 1, 1],
+    ['a name in other letter case', { name: 'FARMACIA central' }, 1, undefined, undefined],
+    ['a name with its accent', { name: 'fÁrmacos' }, 1, undefined, undefined],
+    ['a name with a LIKE wildcard', { name: '%' }, 1, 0, 0],
+  ])("filters and pages a seller's orders by the database: %s", async (_case, filter, page, total, rows) => {
+    const result = await ordersPage(data(), DEMO.seller.userId, filter, page);
+    if (total !== undefined) expect(result.total).toBe(total);
+    else expect(result.total).toBeGreaterThan(0);
+    if (rows !== undefined) expect(result.data).toHaveLength(rows);
+    const name = (filter as { name?: string }).name?.toLowerCase();
+    if (name) for (const o of result.data) expect(o.custommer.name.toLowerCase()).toContain(name);
+    const dates = result.data.map((o) => o.date.replace(/^(\d\d)\/(\d\d)\/(\d{4})/, '$3-$2-$1'));
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
+
+  it('finds an order by its number or its shown id, exactly or in part', async () => {
+    const [first] = (await ordersPage(data(), DEMO.customer.userId, {}, 1)).data;
+    for (const exactId of [String(first.id), first.formated_id]) {
+      expect((await ordersPage(data(), DEMO.customer.userId, { exactId }, 1)).data.map((o) => o.id)).toEqual([first.id]);
+    }
+    for (const exactId of [`0${first.id}`, first.formated_id.toLowerCase(), 'P-1']) expect((await ordersPage(data(), DEMO.customer.userId, { exactId }, 1)).total).toBe(0);
+    const partial = await ordersPage(data(), DEMO.customer.userId, { code: first.formated_id.slice(0, 6).toLowerCase() }, 1);
+    expect(partial.data.map((o) => o.id)).toContain(first.id);
+  });
+
+  it('writes all or nothing inside a transaction', async () => {
+    const before = await data().dump();
+    await expect(
+      data().transaction(async () => {
+        await data().customers.rename(1, 'Cambiado');
+        await data().visits.add({ seller_user_id: DEMO.seller.userId, customer_id: 1, visit_date: TODAY, reason: 'Venta', notes: '', created_at: TODAY });
+        throw new Error('falla');
+      }),
+    ).rejects.toThrow('falla');
+    expect(await data().dump()).toEqual(before);
+  });
+
+  it('numbers new orders after the seeded ones', async () => {
+    const id = await data().orders.create({
+      user_id: DEMO.customer.userId, customer_id: DEMO.customer.customerId, created_at: '2026-06-15 10:00:00', notes: '', address: '', map: '', area_id: null,
+      tax_number: '', phone: '', city: '', region_code: '', device_id: '1', subtotal_1: 0, discount: 0, discount_pct: 0, subtotal_2: 0, tax: 0, tax_pct: 0,
+      shipping: 0, total: 0, tax_invoice: 0,
+    });
+    expect(id).toBe(DEMO.customer.orders + DEMO.seller.orders + 1);
+  });
+});
+
+it('gives the same account data on both databases', async () => {
+  const seller = (await opened.sqlite.users.byId(DEMO.seller.userId))!;
+  const [onSqlite, onPglite] = await Promise.all([accountData(ctxOf(opened.sqlite), seller), accountData(ctxOf(opened.pglite), seller)]);
+  expect(onPglite).toEqual(onSqlite);
+  expect(onSqlite.customers.map((c) => c.name)).toEqual(expect.arrayContaining([...DEMO.sellerCustomerNames]));
+});
