@@ -22,7 +22,7 @@ const pages: Record<string, () => Promise<PageModule>> = {
   cart: () => import('../cart/cart-page'),
   myaccount: () => import('../orders/my-account-page'),
   orderDetails: () => import('../orders/order-details-page'),
-  orderCreate: () => import('../cart/order-created-page'),
+  orderCreate: () => import('../cart/order-create-page'),
   customerReport: () => import('../customers/report-page'),
   customerInvoices: () => import('../customers/invoices-page'),
   sellerVisits: () => import('../customers/visits-page'),
