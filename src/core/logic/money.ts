@@ -16,51 +16,16 @@ export function toNumber(value: unknown): number {
   return DECIMAL_TEXT.test(text) ? Number(text) : NaN;
 }
 
-const bitsView = new DataView(new ArrayBuffer(8));
-const TWO_POW_52 = 1n << 52n;
-
-/** |x| × 100 rounded to a whole number of cents, from the double's exact binary value,
- *  an exact half going away from zero. */
-function exactCents(x: number): bigint {
-  bitsView.setFloat64(0, Math.abs(x));
-  const bits = bitsView.getBigUint64(0);
-  const biased = Number(bits >> 52n);
-  const fraction = bits & (TWO_POW_52 - 1n);
-  // value = mantissa × 2^exponent, exactly
-  const mantissa = biased === 0 ? fraction : fraction | TWO_POW_52;
-  const exponent = (biased === 0 ? 1 : biased) - 1075;
-  if (exponent >= 0) return (mantissa * 100n) << BigInt(exponent);
-  const scaled = mantissa * 100n;
-  const shift = BigInt(-exponent);
-  const whole = scaled >> shift;
-  const rest = scaled - (whole << shift);
-  // rest / 2^shift >= 1/2 rounds up; equal is the exact tie, which also goes up (away from zero)
-  return rest << 1n >= 1n << shift ? whole + 1n : whole;
-}
-
-/** Cents without big arithmetic when the product x × 100 lies clearly away from a half cent:
- *  its rounding error (under 2^-52 of its size) cannot then change the nearest whole number.
- *  Near a half, where the exact binary value decides, it gives nothing. */
-function quickCents(x: number): bigint | undefined {
-  const scaled = x * 100;
-  const whole = Math.floor(scaled);
-  const offset = scaled - whole - 0.5;
-  if (Math.abs(offset) <= scaled * 1e-12 + 1e-12) return undefined;
-  return BigInt(offset > 0 ? whole + 1 : whole);
-}
-
 /** The two-decimal text of an amount ("12.50", "-1234.50"). A value that is no finite number
  *  gives "0.00", and an amount that rounds to zero is written without a sign. */
 export function twoDecimals(value: unknown): string {
   const x = toNumber(value);
   if (!Number.isFinite(x)) return '0.00';
-  // Whole amounts below 2^53 / 100 are common (prices like 143) and need no big arithmetic.
-  if (Number.isInteger(x) && Math.abs(x) < 9e13) return x === 0 ? '0.00' : `${x}.00`;
-  const cents = Math.abs(x) < 9e13 ? (quickCents(Math.abs(x)) ?? exactCents(x)) : exactCents(x);
-  if (cents === 0n) return '0.00';
-  const digits = cents.toString().padStart(3, '0');
-  const sign = x < 0 ? '-' : '';
-  return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+  const size = Math.abs(x);
+  // toFixed rounds the double's exact binary value, an exact half away from zero. From 1e21 on
+  // it writes an exponent; such doubles are whole numbers, which BigInt writes exactly.
+  const text = size < 1e21 ? size.toFixed(2) : `${BigInt(size)}.00`;
+  return x < 0 && text !== '0.00' ? `-${text}` : text;
 }
 
 /** The money text: "RD$ " and the two-decimal amount with its thousands separated by ",".
