@@ -40,7 +40,10 @@ function page(title: string, body: string): string {
   body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; color: #333; background: #fff; }
   h1 { font-size: 20px; color: #B4477F; margin: 0 0 12px; }
   label { display: block; font-weight: 600; margin: 12px 0 4px; }
-  select, input, textarea { width: 100%; box-sizing: border-box; padding: 8px; font-size: 16px; border: 1px solid #ccc; border-radius: 6px; }
+  select, input, textarea { width: 100%; box-sizing: border-box; padding: 8px; font: inherit; font-size: 16px; border: 1px solid #ccc; border-radius: 6px; }
+  /* A long customer name ends with an ellipsis inside the box instead of being cut mid-word. */
+  select { text-overflow: ellipsis; white-space: nowrap; overflow: hidden; }
+  .errors, .ok, p, li { overflow-wrap: anywhere; }
   textarea { min-height: 90px; }
   button { margin-top: 16px; width: 100%; padding: 12px; font-size: 16px; color: #fff; background: #B4477F; border: 0; border-radius: 6px; }
   .errors { background: #fdecea; color: #a11; padding: 8px 12px; border-radius: 6px; }
