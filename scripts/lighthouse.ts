@@ -9,7 +9,7 @@ import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startService } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from './browser';
-import { selfSignedCertificate } from './selfSigned';
+import { selfSignedCertificate } from './self-signed';
 
 const TARGETS = { performance: 98, 'best-practices': 100, lcpMs: 1500, tbtMs: 100, cls: 0.02 };
 // The viewport's zoom lock is what the app asks for on a phone; every other audit must pass.

@@ -8,7 +8,7 @@ import { checkPassword, hashPassword } from '../passwords';
 import type { Limits } from '../limits';
 import { textLimits } from '../schemas';
 import { randomBytes } from 'node:crypto';
-import { billProof, provenCustomer } from '../billProof';
+import { billProof, provenCustomer } from '../bill-proof';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 /** Live sign-ins one user may hold at once (phones, tablets, browsers). */

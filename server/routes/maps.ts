@@ -44,7 +44,7 @@ function mapDrawer() {
   let next = 0;
   const pending = new Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void }>();
   const start = () => {
-    const started = new Worker(new URL('../mapWorker.mjs', import.meta.url));
+    const started = new Worker(new URL('../map-worker.mjs', import.meta.url));
     started.unref();
     started.on('message', ({ id, png, error }: { id: number; png?: Uint8Array; error?: string }) => {
       const waiter = pending.get(id);

@@ -8,7 +8,7 @@ import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
 import type { LoginRecord } from '../../src/core/logic/records';
 import { checkPassword } from '../../server/passwords';
-import { REDACTED } from '../../server/requestLog';
+import { REDACTED } from '../../server/request-log';
 import { limitText, RATE_LIMITS } from '../../server/limits';
 import { PASSWORD_RESET_SENT } from '../../server/routes/account';
 import { clippedElements } from './clipping';

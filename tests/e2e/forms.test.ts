@@ -7,7 +7,7 @@ import { current, customerCart, openCart, sellerCart } from './cartHelpers';
 import { openPath, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
 import type { DemoService } from '../../server/app';
-import { paths } from '../../src/core/paths';
+import { paths } from '../../src/core/logic/paths';
 
 // With the names of the demo data in front, each server text is about 120 characters long.
 const LONG = ' DISTRIBUIDORA FARMACEUTICA DEL CARIBE SRL SUCURSAL SANTO DOMINGO ESTE AVENIDA SAN VICENTE';

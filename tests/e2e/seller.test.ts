@@ -4,7 +4,7 @@ import { openPath, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
 import type { CartInfo, CartLine, LoginRecord, ProductIndexEntry } from '../../src/core/logic/records';
-import { REDACTED } from '../../server/requestLog';
+import { REDACTED } from '../../server/request-log';
 import { localDate } from '../../server/util';
 
 const NOT_PROCESSED = 'No hemos podido procesar la información, por favor intente de nuevo.';

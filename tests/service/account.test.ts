@@ -3,7 +3,7 @@ import type { DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { count, get, login, post, snapshot, start } from './helpers';
 import { startService } from '../../server/app';
-import { BILL_PROOF_LIFETIME_MS, billProof, PROCESS_PROOF_KEY } from '../../server/billProof';
+import { BILL_PROOF_LIFETIME_MS, billProof, PROCESS_PROOF_KEY } from '../../server/bill-proof';
 import { MAX_LIVE_TOKENS, PASSWORD_RESET_SENT } from '../../server/routes/account';
 
 let s: DemoService;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
-import { REDACTED } from '../../server/requestLog';
+import { REDACTED } from '../../server/request-log';
 import { localDate } from '../../server/util';
 import { count, get, login, moveTokenExpiry, post, snapshot, start } from './helpers';
 

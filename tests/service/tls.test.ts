@@ -4,7 +4,7 @@ import { connect } from 'node:http2';
 import { request } from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type DemoService } from '../../server/app';
-import { selfSignedCertificate } from '../../scripts/selfSigned';
+import { selfSignedCertificate } from '../../scripts/self-signed';
 import type { Json } from './helpers';
 
 let s: DemoService;
