@@ -3,13 +3,24 @@ import { app, mainView } from '../core/app';
 import { useInputs } from '../core/kit';
 import { isProductRoute, paths } from '../core/logic/paths';
 import { session } from '../core/session';
-import { resetInputError, setButtonEnabled } from '../core/ui';
+import { resetInputError, SCREEN_UNAVAILABLE, setButtonEnabled, toast } from '../core/ui';
 
 export const LOGIN_FORMS = ['form-register', 'form-register2', 'form-forgot', 'form-new-register', 'form-login'] as const;
 export type LoginFormId = (typeof LOGIN_FORMS)[number];
 
 export function loginForm(id: LoginFormId): HTMLFormElement {
   return document.getElementById(id) as HTMLFormElement;
+}
+
+let render: () => Promise<void> = () => Promise.resolve();
+
+/** The screen is rendered after the first screen; whatever needs it before waits for `render`. */
+export function setLoginScreenRender(renderScreen: () => Promise<void>): void {
+  render = renderScreen;
+}
+
+function isRendered(): boolean {
+  return document.querySelector('.login-screen') !== null;
 }
 
 const REQUIRED_TEXT = 'Por favor complete este campo.';
@@ -72,6 +83,8 @@ export function backToLoginForm(): void {
 }
 
 export function resetAllForms(): void {
+  // A screen not rendered yet is in its initial state already.
+  if (!isRendered()) return;
   for (const id of LOGIN_FORMS) emptyForm(id);
   showOnlyForm('form-login');
 }
@@ -80,15 +93,27 @@ export function isLoginScreenOpen(): boolean {
   return document.querySelector('.login-screen.modal-in') !== null;
 }
 
+/** Counts the openings asked for and the closings, so a closing (a sign-in) cancels an opening
+ *  still waiting for the screen's code. */
+let requests = 0;
+
 /** Opening the screen, whatever opens it, empties the login form and clears error marks. */
 export function openLoginScreen(): void {
-  emptyForm('form-login');
-  resetInputError();
-  void useInputs().then(() => app().loginScreen.open('.login-screen', true));
+  const request = (requests += 1);
+  Promise.all([render(), useInputs()]).then(
+    () => {
+      if (request !== requests) return;
+      emptyForm('form-login');
+      resetInputError();
+      app().loginScreen.open('.login-screen', true);
+    },
+    () => toast(SCREEN_UNAVAILABLE),
+  );
 }
 
 export function closeLoginScreen(): void {
-  app().loginScreen.close('.login-screen', true);
+  requests += 1;
+  if (isRendered()) app().loginScreen.close('.login-screen', true);
 }
 
 /** The close handling of "Regresar", the logo and the back button. */

@@ -42,12 +42,20 @@ const loadCustomerChoice = () => import('../customers/customer-choice');
 const quantitySheetParts = () => [import('framework7/components/stepper'), import('framework7/components/stepper/css')];
 
 /** Fetches the code of every screen ahead, while the connection is there: a screen opened later
- *  without it (a first visit, before the offline worker holds the files) still opens. */
-export function prefetchScreens(): void {
+ *  without it (a first visit, before the offline worker holds the files) still opens. The
+ *  screens in `renderAhead` are rendered then too. */
+export function prefetchScreens(renderAhead: (() => Promise<void>)[] = []): void {
   setTimeout(() => {
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
     idle(() => {
-      const all: Promise<unknown>[] = [...Object.values(pages).map((load) => load()), usePageComponents(), loadOrderRoute(), loadCustomerChoice(), ...quantitySheetParts()];
+      const all: Promise<unknown>[] = [
+        ...Object.values(pages).map((load) => load()),
+        usePageComponents(),
+        loadOrderRoute(),
+        loadCustomerChoice(),
+        ...quantitySheetParts(),
+        ...renderAhead.map((render) => render()),
+      ];
       // A failed download is told when its screen is opened, not here.
       for (const loading of all) loading.catch(() => undefined);
     });

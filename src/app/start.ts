@@ -28,9 +28,9 @@ import { nextTask } from '../core/wait';
 import { autologin } from '../account/sign-in';
 import { obtieneDatosHome, sendFirstHomeRequest } from '../catalogue/refresh';
 import { checkCartNotification } from '../cart/cart-store';
-import { wireLoginScreen } from '../account/login-screen-controls';
+import { provideLoginScreen, wireLogoutButtons } from '../account/login-screen-controls';
 import { cargaContenido, drawHomePage, releaseHomePage, startSmallScreenTimer } from '../catalogue/home';
-import { attachSearchPopup } from '../catalogue/search/search-hooks';
+import { attachSearchPopup, renderSearchPopup } from '../catalogue/search/search-hooks';
 
 export async function start(): Promise<void> {
   // Steps 1–4 ran as this module's imports loaded: the error handler first, then the shell
@@ -95,13 +95,15 @@ export async function start(): Promise<void> {
   setMainView(app.views.create('.view-main', { main: true, url: '/' }));
   attachSearchPopup();
   startSmallScreenTimer();
-  wireLoginScreen(handleBackButton);
+  const renderLoginScreen = provideLoginScreen(handleBackButton);
+  wireLogoutButtons();
   if (native) void applyStatusBar();
   registerServiceWorker();
   afterFirstScreen(() => {
     void useKitRest();
     nameManifest();
-    prefetchScreens();
+    // The login screen and the search popup are rendered once the page components are in.
+    prefetchScreens([renderLoginScreen, renderSearchPopup]);
   });
 }
 

@@ -29,5 +29,15 @@ type ComponentFunction = Parameters<Framework7['component']['create']>[0];
  *  kit's types. The page component system must be loaded, as it is under any routed page. */
 export async function renderComponent(app: Framework7, component: ComponentFunction, props: object): Promise<HTMLElement> {
   const instance = (await app.component.create(component, props, {})) as unknown as { el: HTMLElement };
+  keepInitialValues(instance.el);
   return instance.el;
+}
+
+/** The kit's renderer sets `value` and `checked` as properties, not attributes, so a form's
+ *  reset would empty a field or clear a radio that the markup set: they become its defaults. */
+function keepInitialValues(root: HTMLElement): void {
+  root.querySelectorAll('input').forEach((input) => {
+    if (input.checked !== input.defaultChecked) input.defaultChecked = input.checked;
+    if (input.value !== input.defaultValue) input.defaultValue = input.value;
+  });
 }

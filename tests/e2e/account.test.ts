@@ -110,6 +110,23 @@ async function fillAccount(page: Page, formId: string, values: Record<string, st
   for (const [name, value] of Object.entries(values)) await field(page, formId, name).fill(value);
 }
 
+const SCREEN_UNAVAILABLE = 'No hemos podido abrir esta pantalla. Por favor verifica tu conexión a internet.';
+
+test('a login screen whose code could not be fetched says so, and opens at the next tap once it can', async ({ page, app }) => {
+  const blocked = '**/assets/login-screen-view-*';
+  await page.route(blocked, (route) => route.abort('internetdisconnected'));
+  await openHome(page, app);
+  await openPath(page, paths.myaccount);
+  await expect(toastText(page)).toHaveText(SCREEN_UNAVAILABLE);
+  await expect(page.locator('.login-screen.modal-in')).toHaveCount(0);
+  await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
+
+  await page.unroute(blocked);
+  await openLoginScreen(page, paths.myaccount);
+  await signIn(page, DEMO.customer);
+  await expect(currentPage(page)).toHaveAttribute('data-name', 'myaccount');
+});
+
 test.describe('sign-in from the login form', () => {
   for (const { role, who, sellerEntries } of ROLES) {
     test(`a ${role} with an empty login_from stays on the home screen`, async ({ page, app }) => {

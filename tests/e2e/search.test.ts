@@ -43,6 +43,20 @@ async function indexEntry(app: { readJson<T>(key: string): Promise<T | null> }, 
   return index.find((e) => e.id === id) as ProductIndexEntry;
 }
 
+test('a search popup whose code could not be fetched says so, and opens at the next tap once it can', async ({ page, app }) => {
+  const blocked = '**/assets/search-popup-view-*';
+  await page.route(blocked, (route) => route.abort('internetdisconnected'));
+  await openHome(page, app);
+  await page.locator('.page-home .home-search').click();
+  await expect(page.locator('.toast.modal-in .toast-text')).toHaveText('No hemos podido abrir esta pantalla. Por favor verifica tu conexión a internet.');
+  await expect(popup(page)).toHaveCount(0);
+
+  await page.unroute(blocked);
+  await openSearch(page);
+  await search(page, 'ml');
+  await expect(suggestions(page).first()).toBeVisible();
+});
+
 test.describe('signed out', () => {
   test('finds a product by any part of its label, shows it and asks to sign in; no request, nothing stored', async ({ page, app }) => {
     await openHome(page, app);
