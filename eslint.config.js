@@ -20,7 +20,7 @@ const ALLOWED_BETWEEN_CAPABILITIES = {
   cart: { account: ['sign-in'], catalogue: ['catalogue-records'] },
   // The seller's customer choice plugs into the cart page and sets the cart's customer; a re-order
   // builds cart lines from the stored product index.
-  customers: { cart: ['cart-screen', 'cart-records', 'logic/cart-lines'], catalogue: ['catalogue-records'] },
+  customers: { cart: ['cart-page', 'cart-records', 'logic/cart-lines'], catalogue: ['catalogue-records'] },
 };
 
 const srcRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');

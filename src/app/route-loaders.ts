@@ -6,7 +6,7 @@ import { readLogin } from '../core/store';
 import { readHomeData } from '../catalogue/catalogue-records';
 import { readCart, readCartInfo, readCartInfoOrNew, writeCartInfo } from '../cart/cart-records';
 import { sameId } from '../core/logic/text';
-import type { CartRouteData } from '../cart/cart-screen';
+import type { CartRouteData } from '../cart/cart-page';
 
 type Collection = keyof HomeData;
 

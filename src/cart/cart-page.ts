@@ -1,10 +1,42 @@
-import { loadCartModules, startCartScreen, type CartScreen, type SellerCustomerHooks } from './cart-screen';
-import { regionEntries } from './logic/cart-form';
-import type { CartRouteData } from './cart-screen';
-import { CART_FORM_NAME } from '../core/logic/records';
-import '../styles/cart.css';
+// "Mi pedido": the cart's lines, the order form and the summary, for a customer or a seller. The
+// page keeps its figures, steppers, swipe delete, shipping region, tax-invoice toggle and saved
+// form entries; a seller's customer choice plugs in through the route's `sellerParts`.
+import Form from 'framework7/components/form';
+import Swipeout from 'framework7/components/swipeout';
+import Toggle from 'framework7/components/toggle';
+import 'framework7/components/swipeout/css';
+import 'framework7/components/toggle/css';
+import type { Stepper as StepperTypes, Toggle as ToggleTypes } from 'framework7/types';
+import { app } from '../core/app';
+import { initLateComponent } from '../core/kit-internals';
+import { useInputs } from '../core/kit';
+import { MIN_QTY, quantityStepper, useStepper } from '../core/kit-widgets';
+import { formatMoney, toNumber } from '../core/logic/money';
+import { CART_FORM_NAME, type CartInfo, type CartLine, type Id, type LoginRecord } from '../core/logic/records';
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';
+import { confirmText } from '../core/ui';
+import { readCart, readCartFormEntries, readCartInfo, writeCart, writeCartFormEntries } from './cart-records';
+import { deleteItemCart, setCartScreenHooks, updateItemsCountCart } from './cart-store';
+import { orderButtonAfterWalk, preselectedRegion, regionEntries } from './logic/cart-form';
+import { createOrder } from './order-submission';
+import { figuresOfCart, changeLineQty, shippingChoice, sumCart, linesSubtotal, totalsDataFor, type CartFigures, type TotalsData } from './logic/totals';
+import '../styles/cart.css';
+
+/** The shipping fields' length limit. */
+export const TEXT_LIMIT = 50;
+/** From the seller's page start to the tax-invoice default, and from showing the toggle to switching it on. */
+export const TAX_INVOICE_DELAY_MS = 100;
+/** The zone a seller's order shows: no shipping, the goods are dispatched. */
+export const SELLER_ZONE = 'Despacho';
+export const DELETE_QUESTION = 'Seguro desea eliminar este producto del pedido?';
+export const EMPTY_CART_TEXT = 'Su carrito está vacío.';
+/** The five fields that decide a customer's order button, in form order. */
+export const SHIPPING_FIELDS = ['tax_number', 'phone', 'shipping_areas_id', 'city', 'address'] as const;
+// Derived from the region on every change; a saved copy could carry an old area's cost.
+const DERIVED_FROM_REGION = ['region_code', 'shipping'];
+const FIGURE_TEXTS = ['subtotal_txt', 'discount_txt', 'tax_txt', 'total_txt'] as const;
+const FIGURE_FIELDS = ['subtotal_1', 'discount', 'subtotal_2', 'tax', 'total'] as const;
 
 const CHECK_ICON = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z"/></svg>';
 const TRASH_ICON =
@@ -12,13 +44,73 @@ const TRASH_ICON =
 
 const REQUIRED_MESSAGE = 'Por favor complete este campo.';
 
+let modulesLoaded: Promise<void> | undefined;
+let swipeoutStarted = false;
+
+export function loadCartModules(): Promise<void> {
+  modulesLoaded ??= (async () => {
+    await Promise.all([app().loadModule(Form), useStepper(), app().loadModule(Swipeout), app().loadModule(Toggle), useInputs()]);
+    // The swipe handlers attach at the app's init, which a module loaded later has missed.
+    if (!swipeoutStarted && app().initialized) {
+      swipeoutStarted = true;
+      initLateComponent(app().swipeout);
+    }
+  })();
+  return modulesLoaded;
+}
+
+/** The cart route's data, read from the store as the route opens. */
+export interface CartRouteData {
+  items: readonly Readonly<CartLine>[] | undefined;
+  user: LoginRecord['user'] | undefined;
+  options: LoginRecord['options'] | undefined;
+  info: CartInfo;
+  seller: boolean;
+}
+
+/** What the seller's customer choice may do on the cart page. */
+export interface CartScreen {
+  data: CartRouteData;
+  alive(): boolean;
+  setOrderButton(enabled: boolean): void;
+  /** The chosen customer's id in the order form ("" for none). */
+  setPersonId(id: string): void;
+  /** The name in the "Cliente" row. */
+  showCustomerName(name: string): void;
+  /** The tax-invoice rule, applied with a customer's tax type. */
+  applyTaxInvoiceRule(taxType: unknown): void;
+  /** The totals for the toggle's current state. */
+  totalsData(): TotalsData;
+}
+
+/** The seller's page elements its customer choice works on. */
+export interface SellerCustomerElements {
+  /** The "Cliente" row that opens the picker. */
+  customerRow: HTMLElement | null;
+  /** The server search field for customers not in the seller's list. */
+  searchInput: HTMLInputElement | null;
+}
+
+/** The seller's customer choice plugs in here; the cart page works without it. */
+export interface SellerCustomerHooks {
+  /** First thing at the page's start: the new-customer popup. */
+  createPopup?: (screen: CartScreen) => void;
+  /** The "agregar nuevo cliente" tap. */
+  openNewCustomer?: () => void;
+  /** After the first totals: picker, server search and the re-selection by name. */
+  start?: (screen: CartScreen, elements: SellerCustomerElements) => void;
+  destroy?: (screen: CartScreen) => void;
+}
+
 /** A seller's cart page also gets the customer choice, which the route loads with it. */
 export type CartPageProps = CartRouteData & { sellerParts?: () => SellerCustomerHooks };
 
-/** "Mi pedido": the cart's lines, the order form and the summary, for a customer or a seller. */
+type FormField = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
 export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $onBeforeUnmount, $on }: PageContext) {
+  // ---- props and state ----
   const data: CartRouteData = { ...props, items: props.items ?? undefined };
-  const lines = data.items ?? [];
+  const lines: readonly CartLine[] = data.items ?? [];
   const seller = data.seller === true;
   const hasLines = lines.length > 0;
   const options = data.options;
@@ -26,25 +118,304 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
   const discountPct = options?.discount;
   const showDiscount = discountPct !== undefined && discountPct !== null && String(discountPct) !== '' && Number(discountPct) !== 0;
   const regions = regionEntries(options?.shipping_areas);
-  let screen: CartScreen | undefined;
+  const cartData: TotalsData = { options: data.options };
+  const sellerHooks: SellerCustomerHooks = seller && props.sellerParts ? props.sellerParts() : {};
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const steppers: StepperTypes.Stepper[] = [];
+  let toggle: ToggleTypes.Toggle | undefined;
   let pending: Promise<void> | undefined;
+  let root: HTMLElement | undefined;
+  let form: HTMLFormElement | null = null;
+  // Taps and edits count once the page's parts have loaded and it has started; entries are saved
+  // only after the saved ones have been put back.
+  let started = false;
+  let storing = false;
+  let alive = true;
+  let shipping = 0;
+  let pendingSwitchOn: ReturnType<typeof setTimeout> | undefined;
+  let writeFigures: (figures: CartFigures) => void = () => undefined;
 
-  const icon = (svg: string) => $h`<span class="app-icon" innerHTML=${svg}></span>`;
+  // ---- handlers ----
   const text = (value: unknown) => String(value ?? '');
+  const field = (name: string) => form?.elements.namedItem(name) as FormField | null;
+  const taxInput = () => field('tax_invoice') as HTMLInputElement | null;
+  const all = (selector: string) => Array.from(root?.querySelectorAll<HTMLElement>(selector) ?? []);
+  const writeTexts = (selector: string, value: string) => {
+    for (const el of all(selector)) el.textContent = value;
+  };
+  const live = () => started && alive;
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (alive) run();
+    }, ms);
+    timers.add(timer);
+    return timer;
+  };
 
+  const screen: CartScreen = {
+    data,
+    alive: () => alive,
+    setOrderButton(enabled) {
+      const button = root?.querySelector<HTMLButtonElement>('.cart-order');
+      if (!button) return;
+      button.disabled = !enabled;
+      button.setAttribute('aria-disabled', String(!enabled));
+    },
+    setPersonId(id) {
+      const personId = field('person_id');
+      if (personId) personId.value = id;
+    },
+    showCustomerName(name) {
+      writeTexts('.cart-person', name);
+    },
+    applyTaxInvoiceRule,
+    totalsData: () => totalsDataFor(cartData, taxInput()?.checked ?? true),
+  };
+
+  /** The page's figure texts and hidden fields, found once: a stepper held down rewrites them many times a second. */
+  function figureWriter(): (figures: CartFigures) => void {
+    const texts = FIGURE_TEXTS.map((name) => [name, all(`.${name}`)] as const);
+    const fields = FIGURE_FIELDS.map((name) => [name, field(name) as HTMLInputElement | null] as const);
+    return (figures) => {
+      for (const [name, elements] of texts) for (const el of elements) el.textContent = figures[name];
+      for (const [name, input] of fields) if (input) input.value = figures[name];
+    };
+  }
+
+  /** `stored` is the cart just written, when the caller holds it; otherwise the store is read. */
+  function calculaTotalCart(cost: number | string, totals: unknown, stored: readonly CartLine[] | undefined = readCart()): void {
+    const figures = figuresOfCart(stored, toNumber(cost), totals as TotalsData);
+    if (figures) writeFigures(figures);
+  }
+
+  function setShipping(totals: TotalsData): number {
+    const select = field('shipping_areas_id') as HTMLSelectElement | null;
+    const option = select && select.selectedIndex >= 0 ? select.options[select.selectedIndex] : undefined;
+    const choice = shippingChoice(option ? { zone: option.dataset.zone ?? '', cost: option.dataset.cost ?? '0' } : undefined);
+    writeTexts('.shipping_zone', choice.zone);
+    const region = field('region_code');
+    if (region) region.value = choice.zone;
+    const hidden = field('shipping');
+    if (hidden) hidden.value = choice.field;
+    writeTexts('.shipping_cost_txt', choice.cost_txt);
+    calculaTotalCart(choice.cost, totals);
+    return choice.cost;
+  }
+
+  function onQtyChange(line: CartLine, total: HTMLElement | null, qty: number): void {
+    performance.mark('app:cart:step:start');
+    const change = changeLineQty(readCart(), line.product_id, qty, line.unit_price);
+    if (total) total.textContent = formatMoney(change.total);
+    writeCart(change.lines);
+    calculaTotalCart(shipping, screen.totalsData(), change.lines);
+    performance.mark('app:cart:step:end');
+    performance.measure('app:cart:step', 'app:cart:step:start', 'app:cart:step:end');
+  }
+
+  function shippingFieldCount(): number {
+    if (seller || !form) return 0;
+    return SHIPPING_FIELDS.filter((name) => field(name) !== null).length;
+  }
+
+  function validateCartForm(numItems: number): void {
+    if (numItems === 0) return;
+    const values = SHIPPING_FIELDS.map((name) => field(name)?.value ?? '');
+    const state = orderButtonAfterWalk(values, numItems);
+    if (state !== undefined) screen.setOrderButton(state);
+  }
+
+  function onShippingInput(): void {
+    if (live()) validateCartForm(SHIPPING_FIELDS.length);
+  }
+
+  function onTaxNumberInput(event: Event): void {
+    if (!live()) return;
+    validateCartForm(SHIPPING_FIELDS.length);
+    // A number field ignores maxlength; the tax number stops at the same 50 characters as the others.
+    const input = event.currentTarget as HTMLInputElement;
+    if (input.value.length > TEXT_LIMIT) input.value = input.value.slice(0, TEXT_LIMIT);
+  }
+
+  /** A restored or chosen region is a change too. */
+  function onRegionChange(): void {
+    if (!live()) return;
+    validateCartForm(SHIPPING_FIELDS.length);
+    shipping = setShipping(cartData);
+  }
+
+  function onToggleChange(): void {
+    if (live()) calculaTotalCart(shipping, screen.totalsData());
+  }
+
+  /** Switches the toggle as the user would, so its change handling runs. */
+  function switchToggle(on: boolean): void {
+    const input = taxInput();
+    if (!input || input.checked === on) return;
+    input.checked = on;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+
+  function applyTaxInvoiceRule(taxType: unknown): void {
+    const row = root?.querySelector<HTMLElement>('.tax-invoice-row');
+    const word = row?.querySelector<HTMLElement>('.tax-invoice-no');
+    const toggleEl = row?.querySelector<HTMLElement>('.toggle');
+    // The last application decides: a pending switch-on from an earlier one is dropped.
+    if (pendingSwitchOn !== undefined) {
+      clearTimeout(pendingSwitchOn);
+      timers.delete(pendingSwitchOn);
+      pendingSwitchOn = undefined;
+    }
+    if (toNumber(taxType as string) === 31) {
+      word?.classList.add('hidden');
+      toggleEl?.classList.remove('hidden');
+      pendingSwitchOn = later(TAX_INVOICE_DELAY_MS, () => {
+        pendingSwitchOn = undefined;
+        switchToggle(true);
+      });
+    } else {
+      switchToggle(false);
+      toggleEl?.classList.add('hidden');
+      word?.classList.remove('hidden');
+    }
+  }
+
+  function showEmptyCart(): void {
+    screen.setOrderButton(false);
+    writeTexts('.cart-intro', EMPTY_CART_TEXT);
+    for (const el of all('.cart-filled')) el.classList.add('hidden');
+    form?.reset();
+  }
+
+  async function onDeleteTap(event: Event): Promise<void> {
+    event.preventDefault();
+    if (!live()) return;
+    const row = (event.currentTarget as HTMLElement).closest<HTMLElement>('.cart-line');
+    if (!row) return;
+    const accepted = await confirmText(DELETE_QUESTION);
+    if (!alive) return;
+    if (!accepted) {
+      app().swipeout.close(row);
+      return;
+    }
+    const id: Id = row.dataset.productId ?? '';
+    const totals = screen.totalsData();
+    app().swipeout.delete(row, () => deleteItemCart(id, totals, shipping));
+  }
+
+  function onOrderTap(event: Event): void {
+    const button = event.currentTarget as HTMLButtonElement;
+    if (live() && form && !button.disabled) void createOrder(form);
+  }
+
+  function onNewCustomerTap(): void {
+    if (live()) sellerHooks.openNewCustomer?.();
+  }
+
+  function onFormEdit(): void {
+    if (!storing || !form || !alive) return;
+    const entries = app().form.convertToData(form) as Record<string, unknown> | undefined;
+    if (entries) writeCartFormEntries(entries);
+  }
+
+  function restoreEntries(): void {
+    if (!form) return;
+    const saved = readCartFormEntries();
+    if (!saved) return;
+    const entries = { ...saved };
+    for (const name of DERIVED_FROM_REGION) delete entries[name];
+    // Each entry is put back with a change event, so it acts as the user's change would.
+    app().form.fillFromData(form, entries);
+  }
+
+  /** The page's start, in the fixed order of its steps, once its parts have loaded. */
+  function start(el: HTMLElement): void {
+    root = el;
+    form = el.querySelector<HTMLFormElement>(`form#${CART_FORM_NAME}`);
+    writeFigures = figureWriter();
+    started = true;
+    setCartScreenHooks({
+      calculaTotalCart: (cost, totals) => {
+        if (alive) calculaTotalCart(cost as number, totals);
+      },
+      showEmptyCart: () => {
+        if (alive) showEmptyCart();
+      },
+    });
+
+    // 1. shipping starts at 0; the new-customer popup
+    shipping = 0;
+    if (seller) {
+      sellerHooks.createPopup?.(screen);
+      // 2. a seller's order goes without shipping
+      writeTexts('.shipping_zone', SELLER_ZONE);
+      writeTexts('.shipping_cost_txt', formatMoney(0));
+      const hidden = field('shipping');
+      if (hidden) hidden.value = '0';
+      later(TAX_INVOICE_DELAY_MS, () => applyTaxInvoiceRule(readCartInfo()?.local_tax_type));
+    } else if (form) {
+      // 3. a customer's shipping data
+      const select = field('shipping_areas_id') as HTMLSelectElement | null;
+      if (select) select.value = preselectedRegion(data.options?.shipping_areas, data.user?.info?.last_region_code);
+      shipping = setShipping(cartData);
+    }
+
+    // 4. the tax toggle
+    const toggleEl = el.querySelector<HTMLElement>('.tax-invoice-row .toggle');
+    if (toggleEl) toggle = app().toggle.create({ el: toggleEl });
+
+    if (!hasLines) return;
+    // 5. steppers and the first totals
+    updateItemsCountCart(lines.length);
+    for (const line of lines) {
+      const row = el.querySelector<HTMLElement>(`.cart-line[data-product-id="${CSS.escape(String(line.product_id))}"]`);
+      const stepperEl = row?.querySelector<HTMLElement>('.stepper');
+      if (!row || !stepperEl) continue;
+      const total = row.querySelector<HTMLElement>('.line-total');
+      const first = toNumber(line.qty);
+      steppers.push(quantityStepper(stepperEl, Number.isFinite(first) ? first : MIN_QTY, (value) => onQtyChange(line, total, value)));
+    }
+    const rates = totalsDataFor(cartData, taxInput()?.checked ?? true).options;
+    writeFigures(sumCart({ subtotal: linesSubtotal(lines), discount: rates?.discount, tax: rates?.tax, shipping }));
+
+    // 6. the seller's customer choice
+    if (seller) {
+      sellerHooks.start?.(screen, {
+        customerRow: el.querySelector<HTMLElement>('.cart-customer-row'),
+        searchInput: el.querySelector<HTMLInputElement>('.cart-customer-search'),
+      });
+    }
+
+    // 7. saved entries, then every later change is saved
+    restoreEntries();
+    storing = true;
+  }
+
+  // ---- lifecycle ----
   $onMounted(() => {
     pending = loadCartModules().then(() => {
-      screen = startCartScreen($el.value[0], data, seller && props.sellerParts ? props.sellerParts() : {});
+      if (alive) start($el.value[0]);
     });
   });
 
   $on('pageAfterIn', () => {
-    void pending?.then(() => screen?.afterIn());
+    void pending?.then(() => {
+      if (live()) validateCartForm(shippingFieldCount());
+    });
   });
 
   $onBeforeUnmount(() => {
-    screen?.destroy();
+    alive = false;
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    for (const stepper of steppers) stepper.destroy();
+    toggle?.destroy();
+    if (started) sellerHooks.destroy?.(screen);
+    // The store's hooks stay: a page rebuilt in place may already have installed its own; a dead page's do nothing.
   });
+
+  // ---- markup ----
+  const icon = (svg: string) => $h`<span class="app-icon" innerHTML=${svg}></span>`;
 
   const inputRow = (label: string, control: unknown) => $h`
     <li class="item-content item-input">
@@ -55,17 +426,17 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
     </li>`;
 
   const customerFields = () => $h`
-    ${inputRow('Cédula o RNC', $h`<input aria-label="Cédula o RNC" type="number" name="tax_number" value=${text(info.tax_number)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
-    ${inputRow('Teléfono', $h`<input aria-label="Teléfono" type="tel" name="phone" value=${text(info.phone)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
+    ${inputRow('Cédula o RNC', $h`<input aria-label="Cédula o RNC" type="number" name="tax_number" @input=${onTaxNumberInput} value=${text(info.tax_number)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
+    ${inputRow('Teléfono', $h`<input aria-label="Teléfono" type="tel" name="phone" @input=${onShippingInput} value=${text(info.phone)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
     <li class="hidden"><input type="hidden" name="region_code" value="" /></li>
     ${inputRow(
       'Región para el envío',
-      $h`<select aria-label="Región para el envío" name="shipping_areas_id" required validate data-error-message=${REQUIRED_MESSAGE}>
+      $h`<select aria-label="Región para el envío" name="shipping_areas_id" @input=${onShippingInput} @change=${onRegionChange} required validate data-error-message=${REQUIRED_MESSAGE}>
         ${regions.map((entry) => $h`<option value=${entry.value} data-zone=${entry.zone} data-cost=${String(entry.cost)}>${entry.label}</option>`)}
       </select>`,
     )}
-    ${inputRow('Ciudad para el envío', $h`<input aria-label="Ciudad para el envío" type="text" name="city" value=${text(info.city)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
-    ${inputRow('Dirección para el envío', $h`<textarea aria-label="Dirección para el envío" name="address" class="resizable" maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE}>${text(info.address)}</textarea>`)}`;
+    ${inputRow('Ciudad para el envío', $h`<input aria-label="Ciudad para el envío" type="text" name="city" @input=${onShippingInput} value=${text(info.city)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
+    ${inputRow('Dirección para el envío', $h`<textarea aria-label="Dirección para el envío" name="address" @input=${onShippingInput} class="resizable" maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE}>${text(info.address)}</textarea>`)}`;
 
   const lineRow = (line: (typeof lines)[number]) => $h`
     <li class="swipeout cart-line" data-product-id=${text(line.product_id)}>
@@ -89,7 +460,7 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
         </div>
       </div>
       <div class="swipeout-actions-right">
-        <a href="#" class="color-red cart-line-delete" aria-label="eliminar">${icon(TRASH_ICON)}</a>
+        <a href="#" class="color-red cart-line-delete" @click=${onDeleteTap} aria-label="eliminar">${icon(TRASH_ICON)}</a>
       </div>
     </li>`;
 
@@ -106,7 +477,7 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
       ${backNavbar($h, 'Mi pedido')}
       <div class="toolbar toolbar-bottom cart-bar">
         <div class="toolbar-inner">
-          <button type="button" class="button button-fill button-large color-green cart-order" disabled aria-disabled="true">${icon(CHECK_ICON)}realizar pedido</button>
+          <button type="button" class="button button-fill button-large color-green cart-order" @click=${onOrderTap} disabled aria-disabled="true">${icon(CHECK_ICON)}realizar pedido</button>
         </div>
       </div>
       <div class="page-content">
@@ -119,7 +490,7 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
             ? $h`<div class="cart-filled cart-seller-tools">
                 <div class="cart-seller-tool">
                   <p>Usar para agregar clientes que no tienen código.</p>
-                  <button type="button" class="button button-outline cart-new-customer">agregar nuevo cliente</button>
+                  <button type="button" class="button button-outline cart-new-customer" @click=${onNewCustomerTap}>agregar nuevo cliente</button>
                 </div>
                 <div class="cart-seller-tool list no-hairlines-md">
                   <ul>${inputRow('¿El cliente ya tiene código? y no está en su listado?', $h`<input aria-label="¿El cliente ya tiene código? y no está en su listado?" type="text" class="cart-customer-search" placeholder="Buscar cliente" autocomplete="off" />`)}</ul>
@@ -141,14 +512,14 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
             : ''}
           <div class="cart-filled">
             <div class="block-title">${seller ? 'Datos adicionales' : 'Datos de envío'}</div>
-            <form id=${CART_FORM_NAME} name=${CART_FORM_NAME} class="list cart-form" novalidate @submit=${(event: Event) => event.preventDefault()}>
+            <form id=${CART_FORM_NAME} name=${CART_FORM_NAME} class="list cart-form" novalidate @submit=${(event: Event) => event.preventDefault()} @change=${onFormEdit} @input=${onFormEdit}>
               <ul>
                 <li class=${seller ? 'item-content tax-invoice-row' : 'item-content tax-invoice-row hidden'}>
                   <div class="item-inner">
                     <div class="item-title">Factura con comprobante fiscal?</div>
                     <div class="item-after">
                       <span class="tax-invoice-no hidden">NO</span>
-                      <label class="toggle color-green"><input type="checkbox" name="tax_invoice" checked /><span class="toggle-icon"></span></label>
+                      <label class="toggle color-green"><input type="checkbox" name="tax_invoice" @change=${onToggleChange} checked /><span class="toggle-icon"></span></label>
                     </div>
                   </div>
                 </li>

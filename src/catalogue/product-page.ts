@@ -1,20 +1,125 @@
+// One product: its picture and price, its option groups, its descriptions and how to order it
+// (the quantity sheet, or signing in first). The sheet's kit parts load with this screen.
+import Sheet from 'framework7/components/sheet';
+import 'framework7/components/sheet/css';
+import type { Sheet as SheetTypes, Stepper as StepperTypes } from 'framework7/types';
+import { openLoginScreen } from '../account/login-screen';
 import { addCart, findInCart } from '../cart/cart-store';
-import { startSelection, tapOption, type Selection, type VariationState } from './logic/variations';
-import {
-  createQuantitySheet,
-  descriptionHtml,
-  loadProductModules,
-  login_from_product,
-  priceFieldText,
-  sanitize,
-  type QuantitySheet,
-} from './product-screen';
-import type { Product } from '../core/logic/records';
-import { session } from '../core/session';
-import { SCREEN_UNAVAILABLE, toast } from '../core/ui';
-import '../styles/catalogue.css';
-import type { PageContext } from '../core/page-context';
+import { app } from '../core/app';
+import { loadOnce } from '../core/kit';
+import { renderComponent } from '../core/kit-internals';
+import { MIN_QTY, quantityStepper, useStepper } from '../core/kit-widgets';
+import { plainNumber, toNumber } from '../core/logic/money';
+import { paths } from '../core/logic/paths';
+import type { NumberLike, Product } from '../core/logic/records';
 import { backNavbar } from '../core/navbar';
+import type { PageContext } from '../core/page-context';
+import { sanitize } from '../core/sanitize';
+import { session } from '../core/session';
+import { SCREEN_UNAVAILABLE, escapeHtml, toast } from '../core/ui';
+import { startSelection, tapOption, type Selection, type VariationState } from './logic/variations';
+import '../styles/catalogue.css';
+
+const loadProductModules = loadOnce(async () => {
+  await Promise.all([app().loadModule(Sheet), useStepper()]);
+});
+
+/** "Descripción": the name first unless the description already is the name. */
+function descriptionHtml(product: Product): string {
+  const description = String(product.description_1 ?? '');
+  const name = String(product.name ?? '');
+  const heading = name !== description ? `${escapeHtml(name)}<br>` : '';
+  return heading + sanitize(description);
+}
+
+/** A price as the product form holds it: a catalogue number in its shortest decimal text. */
+function priceFieldText(price: NumberLike): string {
+  return typeof price === 'number' ? plainNumber(price) : String(price ?? '');
+}
+
+interface QuantitySheet {
+  /** Opens at the given quantity. */
+  open(qty: NumberLike): void;
+  destroy(): void;
+}
+
+interface QuantitySheetProps {
+  onClose: () => void;
+  onConfirm: () => void;
+}
+
+// At the bottom, above the bar it opens from, so the navbar's back link stays in view; the head
+// (handle, heading, close) is where a swipe down closes it, away from the held stepper buttons.
+function quantitySheetView(props: QuantitySheetProps, { $h }: PageContext) {
+  return () => $h`
+    <div class="sheet-modal quantity-sheet" role="dialog" aria-label="Indique la cantidad">
+      <div class="sheet-modal-inner">
+        <div class="quantity-sheet-head">
+          <span class="quantity-sheet-handle" aria-hidden="true"></span>
+          <button type="button" class="quantity-close" aria-label="Cerrar sin agregar" @click=${props.onClose}>cerrar</button>
+        </div>
+        <div class="block quantity-sheet-content">
+          <div class="block-title block-title-medium">Indique la cantidad</div>
+          <div class="stepper stepper-large stepper-fill stepper-round quantity-stepper">
+            <div class="stepper-button-minus"></div>
+            <div class="stepper-input-wrap"><input type="text" readonly value=${String(MIN_QTY)} aria-label="Cantidad" /></div>
+            <div class="stepper-button-plus"></div>
+          </div>
+          <button type="button" class="button button-outline button-large quantity-confirm" @click=${props.onConfirm}>confirmar cantidad</button>
+        </div>
+      </div>
+    </div>`;
+}
+
+/** The quantity sheet of one product screen: each change and the confirmation are reported. */
+async function createQuantitySheet(onChange: (qty: number) => void, onConfirm: () => void): Promise<QuantitySheet> {
+  let slideCheck = 0;
+  let sheet: SheetTypes.Sheet | undefined = undefined;
+  const el = await renderComponent(app(), quantitySheetView, {
+    // Closing adds nothing, as the back button.
+    onClose: () => sheet?.close(),
+    onConfirm: () => {
+      sheet?.close();
+      onConfirm();
+    },
+  } satisfies QuantitySheetProps);
+  const created: SheetTypes.Sheet = app().sheet.create({
+    el,
+    backdrop: false,
+    closeByBackdropClick: false,
+    closeByOutsideClick: false,
+    swipeToClose: true,
+    swipeHandler: '.quantity-sheet-head',
+    on: {
+      close: (closing: SheetTypes.Sheet) => {
+        // A swipe that pulled the sheet all the way down leaves its closing slide no distance: no
+        // slide runs, the browser reports no end of it and the sheet would stay half closed, so
+        // the end is told here.
+        cancelAnimationFrame(slideCheck);
+        slideCheck = requestAnimationFrame(() => {
+          const sheetEl = closing.el;
+          if (sheetEl.classList.contains('modal-out') && sheetEl.getAnimations().length === 0) sheetEl.dispatchEvent(new Event('transitionend'));
+        });
+      },
+    },
+  });
+  sheet = created;
+  const stepper: StepperTypes.Stepper = quantityStepper(el.querySelector('.quantity-stepper') as HTMLElement, MIN_QTY, onChange);
+  return {
+    open(qty) {
+      const first = toNumber(qty);
+      stepper.setValue(Number.isFinite(first) ? first : MIN_QTY);
+      created.open();
+    },
+    destroy() {
+      cancelAnimationFrame(slideCheck);
+      stepper.destroy();
+      if (created.opened) created.close(false);
+      created.destroy();
+      created.el.remove();
+    },
+  };
+}
 
 /** One product: its picture and price, its option groups, its descriptions and how to order it. */
 export default function productPage(props: { data?: Product }, { $h, $el, $update, $onMounted, $onBeforeUnmount }: PageContext) {
@@ -76,8 +181,10 @@ export default function productPage(props: { data?: Product }, { $h, $el, $updat
     );
   }
 
+  /** Signing in from a product brings the user back to it. */
   function signIn(): void {
-    login_from_product(product.category_id ?? '', product.id);
+    session.login_from = paths.product(product.category_id ?? '', product.id);
+    openLoginScreen();
   }
 
   $onMounted(() => {

@@ -13,7 +13,7 @@ import { session } from '../core/session';
 import { readCartInfo, readCartInfoOrNew, writeCartInfo } from '../cart/cart-records';
 import { alertText, escapeHtml } from '../core/ui';
 import { attachCustomerSearch, type CustomerSearch } from './customer-lookups';
-import type { CartScreen, SellerCustomerHooks } from '../cart/cart-screen';
+import type { CartScreen, SellerCustomerHooks } from '../cart/cart-page';
 import { NEW_CUSTOMER_FORM, saveNewCustomer, setCustomerScreenHooks } from './new-customer';
 import { BLOCK_TEXT, customersNamed, newCustomerReady, overdueInvoices, pickerNames, searchedCustomer } from './logic/customer-rules';
 
@@ -27,8 +27,18 @@ export function loadCustomerChoiceModules(): Promise<void> {
 const CHECK_SVG = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z"/></svg>';
 const REQUIRED = 'Por favor complete este campo.';
 
-/** The "Nuevo cliente" popup; the regions are the seller's zones. */
-function newCustomerPopup(props: { zones: readonly Zone[] }, { $h }: PageContext) {
+interface NewCustomerPopupProps {
+  /** The seller's zones, the popup's regions. */
+  zones: readonly Zone[];
+  /** A field changed or lost focus: the save button follows the fields. */
+  onFieldsChange: () => void;
+  onSave: (event: Event) => void;
+}
+
+/** The "Nuevo cliente" popup. */
+function newCustomerPopup(props: NewCustomerPopupProps, { $h }: PageContext) {
+  // The input check marks a field when it loses focus; the button follows after it.
+  const onFocusOut = () => setTimeout(props.onFieldsChange, 0);
   const textField = (name: string, placeholder: string, type = 'text') => $h`
     <li class="item-content item-input"><div class="item-inner"><div class="item-input-wrap">
       <input type=${type} name=${name} placeholder=${placeholder} required validate data-validate-on-blur="true" data-error-message=${REQUIRED} />
@@ -42,18 +52,18 @@ function newCustomerPopup(props: { zones: readonly Zone[] }, { $h }: PageContext
           <div class="title">Nuevo cliente</div>
         </div></div>
         <div class="toolbar toolbar-bottom new-customer-bar"><div class="toolbar-inner">
-          <button type="button" class="button button-fill button-large color-blue save-new-customer" disabled aria-disabled="true"><span class="app-icon" innerHTML=${CHECK_SVG}></span>guardar nuevo cliente</button>
+          <button type="button" class="button button-fill button-large color-blue save-new-customer" @click=${props.onSave} disabled aria-disabled="true"><span class="app-icon" innerHTML=${CHECK_SVG}></span>guardar nuevo cliente</button>
         </div></div>
         <div class="page-content">
           <div class="block"><p>Favor complete la siguiente información</p></div>
-          <form name=${NEW_CUSTOMER_FORM} class="list new-customer-form" novalidate>
+          <form name=${NEW_CUSTOMER_FORM} class="list new-customer-form" novalidate @focusout=${onFocusOut}>
             <ul>
               ${textField('name', 'Nombre del cliente')}
               <li class="hidden"><input type="hidden" name="last_name" value="" /></li>
               ${textField('tax_number', 'RNC', 'number')}
               ${textField('phone', 'Teléfono', 'tel')}
               <li class="item-content item-input"><div class="item-inner"><div class="item-input-wrap input-dropdown-wrap">
-                <select name="region_code" aria-label="Región" required validate data-error-message=${REQUIRED}>
+                <select name="region_code" aria-label="Región" @change=${props.onFieldsChange} required validate data-error-message=${REQUIRED}>
                   <option value="">Indique</option>
                   ${props.zones.map((zone) => $h`<option value=${String(zone?.name ?? '')}>${String(zone?.name ?? '')}</option>`)}
                 </select>
@@ -79,17 +89,14 @@ export function sellerCustomerParts(): SellerCustomerHooks {
   let chosenName: string | undefined;
 
   const customers = (screen: CartScreen): Customer[] => screen.data.user?.data?.customers ?? [];
-  const personRow = (screen: CartScreen) => screen.root.querySelector<HTMLElement>('.cart-person');
   const saveButton = () => popupEl?.querySelector<HTMLButtonElement>('.save-new-customer') ?? null;
 
   function showName(screen: CartScreen, name: string): void {
-    const row = personRow(screen);
-    if (row) row.textContent = name;
+    screen.showCustomerName(name);
   }
 
   function select(screen: CartScreen, r: Customer): void {
-    const personId = screen.field('person_id');
-    if (personId) personId.value = String(r.id ?? '');
+    screen.setPersonId(String(r.id ?? ''));
     session.new_person_data = r;
     screen.applyTaxInvoiceRule(r.local_tax_type);
     screen.setOrderButton(true);
@@ -105,8 +112,7 @@ export function sellerCustomerParts(): SellerCustomerHooks {
     void alertText(BLOCK_TEXT(overdue));
     showName(screen, '');
     screen.setOrderButton(false);
-    const personId = screen.field('person_id');
-    if (personId) personId.value = '';
+    screen.setPersonId('');
   }
 
   /** Each entry of the name is blocked or selected in list order; the last one decides. */
@@ -137,23 +143,26 @@ export function sellerCustomerParts(): SellerCustomerHooks {
 
   return {
     createPopup(screen) {
-      void renderComponent(app(), newCustomerPopup, { zones: screen.data.options?.zones ?? [] }).then((el) => {
+      const popupProps: NewCustomerPopupProps = {
+        zones: screen.data.options?.zones ?? [],
+        onFieldsChange: validateNewCustomer,
+        onSave: (event) => {
+          if (!(event.currentTarget as HTMLButtonElement).disabled) saveNewCustomer();
+        },
+      };
+      void renderComponent(app(), newCustomerPopup, popupProps).then((el) => {
         if (!screen.alive()) return;
         popupEl = el;
         document.getElementById('app')?.append(el);
         popup = app().popup.create({ el, on: { opened: () => validateNewCustomer() } });
-        const form = el.querySelector('form') as HTMLFormElement;
-        // The input check marks a field when it loses focus; the button follows after it.
-        form.addEventListener('focusout', () => setTimeout(validateNewCustomer, 0));
-        form.querySelector('select[name="region_code"]')?.addEventListener('change', validateNewCustomer);
-        saveButton()?.addEventListener('click', () => {
-          if (!saveButton()?.disabled) saveNewCustomer();
-        });
       });
-      screen.root.querySelector('.cart-new-customer')?.addEventListener('click', () => popup?.open());
     },
 
-    start(screen) {
+    openNewCustomer() {
+      popup?.open();
+    },
+
+    start(screen, { customerRow: row, searchInput: input }) {
       setCustomerScreenHooks({
         showChosenName: (name) => {
           showName(screen, name);
@@ -161,7 +170,6 @@ export function sellerCustomerParts(): SellerCustomerHooks {
         },
         closeNewCustomerPopup: () => popup?.close(),
       });
-      const row = screen.root.querySelector<HTMLElement>('.cart-customer-row');
       void loadCustomerChoiceModules().then(() => {
         if (!screen.alive()) return;
         if (row) {
@@ -190,7 +198,6 @@ export function sellerCustomerParts(): SellerCustomerHooks {
             },
           });
         }
-        const input = screen.root.querySelector<HTMLInputElement>('.cart-customer-search');
         if (input) {
           search = attachCustomerSearch({
             input,

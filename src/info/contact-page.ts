@@ -12,7 +12,7 @@ const OFFICES = [
 ];
 
 /** The maker's two offices, the app's version and the developer's credit. */
-export default function contactPage(_props: unknown, { $h, $el, $onMounted }: PageContext) {
+export default function contactPage(_props: unknown, { $h }: PageContext) {
   // Read once, when the screen is built: a device that becomes ready later does not change it.
   const version = versionText(session.platform, appVersion(config.appVersion));
 
@@ -25,12 +25,8 @@ export default function contactPage(_props: unknown, { $h, $el, $onMounted }: Pa
     openInSystem(link.getAttribute('href') ?? '');
   }
 
-  $onMounted(() => {
-    $el.value[0].addEventListener('click', onLinkClick);
-  });
-
   return () => $h`
-    <div class="page page-contact" data-name="contact">
+    <div class="page page-contact" data-name="contact" @click=${onLinkClick}>
       ${backNavbar($h, 'Contacto')}
       <div class="page-content">
         <div class="contact-offices">

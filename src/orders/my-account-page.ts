@@ -113,15 +113,12 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
 
   $onMounted(() => {
     mounted = true;
-    content().addEventListener('infinite', onEndOfList);
-    field('orders-calendar-range')?.addEventListener('input:clear', onRangeClear);
     newPicker();
   });
 
   $onBeforeUnmount(() => {
     mounted = false;
     if (furtherPage !== undefined) clearTimeout(furtherPage);
-    content().removeEventListener('infinite', onEndOfList);
     picker?.destroy();
   });
 
@@ -162,7 +159,7 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
           </div>
         </div>
       </div>
-      <div class="page-content infinite-scroll-content" data-infinite-distance="50">
+      <div class="page-content infinite-scroll-content" data-infinite-distance="50" @infinite=${onEndOfList}>
         <div class="block-title block-title-medium">Listado de pedidos</div>
         <div class="list list-strong list-outline-ios list-dividers-ios orders-filter-switch">
           <ul>
@@ -185,7 +182,7 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
             <ul>
               ${filterInput('Código del pedido', $h`<input type="number" name="order_filter_id" inputmode="numeric" />`)}
               ${seller ? filterInput('Nombre del cliente', $h`<input type="text" name="order_filter_name" />`) : ''}
-              ${filterInput('Rango de fecha', $h`<input type="text" name="orders-calendar-range" readonly placeholder="Seleccionar fecha" />`)}
+              ${filterInput('Rango de fecha', $h`<input type="text" name="orders-calendar-range" readonly placeholder="Seleccionar fecha" @input:clear=${onRangeClear} />`)}
             </ul>
             <div class="block">
               <button type="submit" class="button button-fill button-large orders-search">buscar pedidos</button>
