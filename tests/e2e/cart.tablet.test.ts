@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { current, demoCart, openCart } from './cartHelpers';
+import { current, demoCart, openCart } from './cart-helpers';
 import { DEMO } from '../../server/seed';
 
 const box = async (page: Page, selector: string) => (await current(page).locator(selector).boundingBox())!;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openPath } from './nav';
-import { current, customerCart, formValues, sellerCart, openCart, summaryAmount, swipeLeft } from './cartHelpers';
+import { current, customerCart, formValues, sellerCart, openCart, summaryAmount, swipeLeft } from './cart-helpers';
 import { expectWithinScreen } from './layout';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';

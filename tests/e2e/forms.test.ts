@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type AppHelpers } from './fixtures';
 import { clippedElements } from './clipping';
-import { current, customerCart, openCart, sellerCart } from './cartHelpers';
+import { current, customerCart, openCart, sellerCart } from './cart-helpers';
 import { openPath, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
 import type { DemoService } from '../../server/app';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, writeKeys } from './fixtures';
 import { openPath } from './nav';
-import { current, customerCart, sellerCart, openCart, summaryAmount, swipeLeft } from './cartHelpers';
+import { current, customerCart, sellerCart, openCart, summaryAmount, swipeLeft } from './cart-helpers';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
 import type { LoginRecord } from '../../src/core/logic/records';

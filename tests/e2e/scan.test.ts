@@ -2,7 +2,7 @@
 // launches its own browser, because the camera's picture is a launch setting.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { barcodeVideo } from './barcodeVideo';
+import { barcodeVideo } from './barcode-video';
 import { signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/browser';

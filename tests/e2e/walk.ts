@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
 import { openPath, signInFromLoginScreen } from './nav';
-import { demoCart } from './cartHelpers';
+import { demoCart } from './cart-helpers';
 import { writeKeys } from './fixtures';
 
 export type Visit = (screen: string, scope: string) => Promise<void>;
