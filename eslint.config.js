@@ -42,9 +42,9 @@ const layering = {
     const from = placeOf(file);
     const fromLogic = /(^|\/)logic\//.test(path.relative(srcRoot, file).split(path.sep).join('/'));
     const check = (node) => {
-      const spec = node.source && node.source.type === 'Literal' ? node.source.value : undefined;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const target = path.resolve(path.dirname(file), spec);
+      const imported = node.source && node.source.type === 'Literal' ? node.source.value : undefined;
+      if (typeof imported !== 'string' || !imported.startsWith('.')) return;
+      const target = path.resolve(path.dirname(file), imported);
       const to = placeOf(target);
       const report = (message) => context.report({ node: node.source, message });
       if (fromLogic && !/(^|\/)logic\//.test(path.relative(srcRoot, target).split(path.sep).join('/'))) {
