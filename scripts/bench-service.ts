@@ -3,6 +3,7 @@
 // 20 clients (one customer each) place in 30 s. On SQLite and on PostgreSQL (PGlite, in this process).
 import { startService, type DemoService } from '../server/app';
 import { addOrderHistory } from '../server/seed/history';
+import { customerOrder, get, post } from '../tests/service/helpers';
 
 const SIZES = [10, 10_000];
 const RUNS = { order: 15, login: 7, page: 15 };
@@ -12,41 +13,9 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,pglite').split(',');
 const PASSWORD = 'bench2026';
 
-type Fields = Record<string, string>;
-
-async function call(s: DemoService, method: 'GET' | 'POST', endpoint: string, fields: Fields, token?: string): Promise<{ status: number; body: { status?: string; [k: string]: unknown } }> {
-  const auth: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
-  const query = new URLSearchParams(fields).toString();
-  const res =
-    method === 'GET'
-      ? await fetch(`${s.url}/api/${endpoint}?${query}`, { headers: auth })
-      : await fetch(`${s.url}/api/${endpoint}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded', ...auth }, body: query });
-  return { status: res.status, body: (await res.json()) as { status?: string } };
-}
-
 let serial = 0;
-/** A customer's order of two lines to Santiago; each one its own, so none is taken for a repeat. */
-const order = (): Fields => ({
-  tax_invoice: '1',
-  tax_number: '00198765432',
-  phone: '829-555-0001',
-  region_code: 'Santiago',
-  shipping_areas_id: '2',
-  city: 'Santiago',
-  address: 'Calle Restauración 10',
-  notes: `Pedido ${++serial}`,
-  device_id: '1',
-  subtotal_1: '501',
-  discount: '0.00',
-  subtotal_2: '501.00',
-  tax: '90.18',
-  total: '841.18',
-  shipping: '250',
-  items: JSON.stringify([
-    { product_id: 101, qty: 2, unit_price: '143', total_price: '286.00' },
-    { product_id: 103, qty: 1, unit_price: 215, total_price: '215.00' },
-  ]),
-});
+/** Each order its own notes, so none is taken for a repeat of the one before. */
+const order = () => customerOrder({ notes: `Pedido ${++serial}` });
 
 async function timed(task: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
@@ -65,24 +34,24 @@ async function median(runs: number, task: () => Promise<unknown>): Promise<numbe
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
 
 async function signIn(s: DemoService, email: string, password: string): Promise<{ token: string; userId: number }> {
-  const r = await call(s, 'POST', 'login', { email, password, device_id: '1' });
+  const r = await post(s, 'login', { email, password, device_id: '1' });
   if (r.status !== 200) throw new Error(`sign-in of ${email}: ${r.status}`);
   return { token: r.body.token as string, userId: (r.body.user as { id: number }).id };
 }
 
 async function figures(s: DemoService, orders: number): Promise<{ order: number; login: number; page: number }> {
   const email = `historia${orders}@velmora.example`;
-  const reg = await call(s, 'POST', 'register', { type: 'tax_number', name: `Cliente con ${orders} pedidos`, email, password: PASSWORD, password2: PASSWORD, token: 'demo-app-token' });
+  const reg = await post(s, 'register', { type: 'tax_number', name: `Cliente con ${orders} pedidos`, email, password: PASSWORD, password2: PASSWORD, token: 'demo-app-token' });
   if (reg.status !== 200) throw new Error(`registration: ${reg.status} ${JSON.stringify(reg.body)}`);
   const { token, userId } = await signIn(s, email, PASSWORD);
   await addOrderHistory(s.data, userId, orders);
   return {
     order: await median(RUNS.order, async () => {
-      const r = await call(s, 'POST', 'order', order(), token);
+      const r = await post(s, 'order', order(), token);
       if (r.body.status !== 'OK') throw new Error(`order: ${JSON.stringify(r.body)}`);
     }),
     login: await median(RUNS.login, () => signIn(s, email, PASSWORD)),
-    page: await median(RUNS.page, () => call(s, 'GET', 'orders', { page: '1' }, token)),
+    page: await median(RUNS.page, () => get(s, 'orders', { page: '1' }, token)),
   };
 }
 
@@ -91,12 +60,12 @@ async function concurrent(s: DemoService): Promise<string> {
   const tokens: { token: string }[] = [];
   for (let i = 0; i < CLIENTS; i++) {
     const email = `cliente${i}@bench.example`;
-    const reg = await call(s, 'POST', 'register', { type: 'tax_number', name: `Cliente ${i}`, email, password: PASSWORD, password2: PASSWORD, token: 'demo-app-token' });
+    const reg = await post(s, 'register', { type: 'tax_number', name: `Cliente ${i}`, email, password: PASSWORD, password2: PASSWORD, token: 'demo-app-token' });
     tokens.push({ token: reg.body.token as string });
   }
   const stored = async () => {
     let sum = 0;
-    for (const { token } of tokens) sum += ((await call(s, 'GET', 'orders', { page: '1' }, token)).body as unknown as { total: number }).total;
+    for (const { token } of tokens) sum += (await get<{ total: number }>(s, 'orders', { page: '1' }, token)).body.total;
     return sum;
   };
   const before = await stored();
@@ -108,7 +77,7 @@ async function concurrent(s: DemoService): Promise<string> {
     tokens.map(async ({ token }) => {
       while (performance.now() < end) {
         const started = performance.now();
-        const r = await call(s, 'POST', 'order', order(), token).catch(() => undefined);
+        const r = await post(s, 'order', order(), token).catch(() => undefined);
         times.push(performance.now() - started);
         if (r?.body.status === 'OK') ok++;
         else other++;

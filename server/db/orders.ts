@@ -1,8 +1,8 @@
 // Orders and their lines. A user's history is read a page at a time, filtered by the database.
 import type { Param, Sql } from './sql';
 
-export interface OrderRow {
-  id: number;
+/** What an order stores whatever its kind: who, where, and the figures the cart sent. */
+interface OrderFields {
   user_id: number;
   customer_id: number;
   created_at: string;
@@ -19,6 +19,10 @@ export interface OrderRow {
   shipping: number;
   total: number;
   tax_invoice: number;
+}
+
+export interface OrderRow extends OrderFields {
+  id: number;
   customer_name: string;
   customer_lastname: string;
   area_name: string | null;
@@ -45,28 +49,12 @@ export interface OrderFilter {
   to?: string;
 }
 
-export interface NewOrder {
-  user_id: number;
-  customer_id: number;
-  created_at: string;
-  notes: string;
-  address: string;
-  map: string;
-  area_id: number | null;
+export interface NewOrder extends OrderFields {
   tax_number: string;
   phone: string;
   city: string;
   region_code: string;
   device_id: string;
-  subtotal_1: number;
-  discount: number;
-  discount_pct: number;
-  subtotal_2: number;
-  tax: number;
-  tax_pct: number;
-  shipping: number;
-  total: number;
-  tax_invoice: number;
 }
 
 export type NewOrderItem = Omit<OrderItemRow, 'order_id'>;

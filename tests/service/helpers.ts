@@ -14,6 +14,34 @@ export interface Reply<T = Json> {
   body: T;
 }
 
+/** An order's `items` field from [product_id, qty, unit_price, total_price] lines. */
+export const items = (lines: [number, number, number | string, string][]) =>
+  JSON.stringify(lines.map(([product_id, qty, unit_price, total_price]) => ({ product_id, qty, unit_price, total_price })));
+
+/** A customer's order of two lines to Santiago, with the figures a correct cart computes (18 % ITBIS). */
+export const customerOrder = (over: Record<string, string> = {}): Record<string, string> => ({
+  tax_invoice: '1',
+  tax_number: '00198765432',
+  phone: '829-555-0001',
+  region_code: 'Santiago',
+  shipping_areas_id: '2',
+  city: 'Santiago',
+  address: 'Calle Restauración 10',
+  notes: 'Llamar al llegar',
+  device_id: '1',
+  subtotal_1: '501',
+  discount: '0.00',
+  subtotal_2: '501.00',
+  tax: '90.18',
+  total: '841.18',
+  shipping: '250',
+  items: items([
+    [101, 2, '143', '286.00'],
+    [103, 1, 215, '215.00'],
+  ]),
+  ...over,
+});
+
 export const start = (): Promise<DemoService> => startService({ port: 0 });
 
 export async function post<T = Json>(s: DemoService, endpoint: string, fields: Fields = {}, token?: string): Promise<Reply<T>> {

@@ -1,33 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
-import { get, login, post, snapshot, start, type Json } from './helpers';
+import { customerOrder, get, items, login, post, snapshot, start, type Json } from './helpers';
 
-const items = (lines: [number, number, number | string, string][]) =>
-  JSON.stringify(lines.map(([product_id, qty, unit_price, total_price]) => ({ product_id, qty, unit_price, total_price })));
-
-// The figures a correct cart computes for these lines (18 % ITBIS; the seller's discount 7.5 % becomes the rate 0.07).
-const customerOrder = (): Record<string, string> => ({
-  tax_invoice: '1',
-  tax_number: '00198765432',
-  phone: '829-555-0001',
-  region_code: 'Santiago',
-  shipping_areas_id: '2',
-  city: 'Santiago',
-  address: 'Calle Restauración 10',
-  notes: 'Llamar al llegar',
-  device_id: '1',
-  subtotal_1: '501',
-  discount: '0.00',
-  subtotal_2: '501.00',
-  tax: '90.18',
-  total: '841.18',
-  shipping: '250',
-  items: items([
-    [101, 2, '143', '286.00'],
-    [103, 1, 215, '215.00'],
-  ]),
-});
+// The seller's discount 7.5 % becomes the rate 0.07; 18 % ITBIS.
 
 const sellerOrder = (personId: number, taxOn = true): Record<string, string> => ({
   ...(taxOn ? { tax_invoice: '1' } : {}),
