@@ -16,8 +16,9 @@ const CAPABILITIES = ['account', 'catalogue', 'cart', 'orders', 'customers', 'in
 const ALLOWED_BETWEEN_CAPABILITIES = {
   // The product and search screens add to the cart, and ask for a sign-in before they show prices.
   catalogue: { account: ['sign-in', 'login-screen'], cart: ['cart-store'] },
-  // An order refused for an expired session signs in again; prices come from the stored catalogue.
-  cart: { account: ['sign-in'], catalogue: ['catalogue-records'] },
+  // An order refused for an expired session signs in again; prices come from the stored catalogue;
+  // a kept order put back in the cart brings its customer back into the seller's lists.
+  cart: { account: ['sign-in'], catalogue: ['catalogue-records'], customers: ['logic/customer-rules'] },
   // The seller's customer choice plugs into the cart page and sets the cart's customer; a re-order
   // builds cart lines from the stored product index.
   customers: { cart: ['cart-page', 'cart-records', 'logic/cart-lines'], catalogue: ['catalogue-records'] },

@@ -3,7 +3,7 @@
 import { wait } from '../core/wait';
 import { callApi, replyRecord } from '../core/api';
 import { APP_EVENTS, emitAppEvent, mainView } from '../core/app';
-import { setNameAccount, showSellerEntries } from '../core/menu';
+import { setNameAccount, setOutboxBadge, showSellerEntries } from '../core/menu';
 import { isProductRoute, paths } from '../core/logic/paths';
 import { session } from '../core/session';
 import { clearAtLogout, readCredentials, readDeviceId, readLogin, writeCredentials, writeLogin } from '../core/store';
@@ -101,9 +101,24 @@ export function submitLoginForm(): void {
   void loginAPP(credentials);
 }
 
+/** What a logout would lose besides the session: asked about in place of the usual question. */
+export interface LogoutLoss {
+  /** The question to ask, or nothing when nothing would be lost. */
+  question(): Promise<string | undefined>;
+  discard(): Promise<void>;
+}
+
+let logoutLoss: LogoutLoss = { question: async () => undefined, discard: async () => undefined };
+
+export function setLogoutLoss(loss: LogoutLoss): void {
+  logoutLoss = loss;
+}
+
 /** Asks, then logs out. */
 export async function prelogout(): Promise<void> {
-  if (!(await confirmText('Seguro desea cerrar sesión?'))) return;
+  const loss = await logoutLoss.question();
+  if (!(await confirmText(loss ?? 'Seguro desea cerrar sesión?'))) return;
+  if (loss !== undefined) await logoutLoss.discard();
   openProgress('Cerrando sesión...');
   await logout();
 }
@@ -119,6 +134,7 @@ export async function logout(): Promise<void> {
   session.user_type = 'customer';
   const removed = clearAtLogout();
   setNameAccount('Menú principal');
+  setOutboxBadge(0);
   preload(true);
   await removed;
   mainView()?.router.navigate(paths.home, { clearPreviousHistory: true });

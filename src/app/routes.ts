@@ -37,6 +37,7 @@ const pages: Record<string, () => Promise<PageModule>> = {
 const PREFETCH_DELAY_MS = 2000;
 const loadOrderRoute = () => import('../orders/order-details-loader');
 const loadCustomerChoice = () => import('../customers/customer-choice');
+const loadPendingBlock = () => import('../cart/outbox-block');
 
 /** The product screen's stepper comes apart from its page; fetched here, it is not yet set up. */
 const quantitySheetParts = () => [import('framework7/components/stepper'), import('framework7/components/stepper/css')];
@@ -53,6 +54,7 @@ export function prefetchScreens(renderAhead: (() => Promise<void>)[] = []): void
         usePageComponents(),
         loadOrderRoute(),
         loadCustomerChoice(),
+        loadPendingBlock(),
         ...quantitySheetParts(),
         ...renderAhead.map((render) => render()),
       ];
@@ -73,6 +75,12 @@ function orderCreatedUnavailable(ctx: RouteCtx): void {
   const id = ctx.to.params.id ?? '';
   setTimeout(() => mainView()?.router.navigate(paths.home, { clearPreviousHistory: true }), 0);
   toast(`su pedido ha sido creado con éxito\nPedido # ${id}`);
+}
+
+/** The order was kept but its page cannot show: a new home page, and the toast says so. */
+function orderKeptUnavailable(): void {
+  setTimeout(() => mainView()?.router.navigate(paths.home, { clearPreviousHistory: true }), 0);
+  toast('Pedido guardado\nSe enviará automáticamente cuando vuelva la conexión.');
 }
 
 /** A page route: the loader's data become the page's props; `null` opens the "not found" page. */
@@ -112,6 +120,13 @@ async function cartPageData(): Promise<CartPageProps | 'refuse'> {
     return 'refuse';
   }
   return { ...data, sellerParts: choice.sellerCustomerParts };
+}
+
+/** The account's data, with the kept orders' block; without that block's code the page still opens. */
+async function myAccountPageData(): Promise<object> {
+  const data = myAccountRouteData() ?? {};
+  const block = await loadPendingBlock().catch(() => undefined);
+  return block ? { ...data, pendingBlock: block.pendingBlock } : data;
 }
 
 /** The sign-in guard: refused routes keep the current page and open the login screen. */
@@ -191,7 +206,7 @@ export function buildRoutes(homeHooks: HomeRouteHooks): Router.RouteParameters[]
     { path: '/cart/', async: page('cart', guarded(cartPageData, '/cart/')) },
     {
       path: '/myaccount/',
-      async: page('myaccount', guarded(async () => myAccountRouteData() ?? {}, '/myaccount/')),
+      async: page('myaccount', guarded(myAccountPageData, '/myaccount/')),
     },
     {
       path: '/order/:id/',
@@ -205,6 +220,7 @@ export function buildRoutes(homeHooks: HomeRouteHooks): Router.RouteParameters[]
       }),
     },
     { path: '/order-create/:id/', async: page('orderCreate', async ({ to }) => ({ order: { id: to.params.id } }), orderCreatedUnavailable) },
+    { path: paths.orderKept, async: page('orderCreate', async () => ({ kept: true }), orderKeptUnavailable) },
     { path: '(.*)', async: page('notFound') },
   ];
 }

@@ -14,7 +14,7 @@ import { handleBackButton } from './back';
 import { applyStatusBar, deviceReady, deviceShell, hasDeviceLayer } from '../core/device';
 import { buildRoutes, prefetchScreens } from './routes';
 import { initDeviceShellValues, initSessionValues } from '../core/session';
-import { loadPlainStore, onRefusedWrite, removeAtLogout } from '../core/store';
+import { loadPlainStore, onRefusedWrite, outboxHoldsAnything, removeAtLogout } from '../core/store';
 import { clearCart } from '../cart/cart-records';
 import { loadProtected } from '../core/secure-store';
 import { toast } from '../core/ui';
@@ -25,12 +25,14 @@ import { nameManifest, registerServiceWorker } from '../core/worker';
 import { followModalFocus, scrollPagesByKeyboard } from '../core/focus';
 import { THEME_PRIMARY } from '../core/theme';
 import { nextTask } from '../core/wait';
-import { autologin } from '../account/sign-in';
+import { autologin, setLogoutLoss } from '../account/sign-in';
 import { obtieneDatosHome, sendFirstHomeRequest } from '../catalogue/refresh';
 import { checkCartNotification } from '../cart/cart-store';
 import { provideLoginScreen, wireLogoutButtons } from '../account/login-screen-controls';
 import { cargaContenido, drawHomePage, releaseHomePage, startSmallScreenTimer } from '../catalogue/home';
 import { attachSearchPopup, renderSearchPopup } from '../catalogue/search/search-hooks';
+
+const loadOutbox = () => import('../cart/outbox-sender');
 
 export async function start(): Promise<void> {
   // Steps 1–4 ran as this module's imports loaded: the error handler first, then the shell
@@ -79,6 +81,12 @@ export async function start(): Promise<void> {
   });
   setApp(app);
   onAppEvent(APP_EVENTS.signedIn, () => cargaContenido('home'));
+  // The sender's code comes only when kept orders wait; a logout asks before it discards them.
+  if (outboxHoldsAnything()) void loadOutbox().then(({ startOutbox }) => startOutbox()).catch(() => undefined);
+  setLogoutLoss({
+    question: async () => (outboxHoldsAnything() ? (await loadOutbox()).logoutQuestion() : undefined),
+    discard: async () => (await loadOutbox()).discardOwnOutbox(),
+  });
   followModalFocus(app);
   scrollPagesByKeyboard(app);
   if (native) {

@@ -6,8 +6,10 @@ import { mainView } from '../core/app';
 import { paths } from '../core/logic/paths';
 import { session } from '../core/session';
 import { readLogin, writeLogin } from '../core/store';
+import { applyOutboxMove, startOutbox } from './outbox-sender';
+import { newEntry } from './logic/outbox';
 import { clearCart, readCart } from './cart-records';
-import { alertList, alertText, closeProgress, openProgress, serializeObject, showProgressIndicator } from '../core/ui';
+import { alertList, alertText, closeProgress, confirmChoice, openProgress, serializeObject, showProgressIndicator } from '../core/ui';
 import { logout } from '../account/sign-in';
 import { ERRORS_HEADING, loginAfterOrder, orderFields, orderOutcome } from './logic/order-rules';
 
@@ -17,6 +19,23 @@ export const ORDER_DELAY_MS = 150;
 const NO_CONNECTION = 'No hemos podido conectarnos al servidor. Por favor verifica tu conexión a internet.';
 const UNREADABLE = 'No hemos podido comunicarnos con el servidor, favor intente de nuevo';
 
+const KEEP_QUESTION = '¿Guardar el pedido para enviarlo cuando vuelva la conexión?';
+
+/** An order that found no connection may be kept and sent later: the cart then ends as after an
+ *  accepted order, but the account stays as it is until the service takes the order. */
+async function offerToKeep(fields: [string, string][]): Promise<void> {
+  if (!(await confirmChoice(KEEP_QUESTION, 'guardar', 'cancelar'))) return;
+  const owner = readLogin()?.user?.id;
+  if (owner === undefined) return;
+  const customer = session.user_type === 'seller' && typeof session.new_person_data === 'object' ? { ...session.new_person_data } : null;
+  const entry = newEntry({ key: crypto.randomUUID(), owner, at: new Date().toISOString(), fields, lines: [...(readCart() ?? [])], customer });
+  // Unless the order is safely stored, the cart stays so that it can be sent again.
+  if (!applyOutboxMove({ kind: 'keep', entry })) return;
+  session.new_person_data = '';
+  clearCart();
+  mainView()?.router.navigate(paths.orderKept, { clearPreviousHistory: true });
+  startOutbox();
+}
 
 export async function createOrder(form: HTMLFormElement): Promise<void> {
   const fields = orderFields(serializeObject(form), session.new_person_data, readCart() ?? []);
@@ -45,6 +64,7 @@ export async function createOrder(form: HTMLFormElement): Promise<void> {
       return;
     case 'noreply':
       await alertText(NO_CONNECTION);
+      await offerToKeep(fields);
       return;
     case 'unreadable':
       await alertText(UNREADABLE);

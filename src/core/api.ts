@@ -46,12 +46,14 @@ interface CallOptions {
   fields?: Fields;
   /** A query text sent exactly as given after "?" (the one-order lookup sends its id unencoded). */
   rawQuery?: string;
+  /** Extra request headers (a kept order's idempotency key). */
+  headers?: Record<string, string>;
 }
 
 /** Sends one request; never throws. No time limit: the reply is awaited however long it takes. */
 export async function callApi(endpoint: Endpoint, options: CallOptions = {}): Promise<ApiResult> {
   const entry = ENDPOINTS[endpoint];
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { ...options.headers, Accept: 'application/json' };
   if (entry.bearer) headers.Authorization = `Bearer ${session.token}`;
   let url = endpointUrl(endpoint);
   let body: string | undefined;

@@ -212,6 +212,26 @@ export function readDeviceId(): string | number {
   return text === undefined || text.trim() === '' ? 1 : text;
 }
 
+// ---- outbox: orders kept to be sent once the connection is back; each entry names its owner ----
+
+const outbox = storedRecord<unknown[]>(STORE_KEYS.outbox, Array.isArray);
+
+/** The kept entries as stored; their shape is checked by the outbox's own rules. */
+export const readOutbox = outbox.read;
+
+/** An empty list removes the key, so a start can tell from the text alone that nothing waits. */
+export function writeOutbox(entries: readonly unknown[]): boolean {
+  if (entries.length > 0) return outbox.write([...entries]);
+  outbox.remove();
+  return true;
+}
+
+/** Whether anything is kept, without parsing it: the start looks before it loads the sender. */
+export function outboxHoldsAnything(): boolean {
+  const text = readText(STORE_KEYS.outbox);
+  return text !== undefined && text !== '' && text !== '[]';
+}
+
 // ---- lifetimes: what each moment removes; everything else is kept ----
 
 const removedAtLogout: Array<() => void> = [];

@@ -106,6 +106,24 @@ export function confirmText(text: string, title?: string): Promise<boolean> {
   });
 }
 
+/** A confirm whose two buttons say what they do. */
+export function confirmChoice(text: string, ok: string, cancel: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    whenKitRest(
+      () =>
+        app()
+          .dialog.create({
+            title: app().name,
+            text: textToHtml(text),
+            buttons: [{ text: cancel, onClick: () => resolve(false) }, { text: ok, strong: true, onClick: () => resolve(true) }],
+            destroyOnClose: true,
+          })
+          .open(),
+      () => resolve(window.confirm(text)),
+    );
+  });
+}
+
 export function openProgress(text: string): void {
   whenKitRest(() => app().dialog.preloader(escapeHtml(text)));
 }

@@ -13,7 +13,9 @@ export const FURTHER_PAGE_DELAY_MS = 1000;
 // Installed as this page's code loads, before the page is built: its init attaches the scroll.
 void loadOrderHistoryModules();
 
-type MyAccountProps = Partial<LoginRecord> & { seller?: boolean };
+/** The kept orders' block, handed in by the route with its own code. */
+type PendingBlockMaker = (ctx: Pick<PageContext, '$h' | '$update'>) => { view(): unknown; stop(): void };
+type MyAccountProps = Partial<LoginRecord> & { seller?: boolean; pendingBlock?: PendingBlockMaker };
 type Outcome = { ok: true; list: OrderList } | { ok: false; text: string };
 
 async function fetchOrders(fields: OrderField[]): Promise<Outcome> {
@@ -38,6 +40,7 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
   let picker: RangePicker | undefined;
   let furtherPage: ReturnType<typeof setTimeout> | undefined;
   let mounted = false;
+  const pending = props.pendingBlock?.({ $h, $update });
 
   const root = () => $el.value[0];
   const content = () => root().querySelector<HTMLElement>('.page-content') as HTMLElement;
@@ -118,6 +121,7 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
 
   $onBeforeUnmount(() => {
     mounted = false;
+    pending?.stop();
     if (furtherPage !== undefined) clearTimeout(furtherPage);
     picker?.destroy();
   });
@@ -160,6 +164,7 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
         </div>
       </div>
       <div class="page-content infinite-scroll-content" data-infinite-distance="50" @infinite=${onEndOfList}>
+        ${pending ? pending.view() : ''}
         <div class="block-title block-title-medium">Listado de pedidos</div>
         <div class="list list-strong list-outline-ios list-dividers-ios orders-filter-switch">
           <ul>

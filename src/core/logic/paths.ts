@@ -17,6 +17,7 @@ export const paths = {
   myaccount: '/myaccount/',
   order: (id: Id) => `/order/${id}/`,
   orderCreate: (id: Id) => `/order-create/${id}/`,
+  orderKept: '/order-kept/',
 } as const;
 
 /** True for a product route, whose sign-in rebuilds the page in place. */

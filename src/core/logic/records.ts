@@ -28,6 +28,7 @@ export const STORE_KEYS = {
   my_cart: 'my_cart',
   cart_info: 'cart_info',
   device_id: 'device_id',
+  outbox: 'outbox',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

@@ -1,0 +1,149 @@
+// Orders kept on the phone while there was no connection, as rules on plain data: each entry's
+// state and the moves between states. Entries are sent one at a time, in the order they were kept.
+import { formatMoney, toNumber } from '../../core/logic/money';
+import { isRecord, type CartLine, type Customer, type Id } from '../../core/logic/records';
+import { sameId } from '../../core/logic/text';
+
+export type OutboxState = 'pendiente' | 'enviando' | 'rechazado';
+
+export interface OutboxEntry {
+  /** Sent as the order's idempotency key: a resend after a lost reply stores nothing twice. */
+  key: string;
+  /** The user who kept it; nobody else sends or sees it. */
+  owner: Id;
+  /** When it was kept, as an ISO moment. */
+  at: string;
+  /** The "order" request's fields exactly as built, in their order. */
+  fields: [string, string][];
+  lines: CartLine[];
+  /** A seller's chosen customer (one created in the app included); null for a customer's order. */
+  customer: Customer | null;
+  state: OutboxState;
+  /** The service's texts of a refusal. */
+  texts: string[];
+  /** The session had expired: nothing is sent until the owner signs in again. */
+  awaitingSignIn: boolean;
+}
+
+export type OutboxMove =
+  | { kind: 'keep'; entry: OutboxEntry }
+  | { kind: 'startSend'; key: string }
+  | { kind: 'accepted'; key: string }
+  | { kind: 'refused'; key: string; texts: string[] }
+  | { kind: 'sessionExpired'; key: string }
+  | { kind: 'noReply'; key: string }
+  | { kind: 'signedIn'; owner: Id }
+  /** A new run of the app: a send cut off by a reload or a crash is waiting again. */
+  | { kind: 'restart' }
+  | { kind: 'remove'; key: string }
+  | { kind: 'backToCart'; key: string }
+  | { kind: 'discard'; owner: Id };
+
+export function newEntry(parts: Pick<OutboxEntry, 'key' | 'owner' | 'at' | 'fields' | 'lines' | 'customer'>): OutboxEntry {
+  return {
+    key: parts.key,
+    owner: parts.owner,
+    at: parts.at,
+    fields: parts.fields.map(([name, value]) => [name, value]),
+    lines: [...parts.lines],
+    customer: parts.customer,
+    state: 'pendiente',
+    texts: [],
+    awaitingSignIn: false,
+  };
+}
+
+const isWaiting = (entry: OutboxEntry) => entry.state !== 'rechazado';
+
+/** The entries after a move; a move that does not apply to the entry's state changes nothing. */
+export function moveOutbox(entries: readonly OutboxEntry[], move: OutboxMove): OutboxEntry[] {
+  const change = (key: string, from: OutboxState[], to: (entry: OutboxEntry) => OutboxEntry | null): OutboxEntry[] =>
+    entries.flatMap((entry) => {
+      if (entry.key !== key || !from.includes(entry.state)) return [entry];
+      const next = to(entry);
+      return next ? [next] : [];
+    });
+  switch (move.kind) {
+    case 'keep':
+      return entries.some((entry) => entry.key === move.entry.key) ? [...entries] : [...entries, move.entry];
+    case 'startSend':
+      return change(move.key, ['pendiente'], (entry) => (entry.awaitingSignIn ? entry : { ...entry, state: 'enviando' }));
+    case 'accepted':
+      return change(move.key, ['enviando'], () => null);
+    case 'refused':
+      return change(move.key, ['enviando'], (entry) => ({ ...entry, state: 'rechazado', texts: [...move.texts] }));
+    case 'sessionExpired':
+      return change(move.key, ['enviando'], (entry) => ({ ...entry, state: 'pendiente', awaitingSignIn: true }));
+    case 'noReply':
+      return change(move.key, ['enviando'], (entry) => ({ ...entry, state: 'pendiente' }));
+    case 'signedIn':
+      return entries.map((entry) => (sameId(entry.owner, move.owner) && entry.awaitingSignIn ? { ...entry, awaitingSignIn: false } : entry));
+    case 'restart':
+      return entries.map((entry) => (entry.state === 'enviando' ? { ...entry, state: 'pendiente' } : entry));
+    case 'remove':
+      return change(move.key, ['pendiente'], () => null);
+    case 'backToCart':
+      return change(move.key, ['rechazado'], () => null);
+    case 'discard':
+      return entries.filter((entry) => !sameId(entry.owner, move.owner));
+  }
+}
+
+export function entriesOf(entries: readonly OutboxEntry[], owner: Id | undefined): OutboxEntry[] {
+  return owner === undefined ? [] : entries.filter((entry) => sameId(entry.owner, owner));
+}
+
+/** The owner's oldest entry that may be sent now. */
+export function nextToSend(entries: readonly OutboxEntry[], owner: Id | undefined): OutboxEntry | undefined {
+  return entriesOf(entries, owner).find((entry) => entry.state === 'pendiente' && !entry.awaitingSignIn);
+}
+
+/** The owner's orders still to go (a refused one waits for the person, not for the network). */
+export function waitingCount(entries: readonly OutboxEntry[], owner: Id | undefined): number {
+  return entriesOf(entries, owner).filter(isWaiting).length;
+}
+
+/** The stored list, keeping only entries of the right shape. */
+export function parseOutbox(value: unknown): OutboxEntry[] {
+  if (!Array.isArray(value)) return [];
+  const states: OutboxState[] = ['pendiente', 'enviando', 'rechazado'];
+  return value.filter(
+    (entry): entry is OutboxEntry =>
+      isRecord(entry) &&
+      typeof entry.key === 'string' &&
+      (typeof entry.owner === 'string' || typeof entry.owner === 'number') &&
+      typeof entry.at === 'string' &&
+      Array.isArray(entry.fields) &&
+      entry.fields.every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every((part) => typeof part === 'string')) &&
+      Array.isArray(entry.lines) &&
+      (entry.customer === null || isRecord(entry.customer)) &&
+      states.includes(entry.state as OutboxState) &&
+      Array.isArray(entry.texts),
+  );
+}
+
+/** The wait before the next try while something waits: doubling from 5 s, at most 5 minutes. */
+export function retryDelayMs(failedTries: number): number {
+  return Math.min(5000 * 2 ** Math.max(0, failedTries), 300_000);
+}
+
+const field = (entry: OutboxEntry, name: string) => entry.fields.find(([n]) => n === name)?.[1];
+
+/** The order's total as it was sent. */
+export function entryTotal(entry: OutboxEntry): string {
+  return formatMoney(toNumber(field(entry, 'total') ?? 0));
+}
+
+/** The state as the person reads it. */
+export function stateText(entry: OutboxEntry): string {
+  return entry.state === 'rechazado' ? `rechazado: ${entry.texts.join(' ')}` : entry.state;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** When it was kept, in the phone's local time: "2026-12-25 08:05". */
+export function keptMoment(at: string): string {
+  const moment = new Date(at);
+  if (Number.isNaN(moment.getTime())) return '';
+  return `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())} ${two(moment.getHours())}:${two(moment.getMinutes())}`;
+}

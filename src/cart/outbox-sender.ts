@@ -1,0 +1,135 @@
+// The outbox's sender: kept orders go one at a time, in the order they were kept, whenever the
+// connection may be back (start, sign-in, network back, foreground, a backoff timer).
+import { callApi } from '../core/api';
+import { APP_EVENTS, onAppEvent } from '../core/app';
+import { onConnectionBack, onForeground } from '../core/device';
+import type { Id } from '../core/logic/records';
+import { sameId } from '../core/logic/text';
+import { setOutboxBadge } from '../core/menu';
+import { session } from '../core/session';
+import { readLogin, readOutbox, writeLogin, writeOutbox } from '../core/store';
+import { toast } from '../core/ui';
+import { loginAfterOrder, orderOutcome } from './logic/order-rules';
+import { moveOutbox, nextToSend, parseOutbox, retryDelayMs, waitingCount, type OutboxEntry, type OutboxMove } from './logic/outbox';
+
+const changeListeners = new Set<() => void>();
+
+/** The signed-in user, whose orders alone are sent and shown. */
+export function outboxOwner(): Id | undefined {
+  return session.login ? readLogin()?.user?.id : undefined;
+}
+
+export function readOutboxEntries(): OutboxEntry[] {
+  return parseOutbox(readOutbox());
+}
+
+/** Applies a move to the stored entries; false when the device refused to store the result. */
+export function applyOutboxMove(move: OutboxMove): boolean {
+  const written = writeOutbox(moveOutbox(readOutboxEntries(), move));
+  showOutboxCount();
+  for (const listener of changeListeners) listener();
+  return written;
+}
+
+/** A screen that shows the entries hears of every change; the returned call stops it. */
+export function onOutboxChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+export function showOutboxCount(): void {
+  setOutboxBadge(waitingCount(readOutboxEntries(), outboxOwner()));
+}
+
+/** The logout's question while the signed-in user has orders still to go; nothing otherwise. */
+export function logoutQuestion(): string | undefined {
+  const count = waitingCount(readOutboxEntries(), outboxOwner());
+  return count > 0 ? `Tienes ${count} pedido(s) sin enviar. Si cierras sesión se perderán. ¿Deseas continuar?` : undefined;
+}
+
+/** The signed-in user's kept orders go with the logout; another user's stay theirs. */
+export function discardOwnOutbox(): void {
+  const owner = outboxOwner();
+  if (owner !== undefined) applyOutboxMove({ kind: 'discard', owner });
+}
+
+let sending = false;
+let failedTries = 0;
+let retry: ReturnType<typeof setTimeout> | undefined;
+let started = false;
+
+function scheduleRetry(): void {
+  if (retry !== undefined) clearTimeout(retry);
+  retry = undefined;
+  if (!nextToSend(readOutboxEntries(), outboxOwner())) return;
+  retry = setTimeout(() => {
+    retry = undefined;
+    void sendOutbox();
+  }, retryDelayMs(failedTries));
+}
+
+/** Sends what waits for the signed-in user, oldest first, until a send finds no connection.
+ *  Only one send is ever under way: a call meanwhile does nothing more. */
+export async function sendOutbox(): Promise<void> {
+  if (sending) return;
+  sending = true;
+  try {
+    for (;;) {
+      const owner = outboxOwner();
+      const entry = nextToSend(readOutboxEntries(), owner);
+      if (!entry || owner === undefined) break;
+      applyOutboxMove({ kind: 'startSend', key: entry.key });
+      const result = await callApi('order', { fields: entry.fields, headers: { 'Idempotency-Key': entry.key } });
+      const outcome = orderOutcome(result);
+      if (outcome.kind === 'accepted') {
+        failedTries = 0;
+        // The account is the owner's only while the owner is still the one signed in.
+        const login = readLogin();
+        if (session.login && login && sameId(login.user?.id, entry.owner)) writeLogin(loginAfterOrder(login, outcome.account, entry.fields));
+        applyOutboxMove({ kind: 'accepted', key: entry.key });
+        toast(`Pedido # ${outcome.formatedId} enviado`);
+      } else if (outcome.kind === 'notOk' || outcome.kind === 'errors') {
+        applyOutboxMove({ kind: 'refused', key: entry.key, texts: outcome.lines });
+      } else if (outcome.kind === 'session') {
+        applyOutboxMove({ kind: 'sessionExpired', key: entry.key });
+        break;
+      } else {
+        // No reply, or one that cannot be read: the same key makes the next try safe.
+        applyOutboxMove({ kind: 'noReply', key: entry.key });
+        failedTries += 1;
+        break;
+      }
+    }
+  } finally {
+    sending = false;
+  }
+  scheduleRetry();
+}
+
+/** A moment at which the connection may be back: the backoff starts over. */
+function tryNow(): void {
+  failedTries = 0;
+  void sendOutbox();
+}
+
+/** Starts the sender once per run: what a reload cut off waits again, and sends begin. */
+export function startOutbox(): void {
+  if (started) {
+    tryNow();
+    return;
+  }
+  started = true;
+  if (!sending) applyOutboxMove({ kind: 'restart' });
+  onAppEvent(APP_EVENTS.signedIn, () => {
+    // The sign-in stores its record right after this event; the owner is read once it has.
+    setTimeout(() => {
+      const owner = outboxOwner();
+      if (owner !== undefined) applyOutboxMove({ kind: 'signedIn', owner });
+      else showOutboxCount();
+      tryNow();
+    }, 0);
+  });
+  onConnectionBack(tryNow);
+  onForeground(tryNow);
+  tryNow();
+}
