@@ -13,7 +13,7 @@ async function open(database: string): Promise<Repositories> {
   return data;
 }
 
-const ctxOf = (data: Repositories): Ctx => ({ data, appToken: '', billProofKey: '', visitsToken: '', mapsKey: '', today: () => TODAY, publicUrl: () => 'http://localhost' });
+const ctxOf = (data: Repositories): Ctx => ({ data, appToken: '', billProofKey: '', visitsToken: '', mapsKey: '', today: () => TODAY, now: () => Date.now(), publicUrl: () => 'http://localhost' });
 
 beforeAll(async () => {
   [opened.sqlite, opened.pglite] = await Promise.all([open(':memory:'), open('pglite:')]);
