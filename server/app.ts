@@ -8,7 +8,7 @@ import path from 'node:path';
 import { openDatabase, type Repositories } from './db';
 import { seedDatabase } from './seed';
 import { formBody, HttpError, INVALID_SESSION, queryPairs, type FormBody } from './http';
-import { DEFAULT_LOG_SIZE, redactAuthorization, redactFields, requestLog, type LoggedRequest } from './request-log';
+import { DEFAULT_LOG_SIZE, LOGGED_VALUE_MAX, redactAuthorization, redactFields, requestLog, type LoggedRequest } from './request-log';
 import { registerLimits } from './limits';
 import { registerCompression } from './compression';
 import { adminRoutes } from './admin';
@@ -169,6 +169,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
       const entry: LoggedRequest = { method: request.method, path: pathOnly, query: redactFields(queryPairs(request.url)), fields: [] };
       if (request.headers.authorization !== undefined) entry.authorization = redactAuthorization(request.headers.authorization);
       if (request.headers['content-type'] !== undefined) entry.contentType = request.headers['content-type'];
+      const key = request.headers['idempotency-key'];
+      if (typeof key === 'string') entry.idempotencyKey = key.slice(0, LOGGED_VALUE_MAX);
       log.add(entry);
       logged.set(request, entry);
     }
