@@ -149,6 +149,8 @@ interface KeyUse {
   key: string;
   digest: string;
   at: number;
+  /** The accepted reply's text as stored with the key, set once the order is placed. */
+  reply?: string;
 }
 
 function refuseKey(text: string): never {
@@ -211,8 +213,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (winner) return replay(winner, use, reply);
       throw error;
     }
-    // the same object the transaction stored as text, so this reply and every replay are the same bytes
-    return done.status === 'OK' ? reply.type('application/json; charset=utf-8').send(JSON.stringify(done)) : done;
+    // the very text stored with the key, so this reply and every replay are the same bytes
+    return use.reply !== undefined ? reply.type('application/json; charset=utf-8').send(use.reply) : done;
   }
 
   app.post('/api/order', orderSchema, async (request, response) => {
@@ -403,7 +405,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (key) {
         // dropping the expired keys first also frees this key if it was used more than a day ago
         await orders.forgetKeys(key.at - ORDER_KEY_WINDOW_MS);
-        await orders.addKey({ user_id: user.id, key: key.key, body_digest: key.digest, order_id: orderId, status: 200, reply: JSON.stringify(accepted), created_at: key.at });
+        const text = JSON.stringify(accepted);
+        await orders.addKey({ user_id: user.id, key: key.key, body_digest: key.digest, order_id: orderId, status: 200, reply: text, created_at: key.at });
+        key.reply = text;
       }
       return accepted;
     });
