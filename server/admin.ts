@@ -20,7 +20,10 @@ function fromThisMachine(host: string, origin: string | undefined): boolean {
 const faultRules = fieldRules(
   {
     endpoint: { schema: { type: 'string', minLength: 1, maxLength: 100 }, text: 'Indica el servicio, por ejemplo "login".' },
-    kind: { schema: { enum: ['json', 'status401', 'notjson', 'drop', 'delay'] }, text: 'El tipo de falla debe ser json, status401, notjson, drop o delay.' },
+    kind: {
+      schema: { enum: ['json', 'status401', 'notjson', 'drop', 'delay', 'lostReply'] },
+      text: 'El tipo de falla debe ser json, status401, notjson, drop, delay o lostReply (el pedido se guarda y la respuesta se pierde).',
+    },
     status: { schema: { type: 'string', pattern: '^[1-5][0-9][0-9]$' }, text: 'El estado HTTP debe ser un número de 100 a 599.' },
     body: { schema: { type: 'string', maxLength: 10000 }, text: 'El cuerpo de la respuesta es demasiado largo.' },
     ms: { schema: { type: 'string', pattern: '^[0-9]{1,5}$' }, text: 'La demora debe ser un número de milisegundos (hasta 99999).' },
@@ -48,6 +51,7 @@ function modeOf(form: Form): FailMode {
       return { kind, ms: Number(form.text('ms') || '1000') };
     case 'status401':
     case 'drop':
+    case 'lostReply':
       return { kind };
     default:
       throw new HttpError(422, { status: 'ERROR', error: 'Tipo de falla desconocido.' });

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { openDatabase, type Repositories } from './db';
 import { seedDatabase } from './seed';
 import { formBody, HttpError, INVALID_SESSION, queryPairs, type FormBody } from './http';
-import { DEFAULT_LOG_SIZE, redactAuthorization, redactFields, requestLog, type LoggedRequest } from './request-log';
+import { DEFAULT_LOG_SIZE, LOGGED_VALUE_MAX, redactAuthorization, redactFields, requestLog, type LoggedRequest } from './request-log';
 import { registerLimits } from './limits';
 import { registerCompression } from './compression';
 import { adminRoutes } from './admin';
@@ -58,6 +58,8 @@ export interface ServiceOptions {
   requestLog?: boolean | number;
   /** The account messages' rate limits; on by default. */
   rateLimits?: boolean;
+  /** Milliseconds since the epoch, for the order keys' lifetime; the real clock by default. */
+  clock?: () => number;
   /** The fault switch under /admin/, answering loopback callers only. Off by default. */
   admin?: boolean;
   /** Serves HTTPS, with HTTP/2 for the browsers that speak it, from this key and certificate (PEM). */
@@ -104,6 +106,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     visitsToken: opts.visitsToken ?? 'demovisits013',
     mapsKey: opts.mapsKey ?? 'demo-maps-key',
     today: () => localDate(),
+    now: opts.clock ?? Date.now,
     publicUrl: () => publicUrl,
   };
   // known once the service listens
@@ -123,6 +126,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   const faults = faultSwitch();
   const { failures } = faults;
   const preloads = new WeakMap<FastifyRequest, string | undefined>();
+  const losingReply = new WeakSet<FastifyRequest>();
 
   // Bodies are parsed here, not by a plugin, to keep every field in arrival order with its duplicates.
   app.removeAllContentTypeParsers();
@@ -154,7 +158,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
       return reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'authorization, content-type')
+        .header('access-control-allow-headers', 'authorization, content-type, idempotency-key')
         .header('access-control-max-age', '86400')
         .send();
     }
@@ -165,6 +169,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
       const entry: LoggedRequest = { method: request.method, path: pathOnly, query: redactFields(queryPairs(request.url)), fields: [] };
       if (request.headers.authorization !== undefined) entry.authorization = redactAuthorization(request.headers.authorization);
       if (request.headers['content-type'] !== undefined) entry.contentType = request.headers['content-type'];
+      const key = request.headers['idempotency-key'];
+      if (typeof key === 'string') entry.idempotencyKey = key.slice(0, LOGGED_VALUE_MAX);
       log.add(entry);
       logged.set(request, entry);
     }
@@ -199,7 +205,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, mode.ms));
         return;
+      case 'lostReply':
+        losingReply.add(request);
+        return;
     }
+  });
+
+  // The reply is ready here, its work done and stored, and not one byte of it has left yet.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (losingReply.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

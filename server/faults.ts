@@ -6,6 +6,8 @@ export type FailMode =
   | { kind: 'status401' }
   | { kind: 'notjson'; status?: number }
   | { kind: 'drop' }
+  /** The request is handled in full (an order is stored), then the connection closes before any reply byte. */
+  | { kind: 'lostReply' }
   | { kind: 'delay'; ms: number };
 
 export interface FaultSwitch {

@@ -14,6 +14,8 @@ export interface Ctx {
   mapsKey: string;
   /** Today's date in the maker's time zone, YYYY-MM-DD. */
   today(): string;
+  /** Milliseconds since the epoch: when an order's key was stored, and how old it is. */
+  now(): number;
   /** The address the service is reached at, without a trailing slash: replies name pictures under it. */
   publicUrl(): string;
 }

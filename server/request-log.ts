@@ -8,6 +8,8 @@ export interface LoggedRequest {
   fields: [string, string][];
   authorization?: string;
   contentType?: string;
+  /** An order's key is no secret: the tests read it to see that a resend carried the same one. */
+  idempotencyKey?: string;
 }
 
 export const REDACTED = '[redactado]';

@@ -13,7 +13,7 @@ import { visitsRepository } from './visits';
 export type { Sql } from './sql';
 export type { UserRow, StoredUser, SessionUser, TokenRow } from './users';
 export type { CustomerRow, NewCustomer, InvoiceRow } from './customers';
-export type { OrderRow, OrderItemRow, OrderFilter, NewOrder, NewOrderItem } from './orders';
+export type { OrderRow, OrderItemRow, OrderFilter, NewOrder, NewOrderItem, OrderKeyRow } from './orders';
 export type { ProductRow, AreaRow, OfferRows } from './catalogue';
 
 /**

@@ -59,6 +59,18 @@ export interface NewOrder extends OrderFields {
 
 export type NewOrderItem = Omit<OrderItemRow, 'order_id'>;
 
+/** The first reply to an order sent with a key, kept so a resend of it gets the same bytes. */
+export interface OrderKeyRow {
+  user_id: number;
+  key: string;
+  body_digest: string;
+  order_id: number;
+  status: number;
+  reply: string;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+}
+
 const ORDER_COLUMNS = Object.keys({
   user_id: 0, customer_id: 0, created_at: 0, notes: 0, address: 0, map: 0, area_id: 0, tax_number: 0, phone: 0, city: 0, region_code: 0, device_id: 0,
   subtotal_1: 0, discount: 0, discount_pct: 0, subtotal_2: 0, tax: 0, tax_pct: 0, shipping: 0, total: 0, tax_invoice: 0,
@@ -156,6 +168,26 @@ export function ordersRepository(sql: Sql) {
         ]);
       }
     },
+    /** The user's key as stored after `since` (milliseconds), if any. */
+    keyed: (userId: number, key: string, since: number) =>
+      sql.get<OrderKeyRow>('SELECT user_id, key, body_digest, order_id, status, reply, created_at FROM order_keys WHERE user_id = ? AND key = ? AND created_at > ?', [
+        userId,
+        key,
+        since,
+      ]),
+    /** Stores a key with its order; a second row for the same user and key is refused by the database. */
+    addKey: (row: OrderKeyRow) =>
+      sql.run('INSERT INTO order_keys (user_id, key, body_digest, order_id, status, reply, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+        row.user_id,
+        row.key,
+        row.body_digest,
+        row.order_id,
+        row.status,
+        row.reply,
+        row.created_at,
+      ]),
+    /** Drops the keys stored at or before `time` (milliseconds); gives how many. */
+    forgetKeys: (time: number) => sql.run('DELETE FROM order_keys WHERE created_at <= ?', [time]),
     /** Changes what an order says, for trying the app with other texts. */
     updateTexts: (id: number, texts: { notes: string; address: string }) => sql.run('UPDATE orders SET notes = ?, address = ? WHERE id = ?', [texts.notes, texts.address, id]),
   };

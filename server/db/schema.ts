@@ -233,9 +233,25 @@ INSERT INTO account_numbers (id) SELECT account_id FROM users WHERE account_id N
 ${d.afterExplicitIds('account_numbers').join(';\n')}
 `;
 
+// An accepted order's key and reply, so a resend with the key gets that reply instead of a second
+// order; one row per (user, key), and the time index lets old keys be dropped without a scan.
+const orderKeys = () => `
+CREATE TABLE IF NOT EXISTS order_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  body_digest TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  status INTEGER NOT NULL,
+  reply TEXT NOT NULL,
+  created_at BIGINT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS order_keys_by_time ON order_keys (created_at);
+`;
+
 /** Each step runs once per database, in order; a database made before the steps were counted
  *  already has the first step's tables, which it then keeps. */
-const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes];
+const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes, orderKeys];
 
 /** Tables holding ids the database numbers, which the seed writes explicitly. */
 export const NUMBERED_TABLES = [

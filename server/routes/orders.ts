@@ -1,6 +1,6 @@
 // Placing orders and listing them.
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AreaRow, CustomerRow, UserRow } from '../db';
 import { bearerUser, FieldErrors, Form, HttpError } from '../http';
 import { accountData, formatedId, ordersPage, type Ctx } from '../records';
@@ -135,6 +135,28 @@ function mapFor(centre: string, address: string): string {
 const REPLAY_WINDOW_MS = 60_000;
 const REPLAY_MAX = 500;
 
+/** An order sent with an `Idempotency-Key` is placed once per user and key within this time;
+ *  the app keeps an order on the phone and may send it again much later. */
+export const ORDER_KEY_WINDOW_MS = 24 * 60 * 60 * 1000;
+const ORDER_KEY = /^[A-Za-z0-9._:-]{1,100}$/;
+const KEY_FIELD = 'Idempotency-Key';
+export const ORDER_KEY_TEXTS = {
+  invalid: 'La clave del pedido (Idempotency-Key) no es válida: debe tener de 1 a 100 caracteres entre letras sin acentos, números y los signos . _ : -',
+  reused: 'Esta clave de pedido (Idempotency-Key) ya se usó para otro pedido con datos distintos.',
+};
+
+interface KeyUse {
+  key: string;
+  digest: string;
+  at: number;
+  /** The accepted reply's text as stored with the key, set once the order is placed. */
+  reply?: string;
+}
+
+function refuseKey(text: string): never {
+  throw new HttpError(422, { status: 'ERROR', message: 'Los datos enviados no son válidos.', errors: { [KEY_FIELD]: [text] } });
+}
+
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { catalogue, customers, orders } = ctx.data;
   const replies = new Map<string, { at: number; reply: unknown }>();
@@ -170,9 +192,37 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ordersPage(ctx.data, user.id, { name: form.text('name'), code: form.text('id'), from: f1, to: f2 }, page);
   });
 
-  app.post('/api/order', orderSchema, async (request) => {
+  /** The stored first reply to the user's key, byte for byte; a key sent with another body is refused. */
+  function replay(stored: { body_digest: string; status: number; reply: string }, use: KeyUse, reply: FastifyReply): FastifyReply {
+    if (stored.body_digest !== use.digest) refuseKey(ORDER_KEY_TEXTS.reused);
+    return reply.code(stored.status).type('application/json; charset=utf-8').send(stored.reply);
+  }
+
+  async function keyedOrder(user: UserRow, form: Form, header: string, reply: FastifyReply): Promise<unknown> {
+    if (!ORDER_KEY.test(header)) refuseKey(ORDER_KEY_TEXTS.invalid);
+    const at = ctx.now();
+    const use: KeyUse = { key: header, digest: createHash('sha256').update(JSON.stringify(form.pairs)).digest('hex'), at };
+    const stored = await orders.keyed(user.id, use.key, at - ORDER_KEY_WINDOW_MS);
+    if (stored) return replay(stored, use, reply);
+    let done: Awaited<ReturnType<typeof placeOrder>>;
+    try {
+      done = await placeOrder(user, form, use);
+    } catch (error) {
+      // a request with the same key stored its order meanwhile: the database refused this one whole
+      const winner = await orders.keyed(user.id, use.key, at - ORDER_KEY_WINDOW_MS);
+      if (winner) return replay(winner, use, reply);
+      throw error;
+    }
+    // the very text stored with the key, so this reply and every replay are the same bytes
+    return use.reply !== undefined ? reply.type('application/json; charset=utf-8').send(use.reply) : done;
+  }
+
+  app.post('/api/order', orderSchema, async (request, response) => {
     const user = await bearerUser(ctx.data, request);
     const form = Form.ofBody(request);
+    // with a key the key alone tells a resend from a new order, even one with the very same body
+    const header = request.headers['idempotency-key'];
+    if (typeof header === 'string') return keyedOrder(user, form, header, response);
     const now = Date.now();
     forgetOld(now);
     const key = replayKey(request, form);
@@ -191,7 +241,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  async function placeOrder(user: UserRow, form: Form): Promise<{ status: string; message?: string[] }> {
+  async function placeOrder(user: UserRow, form: Form, key?: KeyUse): Promise<{ status: string; message?: string[] }> {
     const seller = user.type === 'seller';
     const errors = new FieldErrors();
     if (!seller) {
@@ -350,7 +400,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         orderId,
         named.map((l) => ({ product_id: l.product_id, product_name: l.name, qty: l.qty, unit_price: l.unit_price, total_price: l.total_price })),
       );
-      return { status: 'OK', formated_id: formatedId(orderId), user: await accountData(ctx, user) };
+      const accepted = { status: 'OK', formated_id: formatedId(orderId), user: await accountData(ctx, user) };
+      // Only accepted orders keep their key: a refusal stores nothing, so the same key may be sent again once its cause is gone.
+      if (key) {
+        // dropping the expired keys first also frees this key if it was used more than a day ago
+        await orders.forgetKeys(key.at - ORDER_KEY_WINDOW_MS);
+        const text = JSON.stringify(accepted);
+        await orders.addKey({ user_id: user.id, key: key.key, body_digest: key.digest, order_id: orderId, status: 200, reply: text, created_at: key.at });
+        key.reply = text;
+      }
+      return accepted;
     });
     return reply;
   }

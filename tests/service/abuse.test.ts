@@ -12,7 +12,7 @@ import { ORDER_TEXT_LIMITS } from '../../server/routes/orders';
 import { DEVICE_ID_MAX } from '../../server/routes/account';
 import { billSearchOutcome, messageText, registerFailureText } from '../../src/account/logic/account-requests';
 import { errorLines } from '../../src/core/logic/text';
-import { count, login, post, snapshot, start, type Json } from './helpers';
+import { count, customerOrder, login, post, snapshot, start, type Json } from './helpers';
 
 let s: DemoService;
 afterEach(async () => {
@@ -282,6 +282,16 @@ describe('fault switch', () => {
     expect((await rightLogin()).status).toBe(401);
     await admin('faults', { method: 'DELETE' });
     expect((await rightLogin()).status).toBe(200);
+  });
+
+  it('loses the reply of an order it stores, once', async () => {
+    s = await startService({ port: 0, admin: true });
+    const { token } = await login(s, 'customer');
+    expect((await set({ endpoint: 'order', kind: 'lostReply', times: '1' })).status).toBe(200);
+    const before = await count(s, 'orders');
+    await expect(post(s, 'order', customerOrder(), token)).rejects.toThrow();
+    expect(await count(s, 'orders')).toBe(before + 1);
+    expect((await (await admin('faults')).json()).faults).toEqual([]);
   });
 
   it('refuses a fault it does not know, with the field that is wrong', async () => {

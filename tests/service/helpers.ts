@@ -53,6 +53,17 @@ export async function post<T = Json>(s: DemoService, endpoint: string, fields: F
   return { status: res.status, body: (await res.json()) as T };
 }
 
+/** An "order" with an optional `Idempotency-Key`, with the reply's text as it arrived. */
+export async function postOrder(s: DemoService, fields: Fields, token: string, key?: string): Promise<Reply & { text: string }> {
+  const res = await fetch(`${s.url}/api/order`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}`, ...(key === undefined ? {} : { 'idempotency-key': key }) },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const text = await res.text();
+  return { status: res.status, body: JSON.parse(text) as Json, text };
+}
+
 export async function get<T = Json>(s: DemoService, endpoint: string, query: Fields = {}, token?: string): Promise<Reply<T>> {
   const qs = new URLSearchParams(query).toString();
   const res = await fetch(`${s.url}/api/${endpoint}${qs ? `?${qs}` : ''}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });

@@ -1,4 +1,8 @@
 // The repositories behave the same on SQLite and on PostgreSQL (PGlite, in process).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Repositories } from '../../server/db';
 import { seedDatabase, DEMO } from '../../server/seed';
@@ -13,7 +17,7 @@ async function open(database: string): Promise<Repositories> {
   return data;
 }
 
-const ctxOf = (data: Repositories): Ctx => ({ data, appToken: '', billProofKey: '', visitsToken: '', mapsKey: '', today: () => TODAY, publicUrl: () => 'http://localhost' });
+const ctxOf = (data: Repositories): Ctx => ({ data, appToken: '', billProofKey: '', visitsToken: '', mapsKey: '', today: () => TODAY, now: () => Date.now(), publicUrl: () => 'http://localhost' });
 
 beforeAll(async () => {
   [opened.sqlite, opened.pglite] = await Promise.all([open(':memory:'), open('pglite:')]);
@@ -98,6 +102,24 @@ describe.each(['sqlite', 'pglite'])('on %s', (name) => {
     });
     expect(id).toBe(DEMO.customer.orders + DEMO.seller.orders + 1);
   });
+});
+
+it('brings a database made before the order keys up to date when it is opened', async () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'velmora-db-'));
+  const file = path.join(folder, 'demo.sqlite');
+  try {
+    await (await open(file)).close();
+    // as the service left it before the keys came in
+    const old = new Database(file);
+    old.exec('DROP TABLE order_keys; DELETE FROM schema_migrations WHERE version = 3;');
+    old.close();
+    const data = await openDatabase(file);
+    const tables = await data.dump();
+    await data.close();
+    expect(tables).toMatchObject({ order_keys: '[]', users: expect.stringContaining(DEMO.customer.email) });
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
 
 it('gives the same account data on both databases', async () => {

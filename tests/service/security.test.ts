@@ -71,8 +71,12 @@ describe('browser origins', () => {
     const from = origin(service);
     const reply = await fetch(`${service.url}/api/home`, { method: 'POST', headers: { origin: from } });
     expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? from : null);
-    const preflight = await fetch(`${service.url}/api/login`, { method: 'OPTIONS', headers: { origin: from, 'access-control-request-method': 'POST' } });
+    const preflight = await fetch(`${service.url}/api/order`, {
+      method: 'OPTIONS',
+      headers: { origin: from, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, content-type, idempotency-key' },
+    });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? from : null);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('authorization, content-type, idempotency-key');
   });
 });

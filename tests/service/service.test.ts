@@ -6,7 +6,7 @@ import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { REDACTED } from '../../server/request-log';
 import { localDate } from '../../server/util';
-import { count, get, login, moveTokenExpiry, post, snapshot, start } from './helpers';
+import { count, customerOrder, get, login, moveTokenExpiry, post, postOrder, snapshot, start } from './helpers';
 
 let s: DemoService;
 beforeAll(async () => {
@@ -172,6 +172,12 @@ describe('failures on demand', () => {
     const res = await fetch(`${s.url}/api/home`, { method: 'POST' });
     expect(res.status).toBe(expected);
     await expect(res.json()).rejects.toThrow();
+  });
+
+  it("logs an order's key beside its fields", async () => {
+    const { token } = await login(s, 'customer');
+    await postOrder(s, customerOrder({ total: '1.00' }), token, 'clave-1');
+    expect(s.requests.at(-1)).toMatchObject({ path: '/api/order', idempotencyKey: 'clave-1', fields: expect.arrayContaining([['total', '1.00']]) });
   });
 
   it('drop destroys the connection without a reply, and the request is still logged', async () => {

@@ -1,0 +1,144 @@
+// "order" with an Idempotency-Key: one order per user and key for a day, whatever arrives again.
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startService, type DemoService } from '../../server/app';
+import { ORDER_KEY_TEXTS, ORDER_KEY_WINDOW_MS } from '../../server/routes/orders';
+import { ordersPage } from '../../server/records';
+import { DEMO } from '../../server/seed';
+import { customerOrder, items, login, post, postOrder, snapshot } from './helpers';
+
+const PASSWORD = 'clave2026';
+
+describe.each(['sqlite', 'pglite'])('on %s', (database) => {
+  let s: DemoService;
+  let customer: string;
+  let other: { token: string; userId: number };
+  // the service's clock runs this far ahead of the real one
+  let ahead = 0;
+
+  beforeAll(async () => {
+    s = await startService({ port: 0, database: database === 'sqlite' ? undefined : 'pglite:', clock: () => Date.now() + ahead });
+    customer = (await login(s, 'customer')).token;
+    const email = `otra-${database}@velmora.example`;
+    const reg = await post(s, 'register', { type: 'tax_number', name: 'Otra Clienta', email, password: PASSWORD, password2: PASSWORD, token: 'demo-app-token' });
+    other = { token: reg.body.token, userId: (await s.data.users.byEmail(email))!.id };
+  }, 60_000);
+  afterAll(async () => {
+    await s.close();
+  });
+  afterEach(() => {
+    ahead = 0;
+    s.clearFailures();
+    vi.restoreAllMocks();
+  });
+
+  const stored = async (userId: number = DEMO.customer.userId) => (await ordersPage(s.data, userId, {}, 1)).total;
+
+  type Again = { token: () => string; fields: Record<string, string>; key: 'same' | 'other' | 'none'; later?: number };
+  const same = (over: Partial<Again> = {}): Again => ({ token: () => customer, fields: customerOrder(), key: 'same', ...over });
+
+  it.each<[string, Again, 'replayed' | 'new order' | 'refused', number]>([
+    ['the same key and body: the first reply again', same(), 'replayed', 1],
+    ['the same key with other notes: refused', same({ fields: customerOrder({ notes: 'Otra nota' }) }), 'refused', 1],
+    ['the same key with the fields in another order: refused', same({ fields: Object.fromEntries(Object.entries(customerOrder()).reverse()) }), 'refused', 1],
+    ['the same key with a body that would be refused anyway: refused for the key', same({ fields: customerOrder({ items: '[]' }) }), 'refused', 1],
+    ['the same key and body just under a day later: the first reply again', same({ later: ORDER_KEY_WINDOW_MS - 1000 }), 'replayed', 1],
+    ['the same key and body a day later: a new order', same({ later: ORDER_KEY_WINDOW_MS }), 'new order', 2],
+    ['another key with the same body: a new order', same({ key: 'other' }), 'new order', 2],
+    ['no key with the same body: a new order, as without keys', same({ key: 'none' }), 'new order', 2],
+  ])('%s', async (_case, again, outcome, orders) => {
+    const key = randomUUID();
+    const before = await stored();
+    const first = await postOrder(s, customerOrder(), customer, key);
+    expect(first.status).toBe(200);
+    expect(first.body.status).toBe('OK');
+    ahead = again.later ?? 0;
+    const second = await postOrder(s, again.fields, again.token(), { same: key, other: randomUUID(), none: undefined }[again.key]);
+    if (outcome === 'replayed') {
+      expect(second.status).toBe(200);
+      expect(second.text).toBe(first.text);
+    } else if (outcome === 'new order') {
+      expect(second.body.status).toBe('OK');
+      expect(second.body.formated_id).not.toBe(first.body.formated_id);
+      expect(second.body.user.orders.total).toBe(before + 2);
+    } else {
+      expect(second.status).toBe(422);
+      expect(second.body.errors).toEqual({ 'Idempotency-Key': [ORDER_KEY_TEXTS.reused] });
+    }
+    expect(await stored()).toBe(before + orders);
+  });
+
+  it('keeps keys apart per user: another user with the same key and body gets an order of his own', async () => {
+    const key = randomUUID();
+    const [mine, theirs] = [await stored(), await stored(other.userId)];
+    const first = await postOrder(s, customerOrder(), customer, key);
+    const second = await postOrder(s, customerOrder(), other.token, key);
+    expect(second.body.status).toBe('OK');
+    expect(second.body.formated_id).not.toBe(first.body.formated_id);
+    expect([await stored(), await stored(other.userId)]).toEqual([mine + 1, theirs + 1]);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['over 100 characters', 'a'.repeat(101)],
+    ['with a blank', 'clave con espacio'],
+    ['with an accented letter', 'pedido-ñandú'],
+    ['sent twice', 'uno, dos'],
+  ])('refuses a key %s with 422 and stores nothing', async (_case, key) => {
+    const before = await snapshot(s);
+    const r = await postOrder(s, customerOrder(), customer, key);
+    expect(r.status).toBe(422);
+    expect(r.body.errors).toEqual({ 'Idempotency-Key': [ORDER_KEY_TEXTS.invalid] });
+    expect(await snapshot(s)).toEqual(before);
+  });
+
+  it('takes a key of 100 characters of every allowed sign', async () => {
+    const key = `Aa0._:-${'z'.repeat(93)}`;
+    expect((await postOrder(s, customerOrder(), customer, key)).body.status).toBe('OK');
+    expect((await postOrder(s, customerOrder(), customer, key)).body.status).toBe('OK');
+  });
+
+  it.each([
+    ['a refusal with errors', customerOrder({ total: '900.00' }), 422],
+    ['a refusal with status ERROR', customerOrder({ items: items([[999999, 2, '143', '286.00']]) }), 200],
+  ])('does not keep the key of %s: the same key then places the order', async (_case, refused, status) => {
+    const key = randomUUID();
+    const before = await stored();
+    const r = await postOrder(s, refused, customer, key);
+    expect(r.status).toBe(status);
+    expect(r.body.status).toBe('ERROR');
+    expect((await postOrder(s, customerOrder(), customer, key)).body.status).toBe('OK');
+    expect(await stored()).toBe(before + 1);
+  });
+
+  it('stores one order for requests with one key that arrive together, and gives each the same reply', async () => {
+    const key = randomUUID();
+    const before = await stored();
+    const replies = await Promise.all(Array.from({ length: 5 }, () => postOrder(s, customerOrder(), customer, key)));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(new Set(replies.map((r) => r.text)).size).toBe(1);
+    expect(await stored()).toBe(before + 1);
+  });
+
+  it('lets the database keep one order when two requests with one key both found the key free', async () => {
+    const key = randomUUID();
+    const before = await stored();
+    vi.spyOn(s.data.orders, 'keyed').mockResolvedValueOnce(undefined).mockResolvedValueOnce(undefined);
+    const replies = await Promise.all([postOrder(s, customerOrder(), customer, key), postOrder(s, customerOrder(), customer, key)]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200]);
+    expect(replies[1].text).toBe(replies[0].text);
+    expect(await stored()).toBe(before + 1);
+  });
+
+  it('stores the order whose reply was lost, and the resend with its key gets that order back', async () => {
+    const key = randomUUID();
+    const before = await stored();
+    s.fail('order', { kind: 'lostReply' }, 1);
+    await expect(postOrder(s, customerOrder(), customer, key)).rejects.toThrow();
+    expect(await stored()).toBe(before + 1);
+    const [latest] = (await ordersPage(s.data, DEMO.customer.userId, {}, 1)).data;
+    const again = await postOrder(s, customerOrder(), customer, key);
+    expect(again.body).toMatchObject({ status: 'OK', formated_id: latest.formated_id, user: { orders: { total: before + 1 } } });
+    expect(await stored()).toBe(before + 1);
+  });
+});
