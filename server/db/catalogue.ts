@@ -98,6 +98,8 @@ export function catalogueRepository(sql: Sql) {
     // Edits of the catalogue, for trying the app with other data.
     updateProductTexts: (id: number, texts: { description_1: string; description_2: string }) =>
       sql.run('UPDATE products SET description_1 = ?, description_2 = ? WHERE id = ?', [texts.description_1, texts.description_2, id]),
+    setPrices: (id: number, prices: { price1: number; price2: number }) =>
+      sql.run('UPDATE products SET price1 = ?, price2 = ? WHERE id = ?', [prices.price1, prices.price2, id]),
     dropVariations: (productId: number) => sql.run('DELETE FROM product_variations WHERE product_id = ?', [productId]),
     setBannerImage: (position: number, image: string) => sql.run('UPDATE banners SET image = ? WHERE position = ?', [image, position]),
     /** Rewrites each property's list of options. */

@@ -23,12 +23,12 @@ const KEEP_QUESTION = '¿Guardar el pedido para enviarlo cuando vuelva la conexi
 
 /** An order that found no connection may be kept and sent later: the cart then ends as after an
  *  accepted order, but the account stays as it is until the service takes the order. */
-async function offerToKeep(fields: [string, string][]): Promise<void> {
+async function offerToKeep(fields: [string, string][], key: string): Promise<void> {
   if (!(await confirmChoice(KEEP_QUESTION, 'guardar', 'cancelar'))) return;
   const owner = readLogin()?.user?.id;
   if (owner === undefined) return;
   const customer = session.user_type === 'seller' && typeof session.new_person_data === 'object' ? { ...session.new_person_data } : null;
-  const entry = newEntry({ key: crypto.randomUUID(), owner, at: new Date().toISOString(), fields, lines: [...(readCart() ?? [])], customer });
+  const entry = newEntry({ key, owner, at: new Date().toISOString(), fields, lines: [...(readCart() ?? [])], customer });
   // Unless the order is safely stored, the cart stays so that it can be sent again.
   if (!applyOutboxMove({ kind: 'keep', entry })) return;
   session.new_person_data = '';
@@ -39,9 +39,12 @@ async function offerToKeep(fields: [string, string][]): Promise<void> {
 
 export async function createOrder(form: HTMLFormElement): Promise<void> {
   const fields = orderFields(serializeObject(form), session.new_person_data, readCart() ?? []);
+  // Every order carries a key of its own: when its reply is lost, a kept copy sent later under
+  // the same key cannot be stored twice.
+  const key = crypto.randomUUID();
   openProgress('Enviando pedido...');
   await wait(ORDER_DELAY_MS);
-  const result = await callApi('order', { fields });
+  const result = await callApi('order', { fields, headers: { 'Idempotency-Key': key } });
   await closeProgress();
   const outcome = orderOutcome(result);
   switch (outcome.kind) {
@@ -64,7 +67,7 @@ export async function createOrder(form: HTMLFormElement): Promise<void> {
       return;
     case 'noreply':
       await alertText(NO_CONNECTION);
-      await offerToKeep(fields);
+      await offerToKeep(fields, key);
       return;
     case 'unreadable':
       await alertText(UNREADABLE);

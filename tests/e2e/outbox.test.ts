@@ -1,0 +1,346 @@
+// Orders kept on the phone when "order" found no connection, and sent by themselves later.
+import type { Page } from '@playwright/test';
+import { test, expect, writeKeys, type AppHelpers } from './fixtures';
+import { openPath } from './nav';
+import { current, customerCart, openCart, sellerCart } from './cart-helpers';
+import { DEMO } from '../../server/seed';
+import type { DemoService } from '../../server/app';
+import { paths } from '../../src/core/logic/paths';
+import type { CartLine, LoginRecord, ProductIndexEntry } from '../../src/core/logic/records';
+import type { OutboxEntry } from '../../src/cart/logic/outbox';
+import { formatMoney } from '../../src/core/logic/money';
+
+const NO_CONNECTION = 'No hemos podido conectarnos al servidor. Por favor verifica tu conexión a internet.';
+const KEEP_QUESTION = '¿Guardar el pedido para enviarlo cuando vuelva la conexión?';
+
+const orderButton = (page: Page) => current(page).getByRole('button', { name: 'realizar pedido' });
+const dialog = (page: Page) => page.locator('.dialog.modal-in');
+const toastText = (page: Page) => page.locator('.toast .toast-text');
+const field = (page: Page, name: string) => current(page).locator(`form#form-cart [name="${name}"]`);
+const pending = (page: Page) => current(page).locator('.outbox-block');
+const outboxBadge = (page: Page) => page.locator('.outbox-badge');
+
+const outbox = async (app: AppHelpers) => (await app.readJson<OutboxEntry[]>('outbox')) ?? [];
+const storedOrders = async (service: DemoService, userId: number) => (await service.data.orders.page(userId, {}, 1, 1000)).total;
+const keyedOrders = (app: AppHelpers) => app.requestsTo('order').map((r) => r.idempotencyKey);
+
+async function pickCustomer(page: Page, name: string): Promise<void> {
+  await current(page).locator('.cart-customer-row').click();
+  const picker = page.locator('.page-current.autocomplete-page');
+  await picker.locator('.item-title', { hasText: new RegExp(`^${name}$`) }).first().click();
+  await expect(current(page)).toHaveAttribute('data-name', 'cart');
+  await expect(orderButton(page)).toBeEnabled();
+}
+
+/** "realizar pedido" without a connection, the alert as today, then the keep question. */
+async function tapOrderWithoutReply(page: Page): Promise<void> {
+  await orderButton(page).click();
+  await expect(dialog(page).locator('.dialog-text')).toHaveText(NO_CONNECTION);
+  await dialog(page).getByText('aceptar').click();
+  await expect(dialog(page).locator('.dialog-text')).toHaveText(KEEP_QUESTION);
+}
+
+async function keepOrder(page: Page): Promise<void> {
+  await tapOrderWithoutReply(page);
+  await dialog(page).getByRole('button', { name: 'guardar' }).click();
+  await expect(current(page)).toHaveAttribute('data-name', 'order-kept');
+  await expect(current(page).locator('.order-created-title')).toHaveText('Pedido guardado');
+  await expect(current(page).locator('.order-kept-text')).toHaveText('Se enviará automáticamente cuando vuelva la conexión.');
+}
+
+/** The cart, once the screens' code has been fetched ahead (as it is a moment after any start). */
+async function openCartReady(page: Page, app: AppHelpers, who: { email: string; password: string }, cart: CartLine[]): Promise<void> {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => fetched.push(request.url()));
+  await openCart(page, app, who, cart);
+  await expect.poll(() => ['outbox-block', 'order-create', 'my-account-page'].every((name) => fetched.some((url) => url.includes(`/assets/${name}-`))), { timeout: 10_000 }).toBe(true);
+}
+
+/** "continuar" on the kept page; offline, the new home page's catalogue refresh says it found no network. */
+async function continueHome(page: Page, offline: boolean): Promise<void> {
+  await current(page).getByRole('button', { name: 'continuar' }).click();
+  await expect(current(page)).toHaveAttribute('data-name', 'home');
+  if (!offline) return;
+  await expect(dialog(page)).toContainText('No hemos podido descargar la información.');
+  await dialog(page).getByText('aceptar').click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+async function openMyAccount(page: Page): Promise<void> {
+  await openPath(page, paths.myaccount);
+  await expect(current(page)).toHaveAttribute('data-name', 'myaccount');
+}
+
+test('an order kept offline is sent once the network is back: one order stored, in "Mi Cuenta", with a toast', async ({ page, app, service, context }) => {
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  const before = await storedOrders(service, DEMO.customer.userId);
+  const loginBefore = await app.readKey('login');
+  await field(page, 'notes').fill('Dejar en recepción.');
+  await context.setOffline(true);
+  await keepOrder(page);
+
+  // The cart ends as after an accepted order; the account is not touched yet.
+  expect(await app.readKey('my_cart')).toBeNull();
+  expect(await app.readKey('cart_info')).toBeNull();
+  expect(await app.readKey('f7form-form-cart')).toBeNull();
+  expect(await app.readKey('login')).toBe(loginBefore);
+  const [kept] = await outbox(app);
+  expect(kept).toMatchObject({ state: 'pendiente', customer: null, texts: [] });
+  expect(kept.key).toMatch(/^[0-9a-f-]{36}$/);
+  expect(kept.fields.map(([name]) => name)).toEqual([
+    'tax_invoice', 'tax_number', 'phone', 'region_code', 'shipping_areas_id', 'city', 'address', 'notes', 'device_id',
+    'subtotal_1', 'discount', 'subtotal_2', 'tax', 'total', 'shipping', 'items',
+  ]);
+  expect(Object.fromEntries(kept.fields)).toMatchObject({ notes: 'Dejar en recepción.', tax_invoice: '1' });
+  expect(kept.lines).toEqual(customerCart);
+  expect(String(kept.owner)).toBe(String(((await app.readJson<LoginRecord>('login')) as LoginRecord).user.id));
+  await expect(outboxBadge(page)).toHaveText('1');
+
+  await continueHome(page, true);
+  await context.setOffline(false);
+  await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+  const formatedId = (await toastText(page).textContent())!.replace('Pedido # ', '').replace(' enviado', '');
+  await expect.poll(() => storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+  await expect.poll(() => app.readKey('outbox')).toBeNull();
+  await expect(outboxBadge(page)).toBeHidden();
+  // The sent fields are exactly those kept, under the kept key.
+  const sent = app.requestsTo('order').filter((r) => r.idempotencyKey === kept.key);
+  expect(sent.at(-1)!.fields).toEqual(kept.fields);
+  const login = (await app.readJson<LoginRecord>('login')) as LoginRecord;
+  expect(login.data.orders?.data?.[0]?.formated_id).toBe(formatedId);
+  expect(login.user.info).toMatchObject({ last_region_code: Object.fromEntries(kept.fields).shipping_areas_id });
+
+  await openMyAccount(page);
+  await expect(current(page).locator('.orders-list .item-title').first()).toHaveText(`#${formatedId}`);
+  await expect(pending(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+});
+
+test('three orders a seller kept for three customers go in the order they were kept', async ({ page, app, service, context }) => {
+  await openCartReady(page, app, DEMO.seller, sellerCart);
+  const before = await storedOrders(service, DEMO.seller.userId);
+  await context.setOffline(true);
+  const names = [DEMO.taxType1.name, DEMO.taxType31.name, 'Salón Nuevo Estilo'];
+  for (const [i, name] of names.entries()) {
+    if (i > 0) {
+      await writeKeys(page, { my_cart: JSON.stringify(sellerCart.slice(0, i)) });
+      await openPath(page, paths.cart);
+      await expect(current(page)).toHaveAttribute('data-name', 'cart');
+    }
+    if (i < 2) await pickCustomer(page, name);
+    else {
+      await current(page).getByRole('button', { name: 'agregar nuevo cliente' }).click();
+      const popup = page.locator('.popup-new-customer.modal-in');
+      await popup.locator('input[name="name"]').fill(name);
+      await popup.locator('input[name="tax_number"]').fill('0');
+      await popup.locator('input[name="phone"]').fill('809-555-1234');
+      await popup.locator('select[name="region_code"]').selectOption({ index: 1 });
+      await popup.locator('input[name="city"]').fill('Santiago');
+      await popup.locator('input[name="address"]').fill('Calle del Sol 5');
+      await popup.locator('input[name="name"]').focus();
+      await popup.getByRole('button', { name: 'guardar nuevo cliente' }).click();
+      await expect(current(page).locator('.cart-person')).toHaveText(name);
+      await expect(orderButton(page)).toBeEnabled();
+    }
+    await keepOrder(page);
+    await continueHome(page, true);
+  }
+  await expect(outboxBadge(page)).toHaveText('3');
+  const kept = await outbox(app);
+  expect(kept.map((e) => e.customer?.name)).toEqual(names);
+  expect(kept[2].customer).toMatchObject({ id: 0, name: 'Salón Nuevo Estilo', local_tax_type: 2 });
+  expect(JSON.parse(Object.fromEntries(kept[2].fields).new_person)).toMatchObject({ name: 'Salón Nuevo Estilo' });
+
+  await openMyAccount(page);
+  const rows = pending(page).locator('.outbox-entry');
+  await expect(pending(page).locator('.block-title')).toHaveText('Pedidos pendientes de envío');
+  await expect(rows.locator('.outbox-customer')).toHaveText(names);
+  await expect(rows.locator('.outbox-state')).toHaveText(['pendiente', 'pendiente', 'pendiente']);
+  await expect(rows.locator('.outbox-total')).toHaveText(kept.map((e) => `Total: ${formatMoney(Object.fromEntries(e.fields).total)}`));
+  await expect(rows.locator('.outbox-total').first()).toHaveText('Total: RD$ 1,085.31');
+
+  await context.setOffline(false);
+  await expect.poll(() => app.readKey('outbox')).toBeNull();
+  await expect(pending(page)).toHaveCount(0);
+  expect(await storedOrders(service, DEMO.seller.userId)).toBe(before + 3);
+  const firstSends = [...new Map(app.requestsTo('order').map((r) => [r.idempotencyKey, Object.fromEntries(r.fields).person_id])).entries()];
+  expect(firstSends.filter(([key]) => kept.some((e) => e.key === key)).map(([, personId]) => personId)).toEqual([String(DEMO.taxType1.id), String(DEMO.taxType31.id), '0']);
+  const sentKeys = app.requestsTo('order').map((r) => r.idempotencyKey).filter((key) => kept.some((e) => e.key === key));
+  expect([...new Set(sentKeys)]).toEqual(kept.map((e) => e.key));
+});
+
+test('a reply lost after the service stored the order: the resend under the same key gets the first reply, one order stored', async ({ page, app, service }) => {
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  const before = await storedOrders(service, DEMO.customer.userId);
+  // The browser itself may resend once on a dropped connection: both lose their reply.
+  service.fail('order', { kind: 'lostReply' }, 2);
+  await keepOrder(page);
+  await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+  await expect.poll(() => app.readKey('outbox')).toBeNull();
+  expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+  // The first send and every resend carried one and the same key.
+  expect(app.requestsTo('order').length).toBeGreaterThanOrEqual(2);
+  expect(new Set(keyedOrders(app)).size).toBe(1);
+  expect(keyedOrders(app)[0]).toMatch(/^[0-9a-f-]{36}$/);
+  const login = (await app.readJson<LoginRecord>('login')) as LoginRecord;
+  await expect(toastText(page)).toHaveText(`Pedido # ${login.data.orders?.data?.[0]?.formated_id} enviado`);
+});
+
+test('a send cut off by a reload is not lost: the restarted app sends it at start, once', async ({ page, app, service, context }) => {
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  const before = await storedOrders(service, DEMO.customer.userId);
+  await context.setOffline(true);
+  await keepOrder(page);
+  // The send that starts when the network is back is held on its way; the reload cuts it off.
+  let hold = true;
+  await page.route('**/api/order', (route) => {
+    if (hold) hold = false;
+    else void route.continue();
+  });
+  await context.setOffline(false);
+  await expect.poll(async () => (await outbox(app))[0]?.state).toBe('enviando');
+  await page.reload();
+  await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+  await expect.poll(() => app.readKey('outbox')).toBeNull();
+  expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+});
+
+test('a refused entry (a price changed meanwhile) shows the service texts; "volver al carrito" puts it back, repriced, and removes it', async ({ page, app, service, context }) => {
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  const before = await storedOrders(service, DEMO.customer.userId);
+  await context.setOffline(true);
+  await keepOrder(page);
+  const [id, qty] = [Number(customerCart[0].product_id), Number(customerCart[0].qty)];
+  await service.data.catalogue.setPrices(id, { price1: 80, price2: 70 });
+  await context.setOffline(false);
+  await expect.poll(async () => (await outbox(app))[0]?.state).toBe('rechazado');
+  await expect(outboxBadge(page)).toBeHidden();
+  // A fresh start downloads the changed catalogue.
+  await page.reload();
+  await expect.poll(() => app.readJson<ProductIndexEntry[]>('data_products').then((index) => index?.find((p) => Number(p.id) === id)?.unit_price)).toBe('80.00');
+  await openMyAccount(page);
+  const row = pending(page).locator('.outbox-entry');
+  await expect(row.locator('.outbox-state')).toHaveText(new RegExp(`^rechazado: El precio de ${customerCart[0].name} es ahora RD\\$ 80\\.00\\. .*El total no es correcto\\.$`));
+  await expect(row.getByRole('button', { name: 'eliminar' })).toHaveCount(0);
+  await row.getByRole('button', { name: 'volver al carrito' }).click();
+  await expect(dialog(page).locator('.dialog-text')).toHaveText('Esta acción borrará los datos del carrito actual y agregará lo seleccionado. ¿Seguro desea continuar?');
+  await dialog(page).getByText('aceptar').click();
+  await expect(current(page)).toHaveAttribute('data-name', 'cart');
+  expect(await app.readKey('outbox')).toBeNull();
+  const cart = (await app.readJson<{ product_id: string; unit_price: string; qty: string }[]>('my_cart'))!;
+  expect(cart.map((l) => l.product_id)).toEqual(customerCart.map((l) => l.product_id));
+  expect(Number(cart[0].unit_price)).toBe(80);
+  expect(Number(cart[0].qty)).toBe(qty);
+  await orderButton(page).click();
+  await expect(current(page)).toHaveAttribute('data-name', 'order-create');
+  expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+});
+
+test('"cancelar" keeps nothing: the cart, the form and the page stay as they were, and the order can be sent again', async ({ page, app, service, context }) => {
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  await field(page, 'notes').fill('Nota que se queda.');
+  const cartBefore = await app.readKey('my_cart');
+  const infoBefore = await app.readKey('cart_info');
+  await context.setOffline(true);
+  await tapOrderWithoutReply(page);
+  await dialog(page).getByRole('button', { name: 'cancelar' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(current(page)).toHaveAttribute('data-name', 'cart');
+  expect(await app.readKey('outbox')).toBeNull();
+  expect(await app.readKey('my_cart')).toBe(cartBefore);
+  expect(await app.readKey('cart_info')).toBe(infoBefore);
+  await expect(field(page, 'notes')).toHaveValue('Nota que se queda.');
+  await context.setOffline(false);
+  await orderButton(page).click();
+  await expect(current(page)).toHaveAttribute('data-name', 'order-create');
+  void service;
+});
+
+test('logout asks before it drops the waiting orders; another user neither sees nor sends them', async ({ page, app, service, context }) => {
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  await context.setOffline(true);
+  await keepOrder(page);
+  const [customerEntry] = await outbox(app);
+  // An order another user kept on this phone.
+  const sellerEntry: OutboxEntry = { ...customerEntry, key: '0b4d1c6e-3a7f-4c2e-9d11-5e8f2a6b7c90', owner: DEMO.seller.userId };
+  await writeKeys(page, { outbox: JSON.stringify([sellerEntry, customerEntry]) });
+  await openMyAccount(page);
+  await expect(pending(page).locator('.outbox-entry')).toHaveCount(1);
+  await expect(outboxBadge(page)).toHaveText('1');
+
+  await current(page).locator('.account-logout').click();
+  await expect(dialog(page).locator('.dialog-text')).toHaveText('Tienes 1 pedido(s) sin enviar. Si cierras sesión se perderán. ¿Deseas continuar?');
+  await dialog(page).getByText('cancelar').click();
+  await expect(current(page)).toHaveAttribute('data-name', 'myaccount');
+  expect((await outbox(app)).map((e) => e.key)).toEqual([sellerEntry.key, customerEntry.key]);
+
+  await current(page).locator('.account-logout').click();
+  await dialog(page).getByText('aceptar').click();
+  await expect(current(page)).toHaveAttribute('data-name', 'home');
+  await expect(dialog(page)).toContainText('No hemos podido descargar la información.');
+  await dialog(page).getByText('aceptar').click();
+  expect((await outbox(app)).map((e) => e.key)).toEqual([sellerEntry.key]);
+  await expect(outboxBadge(page)).toBeHidden();
+
+  // Back online, a third user signs in: nothing of the others' is sent or shown.
+  await context.setOffline(false);
+  await openPath(page, paths.myaccount);
+  const form = page.locator('#form-login');
+  await form.locator('input[name="email"]').fill(DEMO.otherSeller.email);
+  await form.locator('input[name="password"]').fill(DEMO.otherSeller.password);
+  await form.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(current(page)).toHaveAttribute('data-name', 'myaccount');
+  await expect(pending(page)).toHaveCount(0);
+  await expect(outboxBadge(page)).toBeHidden();
+  await page.waitForTimeout(500);
+  expect(app.requestsTo('order').filter((r) => r.idempotencyKey === sellerEntry.key)).toHaveLength(0);
+  void service;
+});
+
+test.describe('the files not at hand', () => {
+  const appFiles = /\/assets\/[^/]+\.(js|css)$/;
+
+  test('a first visit: the keep question, the kept page and the pending block work with the files cut off', async ({ page, app, context }) => {
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => fetched.push(request.url()));
+    await openCartReady(page, app, DEMO.customer, customerCart);
+    await expect.poll(() => fetched.some((url) => /\/assets\/outbox-block-[^/]+\.js$/.test(url)), { timeout: 10_000 }).toBe(true);
+    await page.route(appFiles, (route) => route.abort('internetdisconnected'));
+    await context.setOffline(true);
+    await keepOrder(page);
+    await continueHome(page, true);
+    await openMyAccount(page);
+    await expect(pending(page).locator('.outbox-state')).toHaveText('pendiente');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await context.setOffline(false);
+    await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+    await expect(pending(page)).toHaveCount(0);
+  });
+});
+
+test.describe('served by the offline worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after one visit, a restart without network keeps an order and sends it once the network is back', async ({ page, app, service, context }) => {
+    await openCartReady(page, app, DEMO.customer, customerCart);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const before = await storedOrders(service, DEMO.customer.userId);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('.page[data-name="home"]')).toHaveCount(1);
+    // The start's catalogue refresh finds no network, as offline starts always tell.
+    await expect(dialog(page)).toContainText('No hemos podido descargar la información.');
+    await dialog(page).getByText('aceptar').click();
+    await openPath(page, paths.cart);
+    await expect(current(page)).toHaveAttribute('data-name', 'cart');
+    await keepOrder(page);
+    await continueHome(page, true);
+    await openMyAccount(page);
+    await expect(pending(page).locator('.outbox-state')).toHaveText('pendiente');
+    await context.setOffline(false);
+    await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+    await expect(pending(page)).toHaveCount(0);
+    await expect.poll(() => storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+  });
+});
