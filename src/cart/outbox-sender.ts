@@ -2,7 +2,7 @@
 // connection may be back (start, sign-in, network back, foreground, a backoff timer).
 import { callApi } from '../core/api';
 import { APP_EVENTS, onAppEvent } from '../core/app';
-import { onConnectionBack, onForeground } from '../core/device';
+import { onConnectionBack, onForeground } from '../core/device-events';
 import type { Id } from '../core/logic/records';
 import { sameId } from '../core/logic/text';
 import { setOutboxBadge } from '../core/menu';
