@@ -22,7 +22,7 @@ export default function orderCreatePage(props: { order?: { id?: string }; kept?:
       </div>
       <div class="page-content">
         <div class="order-created">
-          <img class="order-created-mark" src="img/check.png" alt="" width=${CHECK_SIZE.width} height=${CHECK_SIZE.height} />
+          ${kept ? '' : $h`<img class="order-created-mark" src="img/check.png" alt="" width=${CHECK_SIZE.width} height=${CHECK_SIZE.height} />`}
           ${kept
             ? $h`<h2 class="order-created-title">Pedido guardado</h2>
               <p class="order-created-number order-kept-text">Se enviará automáticamente cuando vuelva la conexión.</p>`
