@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, writeKeys, type AppHelpers } from './fixtures';
 import { openPath } from './nav';
+import { expectAccessible } from './a11y';
 import { current, customerCart, openCart, sellerCart } from './cart-helpers';
 import { DEMO } from '../../server/seed';
 import type { DemoService } from '../../server/app';
@@ -95,6 +96,7 @@ test('an order kept offline is sent once the network is back: one order stored, 
   expect(kept.lines).toEqual(customerCart);
   expect(String(kept.owner)).toBe(String(((await app.readJson<LoginRecord>('login')) as LoginRecord).user.id));
   await expect(outboxBadge(page)).toHaveText('1');
+  await expectAccessible(page, '.view-main .page-current');
 
   await continueHome(page, true);
   await context.setOffline(false);
@@ -157,6 +159,7 @@ test('three orders a seller kept for three customers go in the order they were k
   await expect(pending(page).locator('.block-title')).toHaveText('Pedidos pendientes de envío');
   await expect(rows.locator('.outbox-customer')).toHaveText(names);
   await expect(rows.locator('.outbox-state')).toHaveText(['pendiente', 'pendiente', 'pendiente']);
+  await expectAccessible(page, '.view-main .page-current .outbox-block');
   await expect(rows.locator('.outbox-total')).toHaveText(kept.map((e) => `Total: ${formatMoney(Object.fromEntries(e.fields).total)}`));
   await expect(rows.locator('.outbox-total').first()).toHaveText('Total: RD$ 1,085.31');
 
@@ -223,6 +226,7 @@ test('a refused entry (a price changed meanwhile) shows the service texts; "volv
   const row = pending(page).locator('.outbox-entry');
   await expect(row.locator('.outbox-state')).toHaveText(new RegExp(`^rechazado: El precio de ${customerCart[0].name} es ahora RD\\$ 80\\.00\\. .*El total no es correcto\\.$`));
   await expect(row.getByRole('button', { name: 'eliminar' })).toHaveCount(0);
+  await expectAccessible(page, '.view-main .page-current .outbox-block');
   await row.getByRole('button', { name: 'volver al carrito' }).click();
   await expect(dialog(page).locator('.dialog-text')).toHaveText('Esta acción borrará los datos del carrito actual y agregará lo seleccionado. ¿Seguro desea continuar?');
   await dialog(page).getByText('aceptar').click();
@@ -255,6 +259,27 @@ test('"cancelar" keeps nothing: the cart, the form and the page stay as they wer
   await orderButton(page).click();
   await expect(current(page)).toHaveAttribute('data-name', 'order-create');
   void service;
+});
+
+test('a waiting order is deleted only after the confirm, and is then never sent', async ({ page, app, context }) => {
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  await context.setOffline(true);
+  await keepOrder(page);
+  await continueHome(page, true);
+  await openMyAccount(page);
+  const remove = pending(page).getByRole('button', { name: 'eliminar' });
+  await remove.click();
+  await expect(dialog(page).locator('.dialog-text')).toHaveText('Seguro desea eliminar este pedido pendiente de envío?');
+  await dialog(page).getByText('cancelar').click();
+  await expect(pending(page).locator('.outbox-entry')).toHaveCount(1);
+  await remove.click();
+  await dialog(page).getByText('aceptar').click();
+  await expect(pending(page)).toHaveCount(0);
+  expect(await app.readKey('outbox')).toBeNull();
+  await expect(outboxBadge(page)).toBeHidden();
+  await context.setOffline(false);
+  await page.waitForTimeout(500);
+  expect(app.requestsTo('order')).toHaveLength(0);
 });
 
 test('logout asks before it drops the waiting orders; another user neither sees nor sends them', async ({ page, app, service, context }) => {
