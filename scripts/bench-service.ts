@@ -1,12 +1,14 @@
-// `npm run bench:service`: what an order, a sign-in and the first page of orders cost for a
-// customer with 10 orders and for one with 10,000 (median of several runs), and how many orders
-// 20 clients (one customer each) place in 30 s. On SQLite and on PostgreSQL (PGlite, in this process).
+// `npm run bench:service`: what an order (with a key of its own, as the app sends it), its resend
+// with the same key, a sign-in and the first page of orders cost for a customer with 10 keyed orders
+// and for one with 10,000 (median of several runs), and how many orders 20 clients (one customer
+// each) place in 30 s. On SQLite and on PostgreSQL (PGlite, in this process).
+import { randomUUID } from 'node:crypto';
 import { startService, type DemoService } from '../server/app';
 import { addOrderHistory } from '../server/seed/history';
-import { customerOrder, get, post } from '../tests/service/helpers';
+import { customerOrder, get, post, postOrder } from '../tests/service/helpers';
 
 const SIZES = [10, 10_000];
-const RUNS = { order: 15, login: 7, page: 15 };
+const RUNS = { order: 15, resend: 15, login: 7, page: 15 };
 const TARGET_RATIO = 1.5;
 const CLIENTS = 20;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
@@ -39,7 +41,7 @@ async function signIn(s: DemoService, email: string, password: string): Promise<
   return { token: r.body.token as string, userId: (r.body.user as { id: number }).id };
 }
 
-async function figures(s: DemoService, orders: number): Promise<{ order: number; login: number; page: number }> {
+async function figures(s: DemoService, orders: number): Promise<{ order: number; resend: number; login: number; page: number }> {
   const email = `historia${orders}@velmora.example`;
   const reg = await post(s, 'register', { type: 'tax_number', name: `Cliente con ${orders} pedidos`, email, password: PASSWORD, password2: PASSWORD, token: 'demo-app-token' });
   if (reg.status !== 200) throw new Error(`registration: ${reg.status} ${JSON.stringify(reg.body)}`);
@@ -47,9 +49,16 @@ async function figures(s: DemoService, orders: number): Promise<{ order: number;
   await addOrderHistory(s.data, userId, orders);
   return {
     order: await median(RUNS.order, async () => {
-      const r = await post(s, 'order', order(), token);
+      const r = await postOrder(s, order(), token, randomUUID());
       if (r.body.status !== 'OK') throw new Error(`order: ${JSON.stringify(r.body)}`);
     }),
+    resend: await (async () => {
+      const [fields, key] = [order(), randomUUID()];
+      return median(RUNS.resend, async () => {
+        const r = await postOrder(s, fields, token, key);
+        if (r.body.status !== 'OK') throw new Error(`resend: ${JSON.stringify(r.body)}`);
+      });
+    })(),
     login: await median(RUNS.login, () => signIn(s, email, PASSWORD)),
     page: await median(RUNS.page, () => get(s, 'orders', { page: '1' }, token)),
   };
@@ -77,7 +86,7 @@ async function concurrent(s: DemoService): Promise<string> {
     tokens.map(async ({ token }) => {
       while (performance.now() < end) {
         const started = performance.now();
-        const r = await post(s, 'order', order(), token).catch(() => undefined);
+        const r = await postOrder(s, order(), token, randomUUID()).catch(() => undefined);
         times.push(performance.now() - started);
         if (r?.body.status === 'OK') ok++;
         else other++;
@@ -98,10 +107,10 @@ for (const database of DATABASES) {
   try {
     const [small, large] = [await figures(s, SIZES[0]), await figures(s, SIZES[1])];
     console.log(`\n${database}: customer with ${SIZES[0]} orders vs ${SIZES[1].toLocaleString('en')} orders (median ms)`);
-    for (const key of ['order', 'login', 'page'] as const) {
+    for (const key of ['order', 'resend', 'login', 'page'] as const) {
       const ratio = large[key] / small[key];
       if (ratio > TARGET_RATIO) failed = true;
-      const name = { order: 'order', login: 'sign-in', page: 'orders page' }[key];
+      const name = { order: 'order', resend: 'resend', login: 'sign-in', page: 'orders page' }[key];
       console.log(`  ${name.padEnd(12)} ${small[key].toFixed(1).padStart(8)} ${large[key].toFixed(1).padStart(8)}   ×${ratio.toFixed(2)}${ratio > TARGET_RATIO ? `  over ×${TARGET_RATIO}` : ''}`);
     }
     console.log(`  ${await concurrent(s)}`);

@@ -1,5 +1,5 @@
 // A long order history for one user, for measuring how the service copes with it: the same few
-// lines over and over, one order a day back from today.
+// lines over and over, one order a day back from today, each sent with a key still remembered.
 import type { Repositories } from '../db';
 import { addDays, localDate } from '../util';
 
@@ -8,6 +8,7 @@ export async function addOrderHistory(data: Repositories, userId: number, count:
   if (!user?.customer_id) throw new Error(`user ${userId} is not a customer`);
   const customerId = user.customer_id;
   const today = localDate();
+  const now = Date.now();
   await data.transaction(async () => {
     for (let i = 0; i < count; i++) {
       const id = await data.orders.create({
@@ -37,6 +38,8 @@ export async function addOrderHistory(data: Repositories, userId: number, count:
         { product_id: 101, product_name: 'Velmora - Shampoo Hidratante - 250 ml', qty: 2, unit_price: 143, total_price: 286 },
         { product_id: 103, product_name: 'Velmora - Shampoo Sin Sal - 500 ml', qty: 1, unit_price: 215, total_price: 215 },
       ]);
+      // spread over the last day, so every key is still looked up and none is old enough to drop
+      await data.orders.addKey({ user_id: userId, key: `historia-${i}`, body_digest: '', order_id: id, status: 200, reply: '{}', created_at: now - ((i * 7_919) % 80_000_000) });
     }
   });
 }
