@@ -209,6 +209,27 @@ test('a send cut off by a reload is not lost: the restarted app sends it at star
   expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
 });
 
+test('an expired session leaves the order waiting, unsent, until the same user signs in again', async ({ page, app, service, context }) => {
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  const before = await storedOrders(service, DEMO.customer.userId);
+  await context.setOffline(true);
+  await keepOrder(page);
+  service.fail('order', { kind: 'status401' }, 1);
+  await context.setOffline(false);
+  await expect.poll(() => app.requestsTo('order').length).toBe(1);
+  await expect.poll(async () => (await outbox(app))[0]).toMatchObject({ state: 'pendiente', awaitingSignIn: true });
+  await expect(outboxBadge(page)).toHaveText('1');
+  // Neither the network nor the foreground sends it meanwhile.
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await page.waitForTimeout(500);
+  expect(app.requestsTo('order')).toHaveLength(1);
+  // The next start signs the same user in again from the saved credentials.
+  await page.reload();
+  await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+  await expect.poll(() => app.readKey('outbox')).toBeNull();
+  expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+});
+
 test('a refused entry (a price changed meanwhile) shows the service texts; "volver al carrito" puts it back, repriced, and removes it', async ({ page, app, service, context }) => {
   await openCartReady(page, app, DEMO.customer, customerCart);
   const before = await storedOrders(service, DEMO.customer.userId);
