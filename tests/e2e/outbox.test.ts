@@ -262,6 +262,42 @@ test('a refused entry (a price changed meanwhile) shows the service texts; "volv
   expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
 });
 
+test('a seller\'s refused order for a customer created in the app goes back to the cart with that customer, who is chosen again', async ({ page, app, service, context }) => {
+  await openCartReady(page, app, DEMO.seller, sellerCart);
+  await context.setOffline(true);
+  await current(page).getByRole('button', { name: 'agregar nuevo cliente' }).click();
+  const popup = page.locator('.popup-new-customer.modal-in');
+  await popup.locator('input[name="name"]').fill('Salón Nuevo Estilo');
+  await popup.locator('input[name="tax_number"]').fill('0');
+  await popup.locator('input[name="phone"]').fill('809-555-1234');
+  await popup.locator('select[name="region_code"]').selectOption({ index: 1 });
+  await popup.locator('input[name="city"]').fill('Santiago');
+  await popup.locator('input[name="address"]').fill('Calle del Sol 5');
+  await popup.locator('input[name="name"]').focus();
+  await popup.getByRole('button', { name: 'guardar nuevo cliente' }).click();
+  await expect(orderButton(page)).toBeEnabled();
+  await keepOrder(page);
+  service.fail('order', { kind: 'json', status: 422, body: { errors: { items: ['El precio de un producto cambió.'] } } }, 1);
+  await context.setOffline(false);
+  await expect.poll(async () => (await outbox(app))[0]?.state).toBe('rechazado');
+  // A fresh start signs in again: the customer created in the app is no longer in the lists.
+  await page.reload();
+  await expect.poll(async () => ((await app.readJson<LoginRecord>('login'))?.data.customers ?? []).map((c) => c.name)).toEqual([...DEMO.sellerCustomerNames]);
+  await openMyAccount(page);
+  await expect(pending(page).locator('.outbox-customer')).toHaveText('Salón Nuevo Estilo');
+  await expect(pending(page).locator('.outbox-state')).toHaveText('rechazado: El precio de un producto cambió.');
+  await pending(page).getByRole('button', { name: 'volver al carrito' }).click();
+  await dialog(page).getByText('aceptar').click();
+  await expect(current(page)).toHaveAttribute('data-name', 'cart');
+  await expect(current(page).locator('.cart-person')).toHaveText('Salón Nuevo Estilo');
+  await expect(orderButton(page)).toBeEnabled();
+  await orderButton(page).click();
+  await expect(current(page)).toHaveAttribute('data-name', 'order-create');
+  const sent = Object.fromEntries(app.requestsTo('order').at(-1)!.fields);
+  expect(sent.person_id).toBe('0');
+  expect(JSON.parse(sent.new_person)).toMatchObject({ name: 'Salón Nuevo Estilo', phone: '809-555-1234' });
+});
+
 test('"cancelar" keeps nothing: the cart, the form and the page stay as they were, and the order can be sent again', async ({ page, app, service, context }) => {
   await openCartReady(page, app, DEMO.customer, customerCart);
   await field(page, 'notes').fill('Nota que se queda.');
