@@ -18,23 +18,63 @@ interface PlainBackend {
   remove(key: string): void;
 }
 
+/** A text at least this long (the catalogue, its index) reaches localStorage after the frame that
+ *  shows it: writing megabytes there costs the main thread several milliseconds a megabyte. */
+const LATE_WRITE_MIN_LENGTH = 256 * 1024;
+/** Longest wait for that frame (a hidden page draws none). */
+const LATE_WRITE_MAX_WAIT_MS = 200;
+
 /**
  * In a browser the plain keys live in localStorage, read through a mirror of the texts already
  * read or written: Chromium copies a stored text out afresh on each read after a write, which a
  * held stepper pays on every repetition. Another tab's writes arrive as `storage` events and drop
- * the mirrored text; a write lands in localStorage before the mirror, so a refused one changes
- * nothing.
+ * the mirrored text. A write lands in localStorage before the mirror, so a refused one changes
+ * nothing; only a long text, and whatever is written after it, waits in a queue in its order
+ * (the mirror serves it meanwhile), as the device's store does. The queue is written when the
+ * page is left, and a refused text is then dropped from the mirror and reported.
  */
 function browserPlain(): PlainBackend {
   const mirror = new Map<string, string | null>();
+  const queue: Array<[key: string, value: string | null]> = [];
+  let flushAsked = false;
+  const flush = () => {
+    flushAsked = false;
+    const writes = queue.splice(0);
+    writes.forEach(([key, value], position) => {
+      try {
+        if (value === null) window.localStorage.removeItem(key);
+        else window.localStorage.setItem(key, value);
+      } catch {
+        // The store keeps its previous text; the mirror follows it unless a later write comes.
+        if (!writes.slice(position + 1).some(([later]) => later === key)) mirror.delete(key);
+        reportRefusedWrite(key);
+      }
+    });
+  };
+  const askFlush = () => {
+    if (flushAsked) return;
+    flushAsked = true;
+    setTimeout(flush, LATE_WRITE_MAX_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(flush, 0));
+  };
+  const enqueue = (key: string, value: string | null) => {
+    queue.push([key, value]);
+    mirror.set(key, value);
+    askFlush();
+  };
   try {
     window.addEventListener('storage', (event) => {
       if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
+      flush();
       if (event.key === null) mirror.clear();
       else mirror.delete(event.key);
     });
+    window.addEventListener('pagehide', flush);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flush();
+    });
   } catch {
-    // Without events there is no other tab to hear from.
+    // Without events there is no other tab to hear from, nor a leaving to wait for.
   }
   return {
     get(key) {
@@ -44,10 +84,18 @@ function browserPlain(): PlainBackend {
       return text;
     },
     set(key, value) {
+      if (queue.length > 0 || value.length >= LATE_WRITE_MIN_LENGTH) {
+        enqueue(key, value);
+        return;
+      }
       window.localStorage.setItem(key, value);
       mirror.set(key, value);
     },
     remove(key) {
+      if (queue.length > 0) {
+        enqueue(key, null);
+        return;
+      }
       mirror.delete(key);
       window.localStorage.removeItem(key);
     },
