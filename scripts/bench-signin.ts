@@ -45,7 +45,7 @@ async function signIn(page: Page): Promise<SignInRun> {
   await page.waitForFunction(() => performance.getEntriesByName('bench:cart-shown').length > 0, undefined, { timeout: 60_000 });
   return page.evaluate(() => {
     // The last "login": the baseline's own request went before it.
-    const reply = performance.getEntriesByType('resource').findLast((entry) => entry.name.endsWith('/api/login')) as PerformanceResourceTiming | undefined;
+    const reply = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/api/login')).at(-1) as PerformanceResourceTiming | undefined;
     const end = performance.getEntriesByName('app:registraLogin:end')[0];
     const shown = performance.getEntriesByName('bench:cart-shown')[0];
     if (!reply || !end) throw new Error('the sign-in left no marks');
@@ -93,8 +93,8 @@ export const signInFigure: Figure = {
     return {
       samples: fast.samples,
       notes: [
-        `to the cart page shown: min ${min(fast.shown).toFixed(1)} ms`,
-        `at ${SLOW_CPU_RATE}× CPU slowdown: ${slow.samples.map((s) => s.measured.toFixed(1)).join(', ')} ms`,
+        `to the cart page shown: ${fast.shown.map((ms) => ms.toFixed(0)).join(', ')} ms; min ${min(fast.shown).toFixed(1)} ms`,
+        `at ${SLOW_CPU_RATE}× CPU slowdown: ${slow.samples.map((s) => s.measured.toFixed(1)).join(', ')} ms; to the cart page shown: ${slow.shown.map((ms) => ms.toFixed(0)).join(', ')} ms`,
         `at ${SLOW_CPU_RATE}× CPU slowdown: min ${slowMin.toFixed(1)} ms vs ${slowBaseline.toFixed(1)} ms, ratio ${(slowMin / slowBaseline).toFixed(2)} (target ≤ ${SLOW_TARGET_MS} ms); to the cart page shown: min ${min(slow.shown).toFixed(1)} ms`,
         `at 1×: target ≤ ${TARGET_MS} ms`,
       ],
