@@ -44,10 +44,11 @@ export interface BenchEnv {
 }
 
 /** A new page of its own context whose first refresh has stored the large catalogue, with the
- *  large cart stored before the app started. */
-export async function openWithCatalogue(env: BenchEnv): Promise<Page> {
+ *  large cart stored before the app started; `cpuRate` slows its CPU down from the start. */
+export async function openWithCatalogue(env: BenchEnv, cpuRate = 1): Promise<Page> {
   const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  if (cpuRate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.route('**/api/home', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: env.body }));
   await page.addInitScript((cartText) => {
     if (!sessionStorage.getItem('bench-seeded')) localStorage.setItem('my_cart', cartText);

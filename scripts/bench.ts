@@ -84,24 +84,46 @@ function cart(reply: ReturnType<typeof catalogue>) {
   });
 }
 
+/** Runs of the refresh, each a fresh start: the measured work happens once per page load. */
+async function refreshRuns(env: BenchEnv, cpuRate: number): Promise<{ samples: Sample[]; late: number[] }> {
+  const samples: Sample[] = [];
+  const late: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const page = await openWithCatalogue(env, cpuRate);
+    const measured = await page.evaluate(() => performance.getEntriesByName('app:home:handle')[0].duration);
+    const replyText = await page.evaluate(async () => (await fetch('api/home', { method: 'POST' })).text());
+    samples.push({ measured, baseline: await parseAndStringify(page, replyText) });
+    // The index is stored once the frame that shows the catalogue has been drawn.
+    const index = await page.evaluate(() => JSON.parse(localStorage.getItem('data_products') ?? '[]').length as number);
+    if (index !== PARENTS * CHILDREN) throw new Error(`index holds ${index} entries`);
+    // What waited for the frame: the index's build and the megabytes written to localStorage.
+    late.push(await page.evaluate(() => performance.getEntriesByName('app:store:late-writes')[0]?.duration ?? 0));
+    await page.context().close();
+  }
+  return { samples, late };
+}
+
 const refreshFigure: Figure = {
   name: 'refresh',
   measured: 'handling the "home" reply',
   baseline: 'JSON.parse + JSON.stringify of the reply',
   targetRatio: 1.5,
   async run(env) {
-    const samples: Sample[] = [];
-    // Each run is a fresh start: the measured work happens once per page load.
-    for (let run = 0; run < RUNS; run += 1) {
-      const page = await openWithCatalogue(env);
-      const measured = await page.evaluate(() => performance.getEntriesByName('app:home:handle')[0].duration);
-      const index = await page.evaluate(() => JSON.parse(localStorage.getItem('data_products') ?? '[]').length as number);
-      if (index !== PARENTS * CHILDREN) throw new Error(`index holds ${index} entries`);
-      const replyText = await page.evaluate(async () => (await fetch('api/home', { method: 'POST' })).text());
-      samples.push({ measured, baseline: await parseAndStringify(page, replyText) });
-      await page.context().close();
-    }
-    return { samples, notes: [`reply ${(env.body.length / 1024 / 1024).toFixed(1)} MB, ${PARENTS * CHILDREN} index entries, ${CART_LINES} cart lines`] };
+    const { samples, late } = await refreshRuns(env, 1);
+    const { samples: slow, late: slowLate } = await refreshRuns(env, SLOW_CPU_RATE);
+    const slowMeasured = Math.min(...slow.map((s) => s.measured));
+    const slowBaseline = Math.min(...slow.map((s) => s.baseline));
+    const slowRatio = slowMeasured / slowBaseline;
+    return {
+      samples,
+      notes: [
+        `reply ${(env.body.length / 1024 / 1024).toFixed(1)} MB, ${PARENTS * CHILDREN} index entries, ${CART_LINES} cart lines`,
+        `at ${SLOW_CPU_RATE}× CPU slowdown: ${slow.map((s) => `${s.measured.toFixed(1)} vs ${s.baseline.toFixed(1)}`).join(', ')} ms`,
+        `at ${SLOW_CPU_RATE}× CPU slowdown: min ${slowMeasured.toFixed(2)} ms vs ${slowBaseline.toFixed(2)} ms, ratio ${slowRatio.toFixed(2)} (target ≤ 1.5)`,
+        `after the frame (index build, localStorage writes), not in the figure: min ${Math.min(...late).toFixed(1)} ms, at ${SLOW_CPU_RATE}× ${Math.min(...slowLate).toFixed(1)} ms`,
+      ],
+      extraTargetMet: slowRatio <= 1.5,
+    };
   },
 };
 

@@ -39,6 +39,7 @@ export function writeHomeData(home: HomeData): boolean {
 export const removeHomeData = homeText.remove;
 export const readProductIndex = productIndex.read;
 export const writeProductIndex = productIndex.write;
+export const writeProductIndexLater = productIndex.writeLater;
 export const readUpdateNotice = updateNotice.read;
 export const writeUpdateNotice = updateNotice.write;
 export const removeUpdateNotice = updateNotice.remove;

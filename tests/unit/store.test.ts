@@ -130,6 +130,29 @@ describe('long texts', () => {
     expect(storage.written).toEqual(['data_home', 'my_cart']);
   });
 
+  it('a record made later is made once, at its first reading or at the write, and stored in its turn', async () => {
+    storage.written = [];
+    const index = [{ id: 1, name: 'Champú', sku: '740001', unit_price: '12.50', price2: '7.00', image: 'a.png', url: 'u' }];
+    let made = 0;
+    const make = () => {
+      made += 1;
+      return index;
+    };
+    catalogue.writeProductIndexLater(make as never);
+    cart.writeCart([{ product_id: '1', qty: 2 } as never]);
+    expect(made).toBe(0);
+    expect(catalogue.readProductIndex()).toEqual(index);
+    expect(catalogue.readProductIndex()).toEqual(index);
+    await vi.waitFor(() => expect(storage.getItem('my_cart')).not.toBeNull());
+    expect(storage.getItem('data_products')).toBe(JSON.stringify(index));
+    expect(storage.written).toEqual(['data_products', 'my_cart']);
+    expect(made).toBe(1);
+
+    catalogue.writeProductIndexLater(make as never);
+    await vi.waitFor(() => expect(made).toBe(2));
+    expect(storage.getItem('data_products')).toBe(JSON.stringify(index));
+  });
+
   it('are written at once when the page is left', () => {
     catalogue.writeHomeData(home as never);
     win.dispatchEvent(new Event('pagehide'));
