@@ -40,8 +40,9 @@ const LATE_WRITE_MAX_WAIT_MS = 200;
  * held stepper pays on every repetition. Another tab's writes arrive as `storage` events and drop
  * the mirrored text. A write lands in localStorage before the mirror, so a refused one changes
  * nothing; only a long text, or one made later, and whatever is written after it, waits in a
- * queue in its order (the mirror serves it meanwhile), as the device's store does. The queue is written when the
- * page is left, and a refused text is then dropped from the mirror and reported.
+ * queue in its order (the mirror serves it meanwhile), as the device's store does. The queue is
+ * written after the next frame or when the page is left; a refused text is then dropped from
+ * the mirror and reported.
  */
 function browserPlain(): PlainBackend {
   const mirror = new Map<string, string | null | LateText>();
