@@ -7,56 +7,27 @@
 // - refresh: a generated catalogue of 2,000 parents with 5 children each (10,000 index entries)
 //   and a stored cart of 200 lines; the time the app spends handling the "home" reply (version
 //   check, store writes, index rebuild, redraw, re-pricing) against parsing and writing the reply.
+// - sign-in: the same catalogue and cart stored; see bench-signin.ts.
 // - cart: the cart page with 200 lines; one stepper change (store rewrite, totals, row text)
 //   against parsing and writing the stored cart; also timed alone at 4× CPU slowdown.
-import type { Browser, Page } from '@playwright/test';
-import { startService, type DemoService } from '../server/app';
+import type { Page } from '@playwright/test';
+import { startService } from '../server/app';
 import { DEMO } from '../server/seed';
 import { launch } from './browser';
 import { benchCategories } from './bench-catalogue';
 import { benchSearch } from './bench-search';
+import { openWithCatalogue, parseAndStringify, RUNS, SLOW_CPU_RATE, type BenchEnv, type Figure, type FigureResult, type Sample } from './bench-kit';
+import { signInFigure } from './bench-signin';
 
 const PARENTS = 2000;
 const CHILDREN = 5;
 const CATEGORIES = 20;
 const CART_LINES = 200;
-/** Runs of each figure; the minimum of at least ten is steady. */
-const RUNS = 12;
 const TARGET_RATIO = 3;
 /** Stepper changes per cart run, timed together. */
 const BATCH = 20;
 /** A stepper change must fit one frame on a slow phone. */
-const SLOW_CPU_RATE = 4;
 const SLOW_CPU_TARGET_MS = 16;
-
-interface Sample {
-  measured: number;
-  baseline: number;
-}
-
-interface FigureResult {
-  samples: Sample[];
-  /** More lines to print under the figure. */
-  notes?: string[];
-  /** False when a target beyond the ratio was missed. */
-  extraTargetMet?: boolean;
-}
-
-interface Figure {
-  name: string;
-  /** What the measured work and its baseline are, in a few words. */
-  measured: string;
-  baseline: string;
-  run(env: BenchEnv): Promise<FigureResult>;
-}
-
-interface BenchEnv {
-  browser: Browser;
-  service: DemoService;
-  reply: ReturnType<typeof catalogue>;
-  body: string;
-  cartText: string;
-}
 
 function catalogue() {
   const shape = { categories: CATEGORIES, parentsPerCategory: PARENTS / CATEGORIES, childrenPerParent: CHILDREN };
@@ -113,50 +84,46 @@ function cart(reply: ReturnType<typeof catalogue>) {
   });
 }
 
-async function openWithCatalogue(env: BenchEnv): Promise<Page> {
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.route('**/api/home', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: env.body }));
-  await page.addInitScript((cartText) => {
-    if (!sessionStorage.getItem('bench-seeded')) localStorage.setItem('my_cart', cartText);
-    sessionStorage.setItem('bench-seeded', '1');
-  }, env.cartText);
-  await page.goto(`${env.service.url}/`);
-  await page.waitForFunction(() => performance.getEntriesByName('app:home:handle').length > 0, undefined, { timeout: 60_000 });
-  return page;
-}
-
-/** Times parsing and writing a text in the page, as the baseline of a figure: `repeat` times,
- *  given per time, since the page's clock only counts tenths of a millisecond. */
-function parseAndStringify(page: Page, text: string | null, repeat = 1): Promise<number> {
-  return page.evaluate(
-    ([source, times]) => {
-      const data = source ?? localStorage.getItem('my_cart') ?? '[]';
-      const t0 = performance.now();
-      for (let i = 0; i < times; i += 1) JSON.stringify(JSON.parse(data));
-      return (performance.now() - t0) / times;
-    },
-    [text, repeat] as const,
-  );
+/** Runs of the refresh, each a fresh start: the measured work happens once per page load. */
+async function refreshRuns(env: BenchEnv, cpuRate: number): Promise<{ samples: Sample[]; late: number[] }> {
+  const samples: Sample[] = [];
+  const late: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const page = await openWithCatalogue(env, cpuRate);
+    const measured = await page.evaluate(() => performance.getEntriesByName('app:home:handle')[0].duration);
+    const replyText = await page.evaluate(async () => (await fetch('api/home', { method: 'POST' })).text());
+    samples.push({ measured, baseline: await parseAndStringify(page, replyText) });
+    // The index is stored once the frame that shows the catalogue has been drawn.
+    const index = await page.evaluate(() => JSON.parse(localStorage.getItem('data_products') ?? '[]').length as number);
+    if (index !== PARENTS * CHILDREN) throw new Error(`index holds ${index} entries`);
+    // What waited for the frame: the index's build and the megabytes written to localStorage.
+    late.push(await page.evaluate(() => performance.getEntriesByName('app:store:late-writes')[0]?.duration ?? 0));
+    await page.context().close();
+  }
+  return { samples, late };
 }
 
 const refreshFigure: Figure = {
   name: 'refresh',
   measured: 'handling the "home" reply',
   baseline: 'JSON.parse + JSON.stringify of the reply',
+  targetRatio: 1.5,
   async run(env) {
-    const samples: Sample[] = [];
-    // Each run is a fresh start: the measured work happens once per page load.
-    for (let run = 0; run < RUNS; run += 1) {
-      const page = await openWithCatalogue(env);
-      const measured = await page.evaluate(() => performance.getEntriesByName('app:home:handle')[0].duration);
-      const index = await page.evaluate(() => JSON.parse(localStorage.getItem('data_products') ?? '[]').length as number);
-      if (index !== PARENTS * CHILDREN) throw new Error(`index holds ${index} entries`);
-      const replyText = await page.evaluate(async () => (await fetch('api/home', { method: 'POST' })).text());
-      samples.push({ measured, baseline: await parseAndStringify(page, replyText) });
-      await page.context().close();
-    }
-    return { samples, notes: [`reply ${(env.body.length / 1024 / 1024).toFixed(1)} MB, ${PARENTS * CHILDREN} index entries, ${CART_LINES} cart lines`] };
+    const { samples, late } = await refreshRuns(env, 1);
+    const { samples: slow, late: slowLate } = await refreshRuns(env, SLOW_CPU_RATE);
+    const slowMeasured = Math.min(...slow.map((s) => s.measured));
+    const slowBaseline = Math.min(...slow.map((s) => s.baseline));
+    const slowRatio = slowMeasured / slowBaseline;
+    return {
+      samples,
+      notes: [
+        `reply ${(env.body.length / 1024 / 1024).toFixed(1)} MB, ${PARENTS * CHILDREN} index entries, ${CART_LINES} cart lines`,
+        `at ${SLOW_CPU_RATE}× CPU slowdown: ${slow.map((s) => `${s.measured.toFixed(1)} vs ${s.baseline.toFixed(1)}`).join(', ')} ms`,
+        `at ${SLOW_CPU_RATE}× CPU slowdown: min ${slowMeasured.toFixed(2)} ms vs ${slowBaseline.toFixed(2)} ms, ratio ${slowRatio.toFixed(2)} (target ≤ 1.5)`,
+        `after the frame (index build, localStorage writes), not in the figure: min ${Math.min(...late).toFixed(1)} ms, at ${SLOW_CPU_RATE}× ${Math.min(...slowLate).toFixed(1)} ms`,
+      ],
+      extraTargetMet: slowRatio <= 1.5,
+    };
   },
 };
 
@@ -248,20 +215,21 @@ const cartFigure: Figure = {
 };
 
 /** Every figure of the benchmark, in the order they run and print. */
-const FIGURES: Figure[] = [refreshFigure, cartFigure];
+const FIGURES: Figure[] = [refreshFigure, signInFigure, cartFigure];
 
 function report(figure: Figure, result: FigureResult): boolean {
   const { samples } = result;
   const measured = Math.min(...samples.map((s) => s.measured));
   const baseline = Math.min(...samples.map((s) => s.baseline));
   const ratio = measured / baseline;
+  const target = figure.targetRatio === undefined ? TARGET_RATIO : figure.targetRatio;
   console.log(`\n[${figure.name}] ${figure.measured} vs ${figure.baseline}`);
   for (const [i, s] of samples.entries()) {
     console.log(`  run ${String(i + 1).padStart(2)}: ${s.measured.toFixed(2)} ms vs ${s.baseline.toFixed(2)} ms`);
   }
   for (const note of result.notes ?? []) console.log(`  ${note}`);
-  console.log(`  min over ${samples.length} runs: ${measured.toFixed(2)} ms vs ${baseline.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
-  return ratio <= TARGET_RATIO && result.extraTargetMet !== false;
+  console.log(`  min over ${samples.length} runs: ${measured.toFixed(2)} ms vs ${baseline.toFixed(2)} ms, ratio ${ratio.toFixed(2)}${target === null ? '' : ` (target ≤ ${target})`}`);
+  return (target === null || ratio <= target) && result.extraTargetMet !== false;
 }
 
 async function main(): Promise<void> {

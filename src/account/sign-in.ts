@@ -56,6 +56,7 @@ export function registraLogin(reply: unknown): boolean {
   }
   writeLogin(record);
   openRouteAfterSignIn();
+  trace('registraLogin:end');
   return true;
 }
 

@@ -7,7 +7,7 @@ import { callApi, replyRecord, type ApiResult } from '../core/api';
 import { appVersion } from '../core/device';
 import { isRecord, type HomeData } from '../core/logic/records';
 import { isBrowserPlatform } from '../core/session';
-import { readHomeData, removeHomeData, removeSetupTime, removeUpdateNotice, writeHomeData, writeProductIndex, writeSetupTime, writeUpdateNotice } from './catalogue-records';
+import { readHomeData, removeHomeData, removeSetupTime, removeUpdateNotice, writeHomeData, writeProductIndexLater, writeSetupTime, writeUpdateNotice } from './catalogue-records';
 import { trace } from '../core/trace';
 import { nextTask } from '../core/wait';
 import { errorLines } from '../core/logic/text';
@@ -90,7 +90,9 @@ function versionCheck(data: HomeData): void {
   else removeUpdateNotice();
 }
 
-/** Rebuilds the product index whole from the stored catalogue. */
+/** Rebuilds the product index whole from the stored catalogue. Nothing on the screen needs it:
+ *  it is built at its first reading (a search, an addition to the cart) or once the catalogue's
+ *  frame has been drawn, whichever comes first, and stored in its turn. */
 export function dataProductos(home: HomeData | undefined = readHomeData()): void {
-  writeProductIndex(buildProductIndex(home?.categories));
+  writeProductIndexLater(() => buildProductIndex(home?.categories));
 }

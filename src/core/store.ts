@@ -7,47 +7,117 @@ import { isNativePlatform } from './native';
 import { isRecord, STORE_KEYS } from './logic/records';
 import type { LoginRecord, SavedCredentials } from './logic/records';
 import { readProtected, removeProtected, writeProtected } from './secure-store';
+import { trace } from './trace';
 
 /** Protected-storage names: the saved credentials and the bearer token of the `login` record. */
 const PROTECTED_CREDENTIALS = STORE_KEYS.data_user;
 const PROTECTED_TOKEN = 'login_token';
 
+/** A text made only when it is first read or written: what the screen does not need waits. */
+type LateText = () => string;
+
 interface PlainBackend {
   get(key: string): string | null;
-  set(key: string, value: string): void;
+  set(key: string, value: string | LateText): void;
   remove(key: string): void;
 }
+
+/** A text made once, by whichever comes first: a read or the write. */
+function madeOnce(make: LateText): LateText {
+  let text: string | undefined;
+  return () => (text ??= make());
+}
+
+/** A text at least this long (the catalogue, its index) reaches localStorage after the frame that
+ *  shows it: writing megabytes there costs the main thread several milliseconds a megabyte. */
+const LATE_WRITE_MIN_LENGTH = 256 * 1024;
+/** Longest wait for that frame (a hidden page draws none). */
+const LATE_WRITE_MAX_WAIT_MS = 200;
 
 /**
  * In a browser the plain keys live in localStorage, read through a mirror of the texts already
  * read or written: Chromium copies a stored text out afresh on each read after a write, which a
  * held stepper pays on every repetition. Another tab's writes arrive as `storage` events and drop
- * the mirrored text; a write lands in localStorage before the mirror, so a refused one changes
- * nothing.
+ * the mirrored text. A write lands in localStorage before the mirror, so a refused one changes
+ * nothing; only a long text, or one made later, and whatever is written after it, waits in a
+ * queue in its order (the mirror serves it meanwhile), as the device's store does. The queue is
+ * written after the next frame or when the page is left; a refused text is then dropped from
+ * the mirror and reported.
  */
 function browserPlain(): PlainBackend {
-  const mirror = new Map<string, string | null>();
+  const mirror = new Map<string, string | null | LateText>();
+  const queue: Array<[key: string, value: string | null | LateText]> = [];
+  let flushAsked = false;
+  const flush = () => {
+    flushAsked = false;
+    const writes = queue.splice(0);
+    if (writes.length === 0) return;
+    trace('store:late-writes:start');
+    writes.forEach(([key, value], position) => {
+      try {
+        if (value === null) window.localStorage.removeItem(key);
+        else window.localStorage.setItem(key, typeof value === 'function' ? value() : value);
+      } catch {
+        // The store keeps its previous text; the mirror follows it unless a later write comes.
+        if (!writes.slice(position + 1).some(([later]) => later === key)) mirror.delete(key);
+        reportRefusedWrite(key);
+      }
+    });
+    trace('store:late-writes:end');
+    performance.measure('app:store:late-writes', 'app:store:late-writes:start', 'app:store:late-writes:end');
+  };
+  const askFlush = () => {
+    if (flushAsked) return;
+    flushAsked = true;
+    setTimeout(flush, LATE_WRITE_MAX_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(flush, 0));
+  };
+  const enqueue = (key: string, value: string | null | LateText) => {
+    queue.push([key, value]);
+    mirror.set(key, value);
+    askFlush();
+  };
   try {
     window.addEventListener('storage', (event) => {
       if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
+      flush();
       if (event.key === null) mirror.clear();
       else mirror.delete(event.key);
     });
+    window.addEventListener('pagehide', flush);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flush();
+    });
   } catch {
-    // Without events there is no other tab to hear from.
+    // Without events there is no other tab to hear from, nor a leaving to wait for.
   }
   return {
     get(key) {
-      if (mirror.has(key)) return mirror.get(key) ?? null;
+      if (mirror.has(key)) {
+        const kept = mirror.get(key) ?? null;
+        return typeof kept === 'function' ? kept() : kept;
+      }
       const text = window.localStorage.getItem(key);
       mirror.set(key, text);
       return text;
     },
     set(key, value) {
+      if (typeof value === 'function') {
+        enqueue(key, madeOnce(value));
+        return;
+      }
+      if (queue.length > 0 || value.length >= LATE_WRITE_MIN_LENGTH) {
+        enqueue(key, value);
+        return;
+      }
       window.localStorage.setItem(key, value);
       mirror.set(key, value);
     },
     remove(key) {
+      if (queue.length > 0) {
+        enqueue(key, null);
+        return;
+      }
       mirror.delete(key);
       window.localStorage.removeItem(key);
     },
@@ -77,7 +147,8 @@ export async function loadPlainStore(): Promise<void> {
   }
   plain = {
     get: (key) => mirror.get(key) ?? null,
-    set: (key, value) => {
+    set: (key, late) => {
+      const value = typeof late === 'function' ? late() : late;
       mirror.set(key, value);
       Preferences.set({ key, value }).catch(() => reportRefusedWrite(key));
     },
@@ -151,6 +222,9 @@ export interface StoredRecord<T> {
   /** Nothing when the text is absent, does not parse, or is not the record's shape. */
   read(): T | undefined;
   write(value: T): boolean;
+  /** Stores the record `make` gives, made when it is first read or once the current frame has
+   *  been drawn; a refusal is reported then. */
+  writeLater(make: () => T): void;
   remove(): void;
 }
 
@@ -161,6 +235,13 @@ export function storedRecord<T>(key: string, isShape: (value: unknown) => boolea
       return isShape(value) ? (value as T) : undefined;
     },
     write: (value) => writeJson(key, value),
+    writeLater: (make) => {
+      try {
+        plain.set(key, () => JSON.stringify(make()));
+      } catch {
+        reportRefusedWrite(key);
+      }
+    },
     remove: () => remove(key),
   };
 }

@@ -7,9 +7,12 @@ class MemoryStorage {
   get length() { return this.data.size; }
   key(i: number) { return [...this.data.keys()][i] ?? null; }
   getItem(k: string) { return this.data.has(k) ? (this.data.get(k) as string) : null; }
+  /** The keys written, in the order they reached the store. */
+  written: string[] = [];
   setItem(k: string, v: string) {
     if (this.full) throw new DOMException('quota', 'QuotaExceededError');
     this.data.set(k, String(v));
+    this.written.push(k);
   }
   removeItem(k: string) { this.data.delete(k); }
   clear() { this.data.clear(); }
@@ -105,6 +108,72 @@ describe('the mirror of read texts', () => {
     storage.full = true;
     expect(cart.writeCart([])).toBe(false);
     expect(cart.readCart()).toEqual([{ product_id: '1', qty: 2 }]);
+  });
+});
+
+describe('long texts', () => {
+  // Over a quarter of a million characters, as the catalogue and its index are.
+  const home = { banners: [], categories: [{ id: 1, name: 'Línea '.repeat(50_000), image: 'c.png', products: [] }], locations: [], options: {} };
+  const homeText = JSON.stringify(home);
+
+  it('reach the store after the current task, in order with the writes behind them, and read back at once', async () => {
+    storage.written = [];
+    catalogue.writeHomeData(home as never);
+    cart.writeCart([{ product_id: '1', qty: 2 } as never]);
+    catalogue.removeSetupTime();
+    expect(storage.getItem('data_home')).toBeNull();
+    expect(storage.getItem('my_cart')).toBeNull();
+    expect(catalogue.readHomeData()).toEqual(home);
+    expect(cart.readCart()).toEqual([{ product_id: '1', qty: 2 }]);
+    await vi.waitFor(() => expect(storage.getItem('my_cart')).not.toBeNull());
+    expect(storage.getItem('data_home')).toBe(homeText);
+    expect(storage.written).toEqual(['data_home', 'my_cart']);
+  });
+
+  it('a record made later is made once, at its first reading or at the write, and stored in its turn', async () => {
+    storage.written = [];
+    const index = [{ id: 1, name: 'Champú', sku: '740001', unit_price: '12.50', price2: '7.00', image: 'a.png', url: 'u' }];
+    let made = 0;
+    const make = () => {
+      made += 1;
+      return index;
+    };
+    catalogue.writeProductIndexLater(make as never);
+    cart.writeCart([{ product_id: '1', qty: 2 } as never]);
+    expect(made).toBe(0);
+    expect(catalogue.readProductIndex()).toEqual(index);
+    expect(catalogue.readProductIndex()).toEqual(index);
+    await vi.waitFor(() => expect(storage.getItem('my_cart')).not.toBeNull());
+    expect(storage.getItem('data_products')).toBe(JSON.stringify(index));
+    expect(storage.written).toEqual(['data_products', 'my_cart']);
+    expect(made).toBe(1);
+
+    catalogue.writeProductIndexLater(make as never);
+    await vi.waitFor(() => expect(made).toBe(2));
+    expect(storage.getItem('data_products')).toBe(JSON.stringify(index));
+  });
+
+  it('are written at once when the page is left', () => {
+    catalogue.writeHomeData(home as never);
+    win.dispatchEvent(new Event('pagehide'));
+    expect(storage.getItem('data_home')).toBe(homeText);
+  });
+
+  it('a refused one is reported and then reads as what the store kept', async () => {
+    const reported: string[] = [];
+    store.onRefusedWrite((key) => reported.push(key));
+    storage.full = true;
+    catalogue.writeHomeData(home as never);
+    await vi.waitFor(() => expect(reported).toEqual(['data_home']));
+    expect(catalogue.readHomeData()).toBeUndefined();
+  });
+
+  it("another tab's catalogue is read, not the one this tab had", () => {
+    catalogue.writeHomeData(home as never);
+    win.dispatchEvent(new Event('pagehide'));
+    const other = { ...home, banners: [{ image: 'otro.png' }] };
+    fromAnotherTab('data_home', JSON.stringify(other));
+    expect(catalogue.readHomeData()).toEqual(other);
   });
 });
 
