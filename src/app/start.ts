@@ -18,7 +18,7 @@ import { loadPlainStore, onRefusedWrite, removeAtLogout } from '../core/store';
 import { clearCart } from '../cart/cart-records';
 import { loadProtected } from '../core/secure-store';
 import { toast } from '../core/ui';
-import { useKitRest, useSidePanel } from '../core/kit';
+import { useSidePanel } from '../core/kit';
 import { afterFirstScreen } from '../core/first-screen';
 import { wireSideMenu } from '../core/menu';
 import { nameManifest, registerServiceWorker } from '../core/worker';
@@ -100,7 +100,6 @@ export async function start(): Promise<void> {
   if (native) void applyStatusBar();
   registerServiceWorker();
   afterFirstScreen(() => {
-    void useKitRest();
     nameManifest();
     // The login screen and the search popup are rendered once the page components are in.
     prefetchScreens([renderLoginScreen, renderSearchPopup]);

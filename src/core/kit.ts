@@ -27,8 +27,8 @@ export function kitRestRequested(): boolean {
 }
 
 /** The kit's parts that the first screen does not use: the dialogs, toasts and progress
- *  indicators, and the styles of lists, buttons, toolbars and the login screen. Asked for once
- *  the first screen is shown, and awaited by everything that uses them. */
+ *  indicators, and the styles of lists, buttons, toolbars and the login screen. Fetched with the
+ *  later screens' code, or earlier by the first thing that uses them, which awaits them. */
 export function useKitRest(): Promise<void> {
   restLoading ??= Promise.all([
     import('framework7/components/dialog'),
@@ -56,6 +56,8 @@ export function usePageComponents(): Promise<void> {
   componentsLoading ??= Promise.all([
     import('framework7-sources/modules/component/component.js'),
     import('framework7-sources/modules/router/component-loader.js'),
+    // Every component (a page, the search popup, the login screen) draws with them.
+    useKitRest(),
   ]).then(
     ([component, componentLoader]) => {
       RouterClass.use([componentLoader.default]);
