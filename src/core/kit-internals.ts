@@ -1,7 +1,9 @@
 // Every use of the screen kit beyond its public API, listed in one place so that an upgrade that
-// changes one of them is found here. Two more live in the build: the `framework7-sources/` alias
-// that builds the kit's core styles from its sources (vite.config.ts), and the material colours
-// computed at build time in place of the kit's runtime ones (scripts/precomputed-colors.ts).
+// changes one of them is found here. Three more live in the build: the `framework7-sources/` alias
+// that builds the kit's core styles from its sources (vite.config.ts), the material colours
+// computed at build time in place of the kit's runtime ones (scripts/precomputed-colors.ts), and
+// the kit's icon font moved from the first part of its styles to the later one
+// (scripts/kit-icons-later.ts, which stops the build when it no longer finds the font).
 import type Framework7 from 'framework7';
 import type { Calendar } from 'framework7/types';
 
