@@ -1,7 +1,7 @@
 // The composition: the kit's components, the routes, the device events and the first screen,
 // in the fixed start-up order.
 // Without the page component system: every page but the home page loads it (core/kit.ts).
-import Framework7 from 'framework7/lite';
+import { KitCore as Framework7 } from '../core/kit-internals';
 import Popup from 'framework7/components/popup';
 import LoginScreen from 'framework7/components/login-screen';
 import '../styles/kit-first.less';

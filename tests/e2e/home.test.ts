@@ -115,7 +115,7 @@ test('the first banner is fetched with the page and shown before the slider\'s s
   for (const other of times.others) expect(other).toBeGreaterThan(times.shown);
 });
 
-test('the kit\'s dialogs, toasts and later styles are fetched with the later screens\' code, not with the first screen', async ({ page, app }) => {
+test('the kit\'s toolbars, dialogs, toasts and later styles are fetched with the later screens\' code, not with the first screen', async ({ page, app }) => {
   await page.addInitScript(() => {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
@@ -125,7 +125,7 @@ test('the kit\'s dialogs, toasts and later styles are fetched with the later scr
   });
   await app.open();
   await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
-  const later = ['/assets/kit-rest-', '/assets/dialog-', '/assets/toast-', '/assets/preloader-'];
+  const later = ['/assets/kit-rest-', '/assets/toolbar-', '/assets/dialog-', '/assets/toast-', '/assets/preloader-'];
   const starts = () =>
     page.evaluate((parts) => parts.map((part) => performance.getEntriesByType('resource').find((r) => r.name.includes(part))?.startTime ?? null), later);
   await expect.poll(async () => (await starts()).every((start) => start !== null), { timeout: 10_000 }).toBe(true);
