@@ -147,6 +147,22 @@ test('the kit\'s toolbars, dialogs, toasts and later styles are fetched with the
   for (const start of await starts()) expect(start).toBeGreaterThanOrEqual(shown + 1900);
 });
 
+test('once the later screens\' code has been fetched, a product screen with its toolbar opens without the network', async ({ page, app, context }) => {
+  await app.open();
+  await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
+  const fetched = (part: string) => page.evaluate((p) => performance.getEntriesByType('resource').some((r) => r.name.includes(p) && r.responseEnd > 0), part);
+  for (const part of ['/assets/kit-rest-', '/assets/toolbar-', '/assets/product-page-', '/assets/component-']) {
+    await expect.poll(() => fetched(part), { timeout: 10_000 }).toBe(true);
+  }
+  await context.setOffline(true);
+  await page.locator(tiles).first().click();
+  const card = page.locator('.page-current .product-card').first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.locator('.page-current[data-name="product"] .product-bar')).toBeVisible();
+  await expect(page.locator('.page-current[data-name="product"] .navbar .icon-back')).toBeVisible();
+});
+
 test('the kit\'s icon font stays out of the first screen\'s page and comes with the screens that show its icons', async ({ page, app }) => {
   await app.open();
   await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
