@@ -3,7 +3,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { openDatabase, type Repositories } from './db';
@@ -88,17 +87,6 @@ function firstBannerPreload(image: string | undefined): string | undefined {
   const srcset = avifSrcset('slides', file);
   const href = srcset.split(' ')[0];
   return `<${href}>; rel=preload; as=image; type="image/avif"; fetchpriority=high; imagesrcset="${srcset}"; imagesizes="${PICTURE_SETS.slides.sizes}"`;
-}
-
-/**
- * The page's entry script, named with the page too and ahead of the banner: the browser asks for
- * it as the page's header arrives, first of the page's files, so on a line of few connections it
- * takes the one the page came over. As the page's own script tag asks for it (`crossorigin`).
- */
-async function entryScriptPreload(root: string): Promise<string | undefined> {
-  const page = await readFile(path.join(root, 'index.html'), 'utf8').catch(() => '');
-  const src = /<script type="module"[^>]*\ssrc="(?:\.\/)?([^"]+)"/.exec(page)?.[1];
-  return src ? `<${encodeURI(src)}>; rel=preload; as=script; crossorigin` : undefined;
 }
 
 function jsonPairs(value: unknown): [string, string][] {
@@ -245,13 +233,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
 
   // Before a build there is no dist/: the pictures are then served from public/ as they are.
   if (existsSync(root)) {
-    // The page's header is written synchronously, so its script and banner are read before.
+    // The page's header is written synchronously, so its banner is read before.
     app.addHook('onRequest', async (request) => {
       const pathOnly = request.url.split('?')[0];
-      if ((request.method === 'GET' || request.method === 'HEAD') && (pathOnly === '/' || pathOnly === '/index.html')) {
-        const [script, banner] = await Promise.all([entryScriptPreload(root), data.catalogue.firstBanner().then(firstBannerPreload)]);
-        preloads.set(request, [script, banner].filter(Boolean).join(', ') || undefined);
-      }
+      if ((request.method === 'GET' || request.method === 'HEAD') && (pathOnly === '/' || pathOnly === '/index.html')) preloads.set(request, firstBannerPreload(await data.catalogue.firstBanner()));
     });
     await app.register(fastifyStatic, {
       root,

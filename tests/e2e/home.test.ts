@@ -115,18 +115,6 @@ test('the first banner is fetched with the page and shown before the slider\'s s
   for (const other of times.others) expect(other).toBeGreaterThan(times.shown);
 });
 
-test('the entry script is asked for with the page, once, ahead of the first banner', async ({ page, app }) => {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (/^\/assets\/index-[\w-]+\.js$/.test(path) || path.startsWith('/img/slides/')) asked.push(path.startsWith('/img/') ? 'banner' : 'script');
-  });
-  await app.open();
-  await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
-  expect(asked.slice(0, 2)).toEqual(['script', 'banner']);
-  expect(asked.filter((what) => what === 'script')).toHaveLength(1);
-});
-
 test('the kit\'s toolbars, dialogs, toasts and later styles are fetched with the later screens\' code, not with the first screen', async ({ page, app }) => {
   await page.addInitScript(() => {
     new PerformanceObserver((list) => {

@@ -70,13 +70,12 @@ describe('the built app', () => {
     expect(status).toBe(304);
   });
 
-  it.each([['', 'br, gzip'], ['index.html', '']])('names the entry script, then the first banner of the catalogue with the page "/%s", for the browser to fetch early', async (file, accept) => {
+  it.each([['', 'br, gzip'], ['index.html', '']])('names the first banner of the catalogue with the page "/%s", for the browser to fetch early', async (file, accept) => {
     await s.data.catalogue.setBannerImage(0, 'mi banner"; rel=x.png');
     try {
       const res = await raw(file, accept);
       expect(res.headers.get('link')).toBe(
-        `<${entry}>; rel=preload; as=script; crossorigin, ` +
-          '<img/slides/mi%20banner%22%3B%20rel%3Dx-480w.avif>; rel=preload; as=image; type="image/avif"; fetchpriority=high; ' +
+        '<img/slides/mi%20banner%22%3B%20rel%3Dx-480w.avif>; rel=preload; as=image; type="image/avif"; fetchpriority=high; ' +
           'imagesrcset="' + [480, 768, 1152, 1536].map((w) => `img/slides/mi%20banner%22%3B%20rel%3Dx-${w}w.avif ${w}w`).join(', ') + '"; imagesizes="100vw"',
       );
       expect((await raw('img/logo.png')).headers.get('link')).toBeNull();
