@@ -138,7 +138,7 @@ test('the kit\'s toolbars, dialogs, toasts and later styles are fetched with the
 test('once the later screens\' code has been fetched, a product screen with its toolbar opens without the network', async ({ page, app, context }) => {
   await app.open();
   await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
-  const fetched = (part: string) => page.evaluate((p) => performance.getEntriesByType('resource').some((r) => r.name.includes(p) && r.responseEnd > 0), part);
+  const fetched = (part: string) => page.evaluate((p) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((r) => r.name.includes(p) && r.responseEnd > 0), part);
   for (const part of ['/assets/kit-rest-', '/assets/toolbar-', '/assets/product-page-', '/assets/component-']) {
     await expect.poll(() => fetched(part), { timeout: 10_000 }).toBe(true);
   }
