@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precomputedColors } from './scripts/precomputed-colors.ts';
 import { compressedCopies } from './scripts/compress.ts';
+import { kitIconsLater } from './scripts/kit-icons-later.ts';
 import { BRAND_PINK, THEME_PRIMARY } from './src/core/theme.ts';
 import { readSettings, serverBaseOf } from './src/config.ts';
 import { contentSecurityPolicy } from './src/core/logic/csp.ts';
@@ -75,6 +76,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     policyFromSettings(mode),
     precomputedColors([THEME_PRIMARY]),
+    kitIconsLater(/\/src\/styles\/kit-first\.less$/, /\/src\/styles\/kit-rest\.less$/),
     VitePWA({
       // Registered by the app itself after the first screen (src/core/worker.ts).
       injectRegister: null,

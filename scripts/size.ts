@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { startService } from '../server/app';
 import { launch } from './browser';
 
-const BUDGET_KB = 125;
+const BUDGET_KB = 110;
 
 async function main(): Promise<void> {
   const service = await startService({ port: 0, host: '127.0.0.1' });

@@ -50,6 +50,7 @@ export function prefetchScreens(renderAhead: (() => Promise<void>)[] = []): void
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
     idle(() => {
       const all: Promise<unknown>[] = [
+        useKitRest(),
         ...Object.values(pages).map((load) => load()),
         usePageComponents(),
         loadOrderRoute(),

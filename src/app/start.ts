@@ -1,7 +1,7 @@
 // The composition: the kit's components, the routes, the device events and the first screen,
 // in the fixed start-up order.
 // Without the page component system: every page but the home page loads it (core/kit.ts).
-import Framework7 from 'framework7/lite';
+import { KitCore as Framework7 } from '../core/kit-internals';
 import Popup from 'framework7/components/popup';
 import LoginScreen from 'framework7/components/login-screen';
 import '../styles/kit-first.less';
@@ -18,7 +18,7 @@ import { loadPlainStore, onRefusedWrite, outboxHoldsAnything, removeAtLogout } f
 import { clearCart } from '../cart/cart-records';
 import { loadProtected } from '../core/secure-store';
 import { toast } from '../core/ui';
-import { useKitRest, useSidePanel } from '../core/kit';
+import { useSidePanel } from '../core/kit';
 import { afterFirstScreen } from '../core/first-screen';
 import { wireSideMenu } from '../core/menu';
 import { nameManifest, registerServiceWorker } from '../core/worker';
@@ -108,7 +108,6 @@ export async function start(): Promise<void> {
   if (native) void applyStatusBar();
   registerServiceWorker();
   afterFirstScreen(() => {
-    void useKitRest();
     nameManifest();
     // The login screen and the search popup are rendered once the page components are in.
     prefetchScreens([renderLoginScreen, renderSearchPopup]);

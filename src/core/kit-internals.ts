@@ -1,9 +1,41 @@
 // Every use of the screen kit beyond its public API, listed in one place so that an upgrade that
-// changes one of them is found here. Two more live in the build: the `framework7-sources/` alias
-// that builds the kit's core styles from its sources (vite.config.ts), and the material colours
-// computed at build time in place of the kit's runtime ones (scripts/precomputed-colors.ts).
+// changes one of them is found here. Three more live in the build: the `framework7-sources/` alias
+// that builds the kit's core styles from its sources (vite.config.ts), the material colours
+// computed at build time in place of the kit's runtime ones (scripts/precomputed-colors.ts), and
+// the kit's icon font moved from the first part of its styles to the later one
+// (scripts/kit-icons-later.ts, which stops the build when it no longer finds the font).
 import type Framework7 from 'framework7';
-import type { Calendar } from 'framework7/types';
+import type { Calendar, Framework7Plugin } from 'framework7/types';
+import KitApp from 'framework7-sources/components/app/app-class.js';
+import Device from 'framework7-sources/modules/device/device.js';
+import Support from 'framework7-sources/modules/support/support.js';
+import Utils from 'framework7-sources/modules/utils/utils.js';
+import Resize from 'framework7-sources/modules/resize/resize.js';
+import Touch from 'framework7-sources/modules/touch/touch.js';
+import Clicks from 'framework7-sources/modules/clicks/clicks.js';
+import Router from 'framework7-sources/modules/router/router.js';
+import History from 'framework7-sources/modules/history/history.js';
+import Store from 'framework7-sources/modules/store/store.js';
+import View from 'framework7-sources/components/view/view.js';
+import Navbar from 'framework7-sources/components/navbar/navbar.js';
+import TouchRipple from 'framework7-sources/components/touch-ripple/touch-ripple.js';
+import TouchHighlight from 'framework7-sources/components/touch-highlight/touch-highlight.js';
+import Modal from 'framework7-sources/components/modal/modal.js';
+
+// The kit's lite core as its `framework7/lite` entry puts it together, in the same order, less
+// what the first screen does without: the toolbar and subnavbar parts come with the kit's later
+// part (`kitCoreLater`), before any page that has them; the status bar part (off in this app) and
+// the kit's service worker part (the app registers its own) are left out.
+KitApp.use([Device, Support, Utils, Resize, Touch, Clicks, Router, History, Store, View, Navbar, TouchRipple, TouchHighlight, Modal]);
+
+/** The screen kit's class, built from the parts above. */
+export const KitCore: typeof Framework7 = KitApp;
+
+/** The core's parts that only later screens use, in the kit's order. */
+export async function kitCoreLater(): Promise<Framework7Plugin[]> {
+  const parts = await Promise.all([import('framework7-sources/components/toolbar/toolbar.js'), import('framework7-sources/components/subnavbar/subnavbar.js')]);
+  return parts.map((part) => part.default);
+}
 
 /** A component loaded after the app's init has missed the init that attaches its document
  *  handlers (input: validation and clear buttons; swipeout: the swipe gestures). */

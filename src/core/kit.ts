@@ -2,7 +2,7 @@
 // or a tap needs them, so the first screen stays small.
 import RouterClass from 'framework7-sources/modules/router/router-class.js';
 import { app } from './app';
-import { initLateComponent } from './kit-internals';
+import { initLateComponent, kitCoreLater } from './kit-internals';
 
 let restLoading: Promise<void> | undefined;
 let restIn = false;
@@ -26,18 +26,19 @@ export function kitRestRequested(): boolean {
   return restIn || restLoading !== undefined;
 }
 
-/** The kit's parts that the first screen does not use: the dialogs, toasts and progress
- *  indicators, and the styles of lists, buttons, toolbars and the login screen. Asked for once
- *  the first screen is shown, and awaited by everything that uses them. */
+/** The kit's parts that the first screen does not use: toolbars and subnavbars, the dialogs,
+ *  toasts and progress indicators, and the styles of lists, buttons, toolbars and the login screen. Fetched with the
+ *  later screens' code, or earlier by the first thing that uses them, which awaits them. */
 export function useKitRest(): Promise<void> {
   restLoading ??= Promise.all([
+    kitCoreLater(),
     import('framework7/components/dialog'),
     import('framework7/components/toast'),
     import('framework7/components/preloader'),
     import('../styles/kit-rest.less'),
   ]).then(
-    ([dialog, toast, preloader]) => {
-      for (const module of [dialog.default, toast.default, preloader.default]) app().loadModule(module);
+    ([core, dialog, toast, preloader]) => {
+      for (const module of [...core, dialog.default, toast.default, preloader.default]) app().loadModule(module);
       restIn = true;
     },
     // A failed download is asked for again by the next one that needs it.
@@ -56,6 +57,8 @@ export function usePageComponents(): Promise<void> {
   componentsLoading ??= Promise.all([
     import('framework7-sources/modules/component/component.js'),
     import('framework7-sources/modules/router/component-loader.js'),
+    // Every component (a page, the search popup, the login screen) draws with them.
+    useKitRest(),
   ]).then(
     ([component, componentLoader]) => {
       RouterClass.use([componentLoader.default]);

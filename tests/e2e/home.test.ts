@@ -115,6 +115,52 @@ test('the first banner is fetched with the page and shown before the slider\'s s
   for (const other of times.others) expect(other).toBeGreaterThan(times.shown);
 });
 
+test('the kit\'s toolbars, dialogs, toasts and later styles are fetched with the later screens\' code, not with the first screen', async ({ page, app }) => {
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
+        if (entry.identifier === 'home-banner') (window as unknown as { bannerShown: number }).bannerShown = entry.renderTime ?? entry.startTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+  });
+  await app.open();
+  await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
+  const later = ['/assets/kit-rest-', '/assets/toolbar-', '/assets/dialog-', '/assets/toast-', '/assets/preloader-'];
+  const starts = () =>
+    page.evaluate((parts) => parts.map((part) => performance.getEntriesByType('resource').find((r) => r.name.includes(part))?.startTime ?? null), later);
+  await expect.poll(async () => (await starts()).every((start) => start !== null), { timeout: 10_000 }).toBe(true);
+  const shown = await page.evaluate(() => (window as unknown as { bannerShown: number }).bannerShown);
+  expect(shown).toBeGreaterThan(0);
+  // The later screens' code is fetched two seconds after the first screen has been shown.
+  for (const start of await starts()) expect(start).toBeGreaterThanOrEqual(shown + 1900);
+});
+
+test('once the later screens\' code has been fetched, a product screen with its toolbar opens without the network', async ({ page, app, context }) => {
+  await app.open();
+  await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
+  const fetched = (part: string) => page.evaluate((p) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((r) => r.name.includes(p) && r.responseEnd > 0), part);
+  for (const part of ['/assets/kit-rest-', '/assets/toolbar-', '/assets/product-page-', '/assets/component-']) {
+    await expect.poll(() => fetched(part), { timeout: 10_000 }).toBe(true);
+  }
+  await context.setOffline(true);
+  await page.locator(tiles).first().click();
+  const card = page.locator('.page-current .product-card').first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.locator('.page-current[data-name="product"] .product-bar')).toBeVisible();
+  await expect(page.locator('.page-current[data-name="product"] .navbar .icon-back')).toBeVisible();
+});
+
+test('the kit\'s icon font stays out of the first screen\'s page and comes with the screens that show its icons', async ({ page, app }) => {
+  await app.open();
+  await expect(page.locator(tiles)).toHaveCount(DEMO.categoryIds.length);
+  const inPage = await page.locator('head style').evaluateAll((els) => els.some((el) => /@font-face\s*\{[^}]*framework7-core-icons/.test(el.textContent ?? '')));
+  expect(inPage).toBe(false);
+  await openPath(page, `/category/id/${DEMO.categoryIds[0]}/`);
+  await expect(page.locator('.view-main .page-current .navbar .icon-back')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => [...document.fonts].some((font) => font.family.includes('framework7-core-icons') && font.status === 'loaded'))).toBe(true);
+});
+
 test('the first screen\'s styles come inside the page: no screen asks for them as a file', async ({ page, app }) => {
   const sheets: string[] = [];
   page.on('request', (request) => {

@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { precomputedColors } from '../../scripts/precomputed-colors';
+import { kitIconsLater } from '../../scripts/kit-icons-later';
 
 const root = new URL('../../', import.meta.url);
 const kitDir = new URL('node_modules/framework7/', root);
@@ -34,8 +35,9 @@ it('the kit is pinned to the version whose internals were checked', () => {
 });
 
 describe('sources taken past the package exports (the framework7-sources alias)', () => {
+  // A pattern of the type declarations (`components/*`) names no file of its own.
   const named = filesUnder(new URL('src/', root)).flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(/['"]framework7-sources\/([^'"]+)['"]/g)].map((match) => match[1]),
+    [...readFileSync(file, 'utf8').matchAll(/['"]framework7-sources\/([^'"*]+)['"]/g)].map((match) => match[1]),
   );
 
   it.each([...new Set(named)])('%s is still in the package', (path) => {
@@ -57,6 +59,38 @@ describe('sources taken past the package exports (the framework7-sources alias)'
     expect(typeof loader.proto.pageComponentLoader).toBe('function');
     expect(component.name).toBe('component');
   });
+});
+
+// The app builds the kit's core from its parts instead of taking the lite entry; an upgrade that
+// adds, drops or reorders a part of that entry fails here.
+it('the core is the lite entry\'s parts in its order, the toolbar and subnavbar later, less the status bar and worker parts', () => {
+  const lite = kitFile('framework7-lite.esm.js');
+  const litePath = Object.fromEntries([...lite.matchAll(/import (\w+)(?:, \{[^}]*\})? from '\.\/([^']+)';/g)].map((m) => [m[1], m[2]]));
+  const liteParts = (/Framework7\.use\(\[([^\]]+)\]\)/.exec(lite)?.[1] ?? '').split(',').map((name) => litePath[name.trim()]);
+  const ours = readFileSync(new URL('src/core/kit-internals.ts', root), 'utf8');
+  const ourPath = Object.fromEntries([...ours.matchAll(/import (\w+) from 'framework7-sources\/([^']+)';/g)].map((m) => [m[1], m[2]]));
+  const core = (/KitApp\.use\(\[([^\]]+)\]\)/.exec(ours)?.[1] ?? '').split(',').map((name) => ourPath[name.trim()]);
+  const later = [...ours.matchAll(/import\('framework7-sources\/([^']+)'\)/g)].map((m) => m[1]);
+  const leftOut = ['modules/service-worker/service-worker.js', 'components/statusbar/statusbar.js'];
+  expect(later).toEqual(['components/toolbar/toolbar.js', 'components/subnavbar/subnavbar.js']);
+  expect(liteParts).toHaveLength(18);
+  expect(core).toEqual(liteParts.filter((part) => !later.includes(part) && !leftOut.includes(part)));
+  expect(later).toEqual(liteParts.filter((part) => later.includes(part)));
+  expect([...core, ...later, ...leftOut].sort()).toEqual([...liteParts].sort());
+  expect(lite).toMatch(/^export \{[^}]*\};\s*export default Framework7;\s*$/m);
+});
+
+// The kit's icon font leaves the first part of its styles for the later one at build time.
+it('the icon font is taken out of the first part of the kit\'s styles and put into the later part', () => {
+  const plugin = kitIconsLater(/first\.less$/, /rest\.less$/);
+  const transform = plugin.transform as (code: string, id: string) => { code: string } | null;
+  const font = /@font-face\s*\{[^}]*framework7-core-icons[^}]*\}/;
+  const rule = font.exec(kitFile('framework7.css'))?.[0] ?? '';
+  expect(kitFile('components/app/app.less')).toMatch(/@font-face \{[^}]*font-family: 'framework7-core-icons';/);
+  expect(transform(`a{color:red}${rule}b{color:blue}`, '/x/first.less')?.code).toBe('a{color:red}b{color:blue}');
+  expect(transform('a{color:red}', '/x/rest.less')?.code).toBe(`${rule}\na{color:red}`);
+  expect(() => transform('a{color:red}', '/x/first.less')).toThrow();
+  expect(transform('a{color:red}', '/x/other.less')).toBeNull();
 });
 
 // The colour library behind the kit's material tokens is swapped for a table at build time.
