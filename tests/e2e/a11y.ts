@@ -4,7 +4,15 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { holdUntilShown, whileHeld } from './clock';
 
+/** A fade-in still running reads as low contrast: finite animations are let end first. */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 export async function expectAccessible(page: Page, scope?: string): Promise<void> {
+  await settleAnimations(page);
   let builder = new AxeBuilder({ page });
   if (scope) builder = builder.include(scope);
   const { violations } = await builder.analyze();
