@@ -3,7 +3,9 @@
 import { isRecord, STORE_KEYS, type HomeData, type ProductIndexEntry, type UpdateNotice } from '../core/logic/records';
 import { storedRecord, storedText } from '../core/store';
 
-const homeData = storedRecord<HomeData>(STORE_KEYS.data_home, isRecord);
+// Every category and product screen reads the catalogue as its route opens: a few megabytes of
+// text are parsed once per stored catalogue, not once per screen.
+const homeData = storedRecord<HomeData>(STORE_KEYS.data_home, isRecord, { keepParsed: true });
 const productIndex = storedRecord<ProductIndexEntry[]>(STORE_KEYS.data_products, Array.isArray);
 const updateNotice = storedRecord<UpdateNotice>(STORE_KEYS.updateAPP, (value) => value !== undefined);
 const setupTime = storedText(STORE_KEYS.setupTime);

@@ -154,14 +154,30 @@ export interface StoredRecord<T> {
   remove(): void;
 }
 
-export function storedRecord<T>(key: string, isShape: (value: unknown) => boolean): StoredRecord<T> {
+/**
+ * `keepParsed`: the record last read is given again while its stored text stays the same, for a
+ * record large enough that parsing it on every read is what a reader waits for (the catalogue).
+ * Its readers only read it; a change is always a new record written whole.
+ */
+export function storedRecord<T>(key: string, isShape: (value: unknown) => boolean, { keepParsed = false } = {}): StoredRecord<T> {
+  let kept: { text: string; value: T | undefined } | undefined;
   return {
     read: () => {
-      const value = readJson<unknown>(key);
-      return isShape(value) ? (value as T) : undefined;
+      const text = readText(key);
+      if (kept !== undefined && kept.text === text) return kept.value;
+      const parsed = parseJson<unknown>(text);
+      const value = isShape(parsed) ? (parsed as T) : undefined;
+      kept = keepParsed && text !== undefined ? { text, value } : undefined;
+      return value;
     },
-    write: (value) => writeJson(key, value),
-    remove: () => remove(key),
+    write: (value) => {
+      kept = undefined;
+      return writeJson(key, value);
+    },
+    remove: () => {
+      kept = undefined;
+      remove(key);
+    },
   };
 }
 
