@@ -5,7 +5,7 @@ import type { DemoService } from '../server/app';
 import { DEMO } from '../server/seed';
 
 /** Runs of each figure; the minimum of at least ten is steady. */
-export const RUNS = 12;
+export const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 export const TARGET_RATIO = 3;
 /** A slow phone: Chromium's CPU throttling through the DevTools protocol. */
 export const SLOW_CPU_RATE = 4;
@@ -74,7 +74,7 @@ export function parseAndStringify(page: Page, text: string | null, repeat = 1): 
 }
 
 /** Opens the cart signed out, signs in on the login screen it opens, and waits for the cart's
- *  steppers. */
+ *  rows and totals. */
 export async function signInToCart(page: Page, lines: number, who: { email: string; password: string } = DEMO.customer): Promise<void> {
   await page.evaluate(() => {
     const link = document.createElement('a');
@@ -88,8 +88,8 @@ export async function signInToCart(page: Page, lines: number, who: { email: stri
   await page.locator('#form-login').getByRole('button', { name: 'Iniciar sesión' }).click();
   await page.waitForFunction(
     (count) => {
-      const steppers = document.querySelectorAll('.page-current[data-name="cart"] .cart-line .stepper');
-      return steppers.length === count && (steppers[count - 1] as HTMLElement & { f7Stepper?: unknown }).f7Stepper !== undefined;
+      const rows = document.querySelectorAll('.page-current[data-name="cart"] .cart-line');
+      return rows.length === count && (document.querySelector('.page-current[data-name="cart"] .total_txt')?.textContent ?? '') !== '';
     },
     lines,
     { timeout: 60_000 },

@@ -22,9 +22,9 @@ const BATCH = 20;
 /** A seller's customer of tax type 1, without overdue invoices: no alert interrupts the cart. */
 const CHOSEN_CUSTOMER = DEMO.taxType1;
 
-/** A catalogue as large as the refresh figure's, in categories of 60 products. */
-function screensCatalogue() {
-  const shape = { categories: 34, parentsPerCategory: CATEGORY_PRODUCTS, childrenPerParent: 5 };
+/** A catalogue as large as the refresh figure's (with 34 categories), in categories of 60 products. */
+export function screensCatalogue(categoryCount = 34) {
+  const shape = { categories: categoryCount, parentsPerCategory: CATEGORY_PRODUCTS, childrenPerParent: 5 };
   const categories = benchCategories(shape, {
     child: ({ id, c, p, k }) => ({
       id,
@@ -126,6 +126,25 @@ function timeUntil(page: Page, tap: Tap, selector: string, count = 1): Promise<n
   );
 }
 
+/** The cart's lines from a catalogue, as the product screen adds them. */
+function cartOf(reply: ReturnType<typeof screensCatalogue>): string {
+  const children = reply.data.categories.flatMap((c) => c.products.flatMap((p) => p.children));
+  const lines = Array.from({ length: CART_LINES }, (_, i) => {
+    const child = children[(i * 47) % children.length];
+    const qty = (i % 9) + 1;
+    const total = (child.price1 * qty).toFixed(2);
+    return { name: child.name, product_id: String(child.id), unit_price: String(child.price1), sku: child.sku, qty: String(qty), total_price: total, show_unit_price: 'RD$ 0.00', show_total_price: `RD$ ${total}` };
+  });
+  return JSON.stringify(lines);
+}
+
+// With the large catalogue and its index stored, a seller's sign-in record (customers, orders)
+// no longer fits the browser's storage quota; the cart and order screens read no catalogue, so
+// theirs is a quarter of the size.
+const smallCatalogue = screensCatalogue(8);
+const smallBody = JSON.stringify(smallCatalogue);
+const smallCart = cartOf(smallCatalogue);
+
 const noBaseline = (measured: number): Sample => ({ measured, baseline: Number.NaN });
 
 const productFigure: Figure = {
@@ -133,12 +152,9 @@ const productFigure: Figure = {
   measured: `a tap on a card of a ${CATEGORY_PRODUCTS}-product category until the price shows`,
   slowTargetMs: 100,
   async run(env) {
-    const body = JSON.stringify(screensCatalogue());
-    const page = await openWithCatalogue(env, body, '[]');
+    const reply = screensCatalogue();
     // Signed in, as a customer who can order: the screen also reads the cart.
-    await page.evaluate((text) => localStorage.setItem('my_cart', text), env.cartText);
-    await page.reload();
-    await page.waitForFunction(() => performance.getEntriesByName('app:home:handle').length > 0, undefined, { timeout: 60_000 });
+    const page = await openWithCatalogue(env, JSON.stringify(reply), cartOf(reply));
     await signInToCart(page, CART_LINES);
     await goBack(page, 'home', 'cart');
     await tapLink(page, '/category/id/1/');
@@ -190,7 +206,7 @@ function cartFigure(role: 'customer' | 'seller'): Figure {
     targetRatio: 2,
     slowTargetMs: 250,
     async run(env) {
-      const page = await openWithCatalogue(env);
+      const page = await openWithCatalogue(env, smallBody, smallCart);
       if (role === 'seller') {
         // The customer chosen on an earlier visit, as the cart keeps it.
         const info = { device_id: 1, moneySymbol: 'RD$ ', person_id: CHOSEN_CUSTOMER.id, person_txt: CHOSEN_CUSTOMER.name, local_tax_type: 1 };
@@ -234,7 +250,7 @@ const myAccountFigure: Figure = {
   measured: `a tap on "Mi cuenta" with ${STORED_ORDERS} stored orders until the last row shows`,
   slowTargetMs: 150,
   async run(env) {
-    const page = await openWithCatalogue(env);
+    const page = await openWithCatalogue(env, smallBody, smallCart);
     await widenOrders(page, STORED_ORDERS);
     await signInToCart(page, CART_LINES);
     await goBack(page, 'home', 'cart');
@@ -286,8 +302,21 @@ const stepperFigure: Figure = {
       batch += 1;
       return { measured, baseline: await parseAndStringify(page, null, BATCH) };
     });
+    // What the store's write alone costs: the share of a change the baseline cannot see.
+    const storeWrite = await page.evaluate((times) => {
+      const text = localStorage.getItem('my_cart') ?? '';
+      const lines = JSON.parse(text);
+      const t0 = performance.now();
+      for (let i = 0; i < times; i += 1) {
+        lines[0].qty = i + 1;
+        localStorage.setItem('my_cart', JSON.stringify(lines));
+      }
+      const perWrite = (performance.now() - t0) / times;
+      localStorage.setItem('my_cart', text);
+      return perWrite;
+    }, BATCH * 5);
     await page.context().close();
-    return { ...result, notes: [`each run: ${BATCH} changes, timed together`] };
+    return { ...result, notes: [`each run: ${BATCH} changes, timed together`, `JSON.stringify + localStorage.setItem of the cart alone: ${storeWrite.toFixed(2)} ms`] };
   },
 };
 
