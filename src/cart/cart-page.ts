@@ -16,7 +16,7 @@ import { CART_FORM_NAME, type CartInfo, type CartLine, type Id, type LoginRecord
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';
 import { confirmText } from '../core/ui';
-import { readCart, readCartFormEntries, readCartInfo, storedLineTotal, writeCart, writeCartFormEntries } from './cart-records';
+import { readCart, readCartFormEntries, readCartInfo, writeCart, writeCartFormEntries } from './cart-records';
 import { deleteItemCart, setCartScreenHooks, updateItemsCountCart } from './cart-store';
 import { orderButtonAfterWalk, preselectedRegion, regionEntries } from './logic/cart-form';
 import { createOrder } from './order-submission';
@@ -182,16 +182,15 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
   function figureWriter(): (figures: CartFigures) => void {
     const texts = FIGURE_TEXTS.map((name) => [name, all(`.${name}`)] as const);
     const fields = FIGURE_FIELDS.map((name) => [name, field(name) as HTMLInputElement | null] as const);
-    // A figure that stays (the discount, often the shipping's share) is not rewritten.
     return (figures) => {
-      for (const [name, elements] of texts) for (const el of elements) if (el.textContent !== figures[name]) el.textContent = figures[name];
-      for (const [name, input] of fields) if (input && input.value !== figures[name]) input.value = figures[name];
+      for (const [name, elements] of texts) for (const el of elements) el.textContent = figures[name];
+      for (const [name, input] of fields) if (input) input.value = figures[name];
     };
   }
 
   /** `stored` is the cart just written, when the caller holds it; otherwise the store is read. */
   function calculaTotalCart(cost: number | string, totals: unknown, stored: readonly CartLine[] | undefined = readCart()): void {
-    const figures = figuresOfCart(stored, toNumber(cost), totals as TotalsData, storedLineTotal);
+    const figures = figuresOfCart(stored, toNumber(cost), totals as TotalsData);
     if (figures) writeFigures(figures);
   }
 

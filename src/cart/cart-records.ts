@@ -3,7 +3,6 @@
 import { MONEY_SYMBOL } from '../core/logic/money';
 import { CART_FORM_NAME, isRecord, STORE_KEYS, type CartInfo, type CartLine } from '../core/logic/records';
 import { readDeviceId, storedRecord, storedText } from '../core/store';
-import { lineTotal } from './logic/totals';
 
 /** A cart text that does not parse counts as absent. */
 function parsedText(text: string): unknown {
@@ -22,20 +21,6 @@ let cartMemo: { text: string; lines: readonly Readonly<CartLine>[] } | undefined
 // Each written line's own JSON text. Lines are never changed in place (a change makes a new
 // line), so a line already written keeps its text and a stepper change serialises one line.
 const lineTexts = new WeakMap<object, string>();
-
-// Each line's total as a number, for the same reason: a stepper change re-adds 200 totals of
-// which one has changed.
-const lineValues = new WeakMap<object, number>();
-
-/** A stored line's total as a number (`lineTotal`), read once per line. */
-export function storedLineTotal(line: Readonly<CartLine>): number {
-  let value = lineValues.get(line);
-  if (value === undefined) {
-    value = lineTotal(line);
-    lineValues.set(line, value);
-  }
-  return value;
-}
 
 /** The same text as JSON.stringify(lines), from the lines' kept texts. */
 function cartText(lines: readonly Readonly<CartLine>[]): string {

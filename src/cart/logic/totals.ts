@@ -60,15 +60,10 @@ export function sumCart({ subtotal, discount, tax, shipping }: TotalsInput): Car
   };
 }
 
-/** A line's total as a number; what is no number counts as 0. */
-export function lineTotal(line: Pick<CartLine, 'total_price'>): number {
-  return valueOf(line.total_price);
-}
-
-/** The lines' totals added in line order from 0; `totalOf` may give a line's value kept from before. */
-export function linesSubtotal<L extends Pick<CartLine, 'total_price'>>(lines: readonly L[], totalOf: (line: L) => number = lineTotal): number {
+/** The lines' totals added in line order from 0. */
+export function linesSubtotal(lines: readonly Pick<CartLine, 'total_price'>[]): number {
   let sum = 0;
-  for (const line of lines) sum += totalOf(line);
+  for (const line of lines) sum += valueOf(line.total_price);
   return sum;
 }
 
@@ -77,10 +72,9 @@ export function figuresOfCart(
   lines: readonly CartLine[] | null | undefined,
   shipping: NumberLike,
   data: TotalsData | null | undefined,
-  totalOf: (line: CartLine) => number = lineTotal,
 ): CartFigures | undefined {
   if (!lines || lines.length === 0) return undefined;
-  return sumCart({ subtotal: linesSubtotal(lines, totalOf), discount: data?.options?.discount, tax: data?.options?.tax, shipping });
+  return sumCart({ subtotal: linesSubtotal(lines), discount: data?.options?.discount, tax: data?.options?.tax, shipping });
 }
 
 /** While the tax invoice is off the totals carry no tax; the seller discount still applies. */
