@@ -1,18 +1,20 @@
 // Search keystroke benchmark: the app holds a product index of 10,000 entries; one keystroke in
 // the search popup (the dropdown's filtering and its first screenful) is timed against a bare loop
 // of RemoveAccents(label).toLowerCase().includes(q) over the same labels in the same page. Runs
-// interleave the two, and the figure is the ratio of their minima over the runs.
+// interleave the two, at full speed and at 4× CPU slowdown, and the figure is the ratio of their
+// minima over the runs.
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startService } from '../server/app';
 import { launch } from './browser';
 import { benchCategories } from './bench-catalogue';
+import { cpuThrottle, SLOW_CPU_RATE } from './bench-kit';
 
 const PARENTS = 2000;
 const CHILDREN = 5;
 const CATEGORIES = 20;
 const RUNS = 15;
-const TARGET_RATIO = 2;
+const TARGET_RATIO = 1;
 const VIEWPORT = { width: 390, height: 844 };
 /** Rows of at least 40 px: what the dropdown draws before the user scrolls. */
 const SCREENFUL = Math.ceil(VIEWPORT.height / 40);
@@ -74,44 +76,60 @@ export async function benchSearch(): Promise<void> {
   await page.evaluate(script);
 
   const runs: Record<string, Timing[]> = Object.fromEntries(QUERIES.map((q) => [q, []]));
+  const slowRuns: Record<string, Timing[]> = Object.fromEntries(QUERIES.map((q) => [q, []]));
+  const cpu = await cpuThrottle(page);
   for (let run = 0; run < RUNS; run += 1) {
-    for (const query of QUERIES) {
-      const timing = await page.evaluate((q) => {
-        const api = (window as unknown as { benchSearch: typeof import('./bench-search-page') }).benchSearch;
-        const input = document.getElementById('search-text') as HTMLInputElement;
-        // Start each keystroke from an empty input, as after clearing it.
-        input.value = '';
-        input.dispatchEvent(new Event('input'));
-        const t0 = performance.now();
-        input.value = q;
-        input.dispatchEvent(new Event('input'));
-        const keystroke = performance.now() - t0;
-        const drawn = document.querySelectorAll('.autocomplete-dropdown label[data-value]').length;
+    for (const [rate, into] of [[1, runs], [SLOW_CPU_RATE, slowRuns]] as const) {
+      await cpu.set(rate);
+      for (const query of QUERIES) {
+        const timing = await page.evaluate((q) => {
+          const api = (window as unknown as { benchSearch: typeof import('./bench-search-page') }).benchSearch;
+          const input = document.getElementById('search-text') as HTMLInputElement;
+          // Start each keystroke from an empty input, as after clearing it.
+          input.value = '';
+          input.dispatchEvent(new Event('input'));
+          const t0 = performance.now();
+          input.value = q;
+          input.dispatchEvent(new Event('input'));
+          const keystroke = performance.now() - t0;
+          const drawn = document.querySelectorAll('.autocomplete-dropdown label[data-value]').length;
 
-        const labels = api.labels();
-        const lower = q.toLowerCase();
-        const t1 = performance.now();
-        const found: string[] = [];
-        for (const label of labels) if (api.RemoveAccents(label).toLowerCase().includes(lower)) found.push(label);
-        const baseline = performance.now() - t1;
-        return { keystroke, baseline, drawn, matches: found.length };
-      }, query);
-      // The dropdown must have drawn the first screenful of the same matches the loop found.
-      if (timing.drawn !== Math.min(timing.matches, SCREENFUL)) throw new Error(`"${query}": drew ${timing.drawn} of ${timing.matches} matches`);
-      runs[query].push(timing);
+          const labels = api.labels();
+          const lower = q.toLowerCase();
+          const t1 = performance.now();
+          const found: string[] = [];
+          for (const label of labels) if (api.RemoveAccents(label).toLowerCase().includes(lower)) found.push(label);
+          const baseline = performance.now() - t1;
+          return { keystroke, baseline, drawn, matches: found.length };
+        }, query);
+        // The dropdown must have drawn the first screenful of the same matches the loop found.
+        if (timing.drawn !== Math.min(timing.matches, SCREENFUL)) throw new Error(`"${query}": drew ${timing.drawn} of ${timing.matches} matches`);
+        into[query].push(timing);
+      }
     }
   }
+  await cpu.set(1);
   await browser.close();
   await service.close();
 
-  console.log(`Search keystroke over ${PARENTS * CHILDREN} labels, min of ${RUNS} interleaved runs:`);
+  console.log(`\n[search] one keystroke over ${PARENTS * CHILDREN} labels vs a bare accent-folding includes loop, min of ${RUNS} interleaved runs:`);
   let worst = 0;
+  let slowWorst = 0;
   for (const query of QUERIES) {
-    const keystroke = Math.min(...runs[query].map((r) => r.keystroke));
-    const baseline = Math.min(...runs[query].map((r) => r.baseline));
-    const ratio = keystroke / baseline;
-    worst = Math.max(worst, ratio);
-    console.log(`  "${query}" (${runs[query][0].matches} matches): keystroke ${keystroke.toFixed(2)} ms, bare fold loop ${baseline.toFixed(2)} ms, ratio ${ratio.toFixed(2)}`);
+    const ratioOf = (list: Timing[]) => {
+      const keystroke = Math.min(...list.map((r) => r.keystroke));
+      const baseline = Math.min(...list.map((r) => r.baseline));
+      return { keystroke, baseline, ratio: keystroke / baseline };
+    };
+    const normal = ratioOf(runs[query]);
+    const slow = ratioOf(slowRuns[query]);
+    worst = Math.max(worst, normal.ratio);
+    slowWorst = Math.max(slowWorst, slow.ratio);
+    console.log(
+      `  "${query}" (${runs[query][0].matches} matches): keystroke ${normal.keystroke.toFixed(2)} ms, bare fold loop ${normal.baseline.toFixed(2)} ms, ratio ${normal.ratio.toFixed(2)}; ` +
+        `at ${SLOW_CPU_RATE}×: ${slow.keystroke.toFixed(2)} ms vs ${slow.baseline.toFixed(2)} ms, ratio ${slow.ratio.toFixed(2)}`,
+    );
   }
-  console.log(`search keystroke: worst ratio ${worst.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
+  console.log(`  worst ratio ${worst.toFixed(2)} (target ≤ ${TARGET_RATIO}); at ${SLOW_CPU_RATE}×: ${slowWorst.toFixed(2)}`);
+  if (worst > TARGET_RATIO) console.log('\nA target was missed.');
 }

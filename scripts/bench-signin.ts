@@ -83,22 +83,17 @@ export const signInFigure: Figure = {
   measured: 'the "login" reply to the end of registraLogin',
   baseline: 'JSON.parse + JSON.stringify of the login reply and of the stored catalogue',
   targetRatio: null,
+  targetMs: TARGET_MS,
+  slowTargetMs: SLOW_TARGET_MS,
   async run(env) {
     const fast = await runs(env, 1);
     const slow = await runs(env, SLOW_CPU_RATE);
-    const min = (values: number[]) => Math.min(...values);
-    const fastMin = min(fast.samples.map((s) => s.measured));
-    const slowMin = min(slow.samples.map((s) => s.measured));
-    const slowBaseline = min(slow.samples.map((s) => s.baseline));
+    const shownLine = (label: string, shown: number[]) =>
+      `${label} to the cart page shown: ${shown.map((ms) => ms.toFixed(0)).join(', ')} ms; min ${Math.min(...shown).toFixed(1)} ms`;
     return {
       samples: fast.samples,
-      notes: [
-        `to the cart page shown: ${fast.shown.map((ms) => ms.toFixed(0)).join(', ')} ms; min ${min(fast.shown).toFixed(1)} ms`,
-        `at ${SLOW_CPU_RATE}× CPU slowdown: ${slow.samples.map((s) => s.measured.toFixed(1)).join(', ')} ms; to the cart page shown: ${slow.shown.map((ms) => ms.toFixed(0)).join(', ')} ms`,
-        `at ${SLOW_CPU_RATE}× CPU slowdown: min ${slowMin.toFixed(1)} ms vs ${slowBaseline.toFixed(1)} ms, ratio ${(slowMin / slowBaseline).toFixed(2)} (target ≤ ${SLOW_TARGET_MS} ms); to the cart page shown: min ${min(slow.shown).toFixed(1)} ms`,
-        `at 1×: target ≤ ${TARGET_MS} ms`,
-      ],
-      extraTargetMet: fastMin <= TARGET_MS && slowMin <= SLOW_TARGET_MS,
+      slow: slow.samples,
+      notes: [shownLine('at 1×', fast.shown), shownLine(`at ${SLOW_CPU_RATE}×`, slow.shown)],
     };
   },
 };

@@ -20,6 +20,7 @@ import { readCart, readCartFormEntries, readCartInfo, writeCart, writeCartFormEn
 import { deleteItemCart, setCartScreenHooks, updateItemsCountCart } from './cart-store';
 import { orderButtonAfterWalk, preselectedRegion, regionEntries } from './logic/cart-form';
 import { createOrder } from './order-submission';
+import { cartRows } from './cart-rows';
 import { figuresOfCart, changeLineQty, shippingChoice, sumCart, linesSubtotal, totalsDataFor, type CartFigures, type TotalsData } from './logic/totals';
 import '../styles/cart.css';
 
@@ -43,6 +44,8 @@ const TRASH_ICON =
   '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"/></svg>';
 
 const REQUIRED_MESSAGE = 'Por favor complete este campo.';
+/** What reaches a stepper's buttons first: a touch, a pen or mouse press, or a click alone. */
+const PRESS_EVENTS = ['touchstart', 'pointerdown', 'mousedown', 'click'] as const;
 
 let modulesLoaded: Promise<void> | undefined;
 let swipeoutStarted = false;
@@ -134,6 +137,8 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
   let shipping = 0;
   let pendingSwitchOn: ReturnType<typeof setTimeout> | undefined;
   let writeFigures: (figures: CartFigures) => void = () => undefined;
+  // The lines' steppers may be set up once the page has reached its steppers' start step.
+  let steppersReady = false;
 
   // ---- handlers ----
   const text = (value: unknown) => String(value ?? '');
@@ -287,10 +292,16 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
     form?.reset();
   }
 
-  async function onDeleteTap(event: Event): Promise<void> {
+  /** The rows' delete actions, heard on their list. */
+  function onLinesClick(event: Event): void {
+    const link = event.target instanceof Element ? event.target.closest<HTMLElement>('.cart-line-delete') : null;
+    if (link) void onDeleteTap(event, link);
+  }
+
+  async function onDeleteTap(event: Event, link: HTMLElement): Promise<void> {
     event.preventDefault();
     if (!live()) return;
-    const row = (event.currentTarget as HTMLElement).closest<HTMLElement>('.cart-line');
+    const row = link.closest<HTMLElement>('.cart-line');
     if (!row) return;
     const accepted = await confirmText(DELETE_QUESTION);
     if (!alive) return;
@@ -326,6 +337,23 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
     for (const name of DERIVED_FROM_REGION) delete entries[name];
     // Each entry is put back with a change event, so it acts as the user's change would.
     app().form.fillFromData(form, entries);
+  }
+
+  /** A line's stepper is set up at the first touch, press or click on it: the row already shows
+   *  the quantity, and setting up 200 steppers as the page opens holds a slow phone's page back
+   *  by a tenth of a second. */
+  function setUpStepper(target: HTMLElement): void {
+    const stepperEl = target.closest<HTMLElement>('.cart-line .stepper');
+    const row = stepperEl?.closest<HTMLElement>('.cart-line');
+    if (!root || !stepperEl || !row || 'f7Stepper' in stepperEl) return;
+    const id = row.dataset.productId ?? '';
+    // Two lines of one product: the first row has the first line's stepper, the second none.
+    if (root.querySelector(`.cart-line[data-product-id="${CSS.escape(id)}"]`) !== row) return;
+    const line = lines.find((candidate) => text(candidate.product_id) === id);
+    if (!line) return;
+    const total = row.querySelector<HTMLElement>('.line-total');
+    const first = toNumber(line.qty);
+    steppers.push(quantityStepper(stepperEl, Number.isFinite(first) ? first : MIN_QTY, (value) => onQtyChange(line, total, value)));
   }
 
   /** The page's start, in the fixed order of its steps, once its parts have loaded. */
@@ -367,14 +395,7 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
     if (!hasLines) return;
     // 5. steppers and the first totals
     updateItemsCountCart(lines.length);
-    for (const line of lines) {
-      const row = el.querySelector<HTMLElement>(`.cart-line[data-product-id="${CSS.escape(String(line.product_id))}"]`);
-      const stepperEl = row?.querySelector<HTMLElement>('.stepper');
-      if (!row || !stepperEl) continue;
-      const total = row.querySelector<HTMLElement>('.line-total');
-      const first = toNumber(line.qty);
-      steppers.push(quantityStepper(stepperEl, Number.isFinite(first) ? first : MIN_QTY, (value) => onQtyChange(line, total, value)));
-    }
+    steppersReady = true;
     const rates = totalsDataFor(cartData, taxInput()?.checked ?? true).options;
     writeFigures(sumCart({ subtotal: linesSubtotal(lines), discount: rates?.discount, tax: rates?.tax, shipping }));
 
@@ -391,8 +412,15 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
     storing = true;
   }
 
+  // Ahead of the kit's own document listeners, which start a held button's repeat.
+  function onPress(event: Event): void {
+    if (alive && steppersReady && event.target instanceof HTMLElement && root?.contains(event.target)) setUpStepper(event.target);
+  }
+
   // ---- lifecycle ----
   $onMounted(() => {
+    $el.value[0].querySelector('.cart-lines ul')?.append(cartRows(lines));
+    for (const type of PRESS_EVENTS) window.addEventListener(type, onPress, { capture: true, passive: true });
     pending = loadCartModules().then(() => {
       if (alive) start($el.value[0]);
     });
@@ -406,6 +434,7 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
 
   $onBeforeUnmount(() => {
     alive = false;
+    for (const type of PRESS_EVENTS) window.removeEventListener(type, onPress, { capture: true });
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
     for (const stepper of steppers) stepper.destroy();
@@ -437,32 +466,6 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
     )}
     ${inputRow('Ciudad para el envío', $h`<input aria-label="Ciudad para el envío" type="text" name="city" @input=${onShippingInput} value=${text(info.city)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
     ${inputRow('Dirección para el envío', $h`<textarea aria-label="Dirección para el envío" name="address" @input=${onShippingInput} class="resizable" maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE}>${text(info.address)}</textarea>`)}`;
-
-  const lineRow = (line: (typeof lines)[number]) => $h`
-    <li class="swipeout cart-line" data-product-id=${text(line.product_id)}>
-      <div class="swipeout-content">
-        <div class="item-content">
-          <div class="item-inner">
-            <div class="item-title-row">
-              <div class="item-title cart-line-name">${text(line.name)}</div>
-              <div class="item-after line-total">${text(line.show_total_price)}</div>
-            </div>
-            <div class="item-subtitle">SKU: ${text(line.sku)}</div>
-            <div class="item-text">Precio unidad: ${text(line.show_unit_price)}</div>
-            <div class="cart-line-stepper">
-              <div class="stepper stepper-fill stepper-round">
-                <div class="stepper-button-minus" role="button" aria-label="menos"></div>
-                <div class="stepper-input-wrap"><input type="text" readonly value=${text(line.qty)} aria-label="Cantidad" /></div>
-                <div class="stepper-button-plus" role="button" aria-label="más"></div>
-              </div>
-            </div>
-          </div>
-        </div>
-      </div>
-      <div class="swipeout-actions-right">
-        <a href="#" class="color-red cart-line-delete" @click=${onDeleteTap} aria-label="eliminar">${icon(TRASH_ICON)}</a>
-      </div>
-    </li>`;
 
   const summaryRow = (label: unknown, amountClass: string, extraClass = '') => $h`
     <li class=${`item-content ${extraClass}`}>
@@ -540,7 +543,7 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
           </div>
           <div class="cart-filled">
             <div class="block-title">Detalles del pedido</div>
-            <div class="list media-list cart-lines"><ul>${lines.map(lineRow)}</ul></div>
+            <div class="list media-list cart-lines"><ul @click=${onLinesClick}></ul></div>
           </div>
           <div class="cart-filled">
             <div class="block-title">Resumen</div>

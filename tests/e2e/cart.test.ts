@@ -82,6 +82,22 @@ test.describe('a customer', () => {
     expect((await app.readJson<CartLine[]>('my_cart'))?.[1]).toEqual(before);
   });
 
+  test('a finger held on the "+" of a line not touched before repeats it, and each step is stored', async ({ page, app }) => {
+    await openCart(page, app, DEMO.customer, customerCart);
+    const plus = rows(page).nth(2).locator('.stepper-button-plus');
+    await plus.scrollIntoViewIfNeeded();
+    const box = await plus.boundingBox();
+    if (!box) throw new Error('no "+" to hold');
+    const finger = await page.context().newCDPSession(page);
+    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await expect.poll(async () => Number(await rows(page).nth(2).locator('.stepper input').inputValue()), { timeout: 5000 }).toBeGreaterThan(3);
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await finger.detach();
+    const shown = Number(await rows(page).nth(2).locator('.stepper input').inputValue());
+    await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[2].qty).toBe(shown);
+  });
+
   test('emptying a shipping field or choosing "Indique" disables the order button; filling it again enables it', async ({ page, app }) => {
     await openCart(page, app, DEMO.customer, customerCart);
     await expect(orderButton(page)).toBeEnabled();

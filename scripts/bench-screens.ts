@@ -1,0 +1,324 @@
+// The screens' figures: what a user waits for when a screen opens, and one stepper change, each
+// at full speed and at 4× CPU slowdown, run by run.
+//
+// - product: a tap on a card of a category of 60 products (of a stored catalogue of 2,040 × 5)
+//   until the product's price is laid out on screen.
+// - cart-customer, cart-seller: a tap on "Mi pedido" with 200 lines (a seller with a chosen
+//   customer) until the totals are laid out, against a bare build of the same 200 rows as an
+//   HTML string, put in the page and laid out.
+// - myaccount: a tap on "Mi cuenta" with 50 stored orders until the last row is laid out.
+// - stepper: one stepper change on the 200-line cart (store rewrite, totals, row text) against
+//   parsing and writing the stored cart.
+import type { Page } from '@playwright/test';
+import { DEMO } from '../server/seed';
+import { atBothSpeeds, openWithCatalogue, parseAndStringify, RUNS, signInToCart, type Figure, type Sample } from './bench-kit';
+import { benchCategories } from './bench-catalogue';
+
+const CART_LINES = 200;
+const CATEGORY_PRODUCTS = 60;
+const STORED_ORDERS = 50;
+/** Stepper changes per run, timed together: the page's clock counts tenths of a millisecond. */
+const BATCH = 20;
+/** A seller's customer of tax type 1, without overdue invoices: no alert interrupts the cart. */
+const CHOSEN_CUSTOMER = DEMO.taxType1;
+
+/** A catalogue as large as the refresh figure's (with 34 categories), in categories of 60 products. */
+export function screensCatalogue(categoryCount = 34) {
+  const shape = { categories: categoryCount, parentsPerCategory: CATEGORY_PRODUCTS, childrenPerParent: 5 };
+  const categories = benchCategories(shape, {
+    child: ({ id, c, p, k }) => ({
+      id,
+      name: `Línea ${c} - Producto ${p} - ${k * 100 + 100} ml`,
+      sku: `75${String(id).padStart(10, '0')}`,
+      price1: 100 + ((id * 37) % 900) + 0.25 * (k % 4),
+      price2: 80 + ((id * 29) % 700) + 0.5 * (k % 2),
+      images: [{ image: 'producto.png', url: `https://cdn.example/img/${id}.png` }],
+      is_featured: k % 3 !== 0,
+      variations: [{ name: 'Tamaño', option: `${k * 100 + 100} ml` }],
+    }),
+    parent: ({ id, c, p }, children) => ({
+      id,
+      name: `Línea ${c} - Producto ${p}`,
+      sku: '',
+      price1: 0,
+      price2: 0,
+      images: [{ image: 'producto.png', url: `https://cdn.example/img/${id}.png` }],
+      is_featured: 1,
+      variations: [{ name: 'Tamaño', options: children.map((ch) => ch.variations[0].option) }],
+      children,
+      description_1: '<p>Descripción del producto con <strong>formato</strong>.</p>',
+      description_2: '<p>Aplicar sobre el cabello húmedo.</p>',
+    }),
+  });
+  return { status: 'OK', data: { banners: [], categories, locations: [], options: { update: { version: '2.1.0' } } } };
+}
+
+/** Taps a link to `path`, as the menu or an icon would. */
+function tapLink(page: Page, path: string): Promise<void> {
+  return page.evaluate((href) => {
+    const link = document.createElement('a');
+    link.href = href;
+    document.querySelector('.view-main .page-current .page-content')?.append(link);
+    link.click();
+    link.remove();
+  }, path);
+}
+
+/** Waits for the page `name` to be the current one, its opening slide done. */
+function settled(page: Page, name: string): Promise<unknown> {
+  return page.waitForFunction(
+    (wanted) => document.querySelector(`.view-main .page-current[data-name="${wanted}"]`) !== null && !document.querySelector('.view-main.router-transition'),
+    name,
+    { timeout: 30_000 },
+  );
+}
+
+/** Back from the page `from` to the page `to`, once `from` has left the DOM. */
+async function goBack(page: Page, to: string, from: string): Promise<void> {
+  await settled(page, from);
+  await page.evaluate(() => (document.querySelector('.view-main .page-current .navbar .back') as HTMLElement | null)?.click());
+  await settled(page, to);
+  await page.waitForFunction((gone) => document.querySelector(`.view-main .page[data-name="${gone}"]`) === null, from, { timeout: 30_000 });
+}
+
+/** What the user taps: the n-th element of a selector, or a link to a path. */
+type Tap = { selector: string; index: number } | { href: string };
+
+/**
+ * Runs `tap` in the page and gives the time from it to the moment `selector` matches inside the
+ * main view with a text (and, with `count`, that many elements), after the layout that puts it
+ * on screen.
+ */
+function timeUntil(page: Page, tap: Tap, selector: string, count = 1): Promise<number> {
+  return page.evaluate(
+    ([what, wanted, n]) =>
+      new Promise<number>((resolve, reject) => {
+        const view = document.querySelector('.view-main') as HTMLElement;
+        let t0 = 0;
+        // No named helpers here: the page gets this code as it is, without the runner's helpers.
+        const observer = new MutationObserver(() => {
+          const found = view.querySelectorAll<HTMLElement>(wanted);
+          const last = found[n - 1];
+          if (found.length < n || !last || (last.textContent ?? '').trim() === '') return;
+          last.getBoundingClientRect();
+          const took = performance.now() - t0;
+          observer.disconnect();
+          clearTimeout(timeout);
+          resolve(took);
+        });
+        const timeout = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`${wanted} never showed`));
+        }, 30_000);
+        observer.observe(view, { subtree: true, childList: true, characterData: true, attributes: true });
+        t0 = performance.now();
+        if ('href' in what) {
+          const link = document.createElement('a');
+          link.href = what.href;
+          document.querySelector('.view-main .page-current .page-content')?.append(link);
+          link.click();
+          link.remove();
+        } else {
+          (document.querySelectorAll(what.selector)[what.index] as HTMLElement).click();
+        }
+      }),
+    [tap, selector, count] as const,
+  );
+}
+
+/** The cart's lines from a catalogue, as the product screen adds them. */
+function cartOf(reply: ReturnType<typeof screensCatalogue>): string {
+  const children = reply.data.categories.flatMap((c) => c.products.flatMap((p) => p.children));
+  const lines = Array.from({ length: CART_LINES }, (_, i) => {
+    const child = children[(i * 47) % children.length];
+    const qty = (i % 9) + 1;
+    const total = (child.price1 * qty).toFixed(2);
+    return { name: child.name, product_id: String(child.id), unit_price: String(child.price1), sku: child.sku, qty: String(qty), total_price: total, show_unit_price: 'RD$ 0.00', show_total_price: `RD$ ${total}` };
+  });
+  return JSON.stringify(lines);
+}
+
+// With the large catalogue and its index stored, a seller's sign-in record (customers, orders)
+// no longer fits the browser's storage quota; the cart and order screens read no catalogue, so
+// theirs is a quarter of the size.
+const smallCatalogue = screensCatalogue(8);
+const smallBody = JSON.stringify(smallCatalogue);
+const smallCart = cartOf(smallCatalogue);
+
+const noBaseline = (measured: number): Sample => ({ measured, baseline: Number.NaN });
+
+const productFigure: Figure = {
+  name: 'product',
+  measured: `a tap on a card of a ${CATEGORY_PRODUCTS}-product category until the price shows`,
+  slowTargetMs: 100,
+  async run(env) {
+    const reply = screensCatalogue();
+    // Signed in, as a customer who can order: the screen also reads the cart.
+    const page = await openWithCatalogue(env, { body: JSON.stringify(reply), cartText: cartOf(reply) });
+    await signInToCart(page, CART_LINES);
+    await goBack(page, 'home', 'cart');
+    await tapLink(page, '/category/id/1/');
+    await page.waitForFunction((n) => document.querySelectorAll('.view-main .page-current[data-name="category"] .product-card').length === n, CATEGORY_PRODUCTS);
+    const result = await atBothSpeeds(page, RUNS, async (run) => {
+      const tap = { selector: '.view-main .page-current[data-name="category"] .product-card', index: (run * 7) % CATEGORY_PRODUCTS };
+      const measured = await timeUntil(page, tap, '.page[data-name="product"] .price-overlay:not(.hidden) .price-text');
+      await goBack(page, 'category', 'product');
+      return noBaseline(measured);
+    });
+    await page.context().close();
+    return { ...result, notes: ['stored catalogue: 34 categories of 60 products with 5 children each; signed in, 200 cart lines'] };
+  },
+};
+
+/** The bare build: the stored lines parsed, their 200 rows written as one HTML string with the
+ *  cart's markup, put in the page and laid out. */
+function bareRows(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const t0 = performance.now();
+    const lines = JSON.parse(localStorage.getItem('my_cart') ?? '[]') as Record<string, unknown>[];
+    let rows = '';
+    for (const stored of lines) {
+      const line: Record<string, string> = {};
+      for (const key of Object.keys(stored)) line[key] = String(stored[key] ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+      rows += `<li class="swipeout cart-line" data-product-id="${line.product_id}"><div class="swipeout-content"><div class="item-content"><div class="item-inner">
+        <div class="item-title-row"><div class="item-title cart-line-name">${line.name}</div><div class="item-after line-total">${line.show_total_price}</div></div>
+        <div class="item-subtitle">SKU: ${line.sku}</div><div class="item-text">Precio unidad: ${line.show_unit_price}</div>
+        <div class="cart-line-stepper"><div class="stepper stepper-fill stepper-round"><div class="stepper-button-minus" role="button" aria-label="menos"></div>
+        <div class="stepper-input-wrap"><input type="text" readonly value="${line.qty}" aria-label="Cantidad" /></div><div class="stepper-button-plus" role="button" aria-label="más"></div></div></div>
+        </div></div></div><div class="swipeout-actions-right"><a href="#" class="color-red cart-line-delete" aria-label="eliminar"></a></div></li>`;
+    }
+    const holder = document.createElement('div');
+    holder.className = 'page page-cart';
+    holder.innerHTML = `<div class="page-content"><div class="list media-list cart-lines"><ul>${rows}</ul></div></div>`;
+    document.querySelector('.view-main')?.append(holder);
+    holder.querySelector('.cart-line:last-child')?.getBoundingClientRect();
+    const took = performance.now() - t0;
+    holder.remove();
+    return took;
+  });
+}
+
+function cartFigure(role: 'customer' | 'seller'): Figure {
+  return {
+    name: `cart-${role}`,
+    measured: `a tap on "Mi pedido" with ${CART_LINES} lines${role === 'seller' ? ' (a seller, customer chosen)' : ''} until the totals show`,
+    baseline: `a bare build of the ${CART_LINES} rows as an HTML string, laid out`,
+    targetRatio: 2,
+    slowTargetMs: 250,
+    async run(env) {
+      const page = await openWithCatalogue(env, { body: smallBody, cartText: smallCart });
+      if (role === 'seller') {
+        // The customer chosen on an earlier visit, as the cart keeps it.
+        const info = { device_id: 1, moneySymbol: 'RD$ ', person_id: CHOSEN_CUSTOMER.id, person_txt: CHOSEN_CUSTOMER.name, local_tax_type: 1 };
+        await page.evaluate((text) => localStorage.setItem('cart_info', text), JSON.stringify(info));
+        await page.reload();
+        await page.waitForFunction(() => performance.getEntriesByName('app:home:handle').length > 0, undefined, { timeout: 60_000 });
+      }
+      await signInToCart(page, CART_LINES, role === 'seller' ? DEMO.seller : DEMO.customer);
+      if (role === 'seller') await page.locator('.page-current .cart-person', { hasText: CHOSEN_CUSTOMER.name }).waitFor();
+      await goBack(page, 'home', 'cart');
+      const tap = { href: '/cart/' };
+      const result = await atBothSpeeds(page, RUNS, async () => {
+        const measured = await timeUntil(page, tap, '.page[data-name="cart"] .cart-summary .total_txt');
+        if (role === 'seller') await page.locator('.page-current .cart-person', { hasText: CHOSEN_CUSTOMER.name }).waitFor();
+        await goBack(page, 'home', 'cart');
+        return { measured, baseline: await bareRows(page) };
+      });
+      await page.context().close();
+      return result;
+    },
+  };
+}
+
+/** The login reply carries `count` orders, copies of the service's own with ids of their own. */
+async function widenOrders(page: Page, count: number): Promise<void> {
+  await page.route('**/api/login', async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { user?: { data?: { orders?: { total: number; data: { id: number; formated_id: string }[] } } } };
+    const orders = reply.user?.data?.orders;
+    if (orders && orders.data.length > 0) {
+      const first = orders.data;
+      orders.data = Array.from({ length: count }, (_, i) => ({ ...first[i % first.length], id: 90000 + i, formated_id: String(90000 + i) }));
+      orders.total = Math.max(orders.total, count);
+    }
+    await route.fulfill({ response, json: reply });
+  });
+}
+
+const myAccountFigure: Figure = {
+  name: 'myaccount',
+  measured: `a tap on "Mi cuenta" with ${STORED_ORDERS} stored orders until the last row shows`,
+  slowTargetMs: 150,
+  async run(env) {
+    const page = await openWithCatalogue(env, { body: smallBody, cartText: smallCart });
+    await widenOrders(page, STORED_ORDERS);
+    await signInToCart(page, CART_LINES);
+    await goBack(page, 'home', 'cart');
+    const tap = { href: '/myaccount/' };
+    const result = await atBothSpeeds(page, RUNS, async () => {
+      const measured = await timeUntil(page, tap, '.page[data-name="myaccount"] .orders-list .order-row', STORED_ORDERS);
+      await goBack(page, 'home', 'myaccount');
+      return noBaseline(measured);
+    });
+    await page.context().close();
+    return result;
+  },
+};
+
+/** The app's own time for a batch of stepper changes, given per change: "+" or "−" on a spread of
+ *  lines, never past 1 or 1000. */
+async function stepChanges(page: Page, first: number, count: number): Promise<number> {
+  return page.evaluate(
+    ([start, times]) => {
+      const rows = document.querySelectorAll('.page-current .cart-line');
+      const before = performance.getEntriesByName('app:cart:step').length;
+      for (let n = start; n < start + times; n += 1) {
+        const row = rows[(n * 37) % rows.length];
+        const qty = Number((row.querySelector('.stepper input') as HTMLInputElement).value);
+        const down = qty >= 1000 || (n % 2 === 1 && qty > 1);
+        (row.querySelector(down ? '.stepper-button-minus' : '.stepper-button-plus') as HTMLElement).click();
+      }
+      const changes = performance.getEntriesByName('app:cart:step').slice(before);
+      if (changes.length !== times) throw new Error('a stepper change did not run');
+      return changes.reduce((sum, entry) => sum + entry.duration, 0) / times;
+    },
+    [first, count] as const,
+  );
+}
+
+const stepperFigure: Figure = {
+  name: 'stepper',
+  measured: `one stepper change on a ${CART_LINES}-line cart`,
+  baseline: 'JSON.parse + JSON.stringify of the stored cart',
+  targetRatio: 1.5,
+  // A change must fit one frame on a slow phone.
+  slowTargetMs: 16,
+  async run(env) {
+    const page = await openWithCatalogue(env);
+    await signInToCart(page, CART_LINES);
+    let batch = 0;
+    const result = await atBothSpeeds(page, RUNS, async () => {
+      const measured = await stepChanges(page, batch * BATCH, BATCH);
+      batch += 1;
+      return { measured, baseline: await parseAndStringify(page, null, BATCH) };
+    });
+    // What the store's write alone costs: the share of a change the baseline cannot see.
+    const storeWrite = await page.evaluate((times) => {
+      const text = localStorage.getItem('my_cart') ?? '';
+      const lines = JSON.parse(text);
+      const t0 = performance.now();
+      for (let i = 0; i < times; i += 1) {
+        lines[0].qty = i + 1;
+        localStorage.setItem('my_cart', JSON.stringify(lines));
+      }
+      const perWrite = (performance.now() - t0) / times;
+      localStorage.setItem('my_cart', text);
+      return perWrite;
+    }, BATCH * 5);
+    await page.context().close();
+    return { ...result, notes: [`each run: ${BATCH} changes, timed together`, `JSON.stringify + localStorage.setItem of the cart alone: ${storeWrite.toFixed(2)} ms`] };
+  },
+};
+
+/** In the order they run and print. */
+export const screenFigures: Figure[] = [productFigure, cartFigure('customer'), cartFigure('seller'), myAccountFigure, stepperFigure];
