@@ -399,6 +399,40 @@ test.describe('the files not at hand', () => {
     await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
     await expect(pending(page)).toHaveCount(0);
   });
+
+  test('a first visit whose signal drops a few seconds after start: the side menu still leads to the cart and to "Mi Cuenta"', async ({ page, app }) => {
+    await app.open();
+    await expect.poll(() => app.readKey('data_products')).not.toBeNull();
+    await writeKeys(page, { my_cart: JSON.stringify(sellerCart) });
+    await openPath(page, paths.myaccount);
+    const form = page.locator('#form-login');
+    await form.locator('input[name="email"]').fill(DEMO.seller.email);
+    await form.locator('input[name="password"]').fill(DEMO.seller.password);
+    await form.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(current(page)).toHaveAttribute('data-name', 'myaccount');
+    // A new run, signed in from the stored record, that has opened nothing but its first screen.
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => fetched.push(request.url()));
+    await page.reload();
+    await expect(current(page)).toHaveAttribute('data-name', 'home');
+    await expect.poll(() => fetched.some((url) => /\/assets\/outbox-block-[^/]+\.js$/.test(url)), { timeout: 10_000 }).toBe(true);
+    await page.route(appFiles, (route) => route.abort('internetdisconnected'));
+    await page.context().setOffline(true);
+
+    const menuEntry = async (name: string) => {
+      await current(page).locator('.home-menu').click();
+      await expect(page.locator('.panel-right')).toHaveClass(/panel-in/);
+      await page.locator('#side-menu').getByRole('link', { name }).click();
+    };
+    await menuEntry('Mi Pedido');
+    await expect(current(page)).toHaveAttribute('data-name', 'cart');
+    await pickCustomer(page, DEMO.taxType1.name);
+    await keepOrder(page);
+    await continueHome(page, true);
+    await menuEntry('Mi Cuenta 1');
+    await expect(current(page)).toHaveAttribute('data-name', 'myaccount');
+    await expect(pending(page).locator('.outbox-customer')).toHaveText(DEMO.taxType1.name);
+  });
 });
 
 test.describe('served by the offline worker', () => {
