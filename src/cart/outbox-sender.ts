@@ -12,7 +12,7 @@ import { toast } from '../core/ui';
 import { loginAfterOrder, orderOutcome } from './logic/order-rules';
 import { moveOutbox, nextToSend, parseOutbox, retryDelayMs, waitingCount, type OutboxEntry, type OutboxMove } from './logic/outbox';
 
-const changeListeners = new Set<() => void>();
+const changeListeners = new Set<(move: OutboxMove) => void>();
 
 /** The signed-in user, whose orders alone are sent and shown. */
 export function outboxOwner(): Id | undefined {
@@ -27,12 +27,12 @@ export function readOutboxEntries(): OutboxEntry[] {
 export function applyOutboxMove(move: OutboxMove): boolean {
   const written = writeOutbox(moveOutbox(readOutboxEntries(), move));
   showOutboxCount();
-  for (const listener of changeListeners) listener();
+  for (const listener of changeListeners) listener(move);
   return written;
 }
 
-/** A screen that shows the entries hears of every change; the returned call stops it. */
-export function onOutboxChange(listener: () => void): () => void {
+/** A screen that shows the entries hears of every move; the returned call stops it. */
+export function onOutboxChange(listener: (move: OutboxMove) => void): () => void {
   changeListeners.add(listener);
   return () => changeListeners.delete(listener);
 }

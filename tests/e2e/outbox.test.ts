@@ -119,6 +119,64 @@ test('an order kept offline is sent once the network is back: one order stored, 
   expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
 });
 
+/** Keeps the order while "order" alone gets no reply; the rest of the service answers. */
+async function keepWithoutOrderReply(page: Page): Promise<void> {
+  await page.route('**/api/order', (route) => route.abort('internetdisconnected'));
+  await keepOrder(page);
+  await continueHome(page, false);
+}
+
+/** The connection is back for "order"; the browser tells it with `online`. */
+async function orderReplyBack(page: Page): Promise<void> {
+  await page.unroute('**/api/order');
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+}
+
+test.describe('an open "Mi Cuenta" when the kept order is taken', () => {
+  const rows = (page: Page) => current(page).locator('.orders-list li');
+  const total = (page: Page) => current(page).locator('.orders-total');
+  const filterToggle = (page: Page) => current(page).locator('.orders-filter-switch .toggle');
+  const codeFilter = (page: Page) => current(page).locator('input[name="order_filter_id"]');
+
+  test('without a search: the order tops the list, the total grows, the filters stay as they were', async ({ page, app, service }) => {
+    await openCartReady(page, app, DEMO.customer, customerCart);
+    await keepWithoutOrderReply(page);
+    await openMyAccount(page);
+    const before = (await storedOrders(service, DEMO.customer.userId));
+    await expect(total(page)).toHaveText(`Total de pedidos: ${before}`);
+    await filterToggle(page).click();
+    await codeFilter(page).fill('12');
+    await orderReplyBack(page);
+    await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+    const formatedId = (await toastText(page).textContent())!.replace('Pedido # ', '').replace(' enviado', '');
+    await expect(pending(page)).toHaveCount(0);
+    await expect(rows(page).first().locator('.item-title')).toHaveText(`#${formatedId}`);
+    await expect(total(page)).toHaveText(`Total de pedidos: ${before + 1}`);
+    const stored = (await app.readJson<LoginRecord>('login'))!.data.orders!.data!;
+    await expect(rows(page).locator('.item-title')).toHaveText(stored.map((o) => `#${o.formated_id}`));
+    await expect(current(page).locator('.orders-filters')).toBeVisible();
+    await expect(codeFilter(page)).toHaveValue('12');
+  });
+
+  test('after a search: the searched list and its total stay, as do the filters', async ({ page, app }) => {
+    await openCartReady(page, app, DEMO.customer, customerCart);
+    await keepWithoutOrderReply(page);
+    await openMyAccount(page);
+    const code = (await rows(page).first().locator('.item-title').textContent())!.replace(/\D/g, '');
+    await filterToggle(page).click();
+    await codeFilter(page).fill(code);
+    await current(page).getByRole('button', { name: 'buscar pedidos' }).click();
+    await expect(total(page)).toHaveText('Total de pedidos: 1');
+    const found = await rows(page).locator('.item-title').allTextContents();
+    await orderReplyBack(page);
+    await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+    await expect(pending(page)).toHaveCount(0);
+    await expect(rows(page).locator('.item-title')).toHaveText(found);
+    await expect(total(page)).toHaveText('Total de pedidos: 1');
+    await expect(codeFilter(page)).toHaveValue(code);
+  });
+});
+
 test('three orders a seller kept for three customers go in the order they were kept', async ({ page, app, service, context }) => {
   await openCartReady(page, app, DEMO.seller, sellerCart);
   const before = await storedOrders(service, DEMO.seller.userId);
