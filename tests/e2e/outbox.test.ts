@@ -132,6 +132,40 @@ async function orderReplyBack(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
 }
 
+test('the app back in the foreground sends a kept order at once, with no network event and no timer', async ({ page, app, service }) => {
+  await page.clock.install();
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  const before = await storedOrders(service, DEMO.customer.userId);
+  let unanswered = 0;
+  await page.route('**/api/order', (route) => {
+    unanswered += 1;
+    void route.abort('internetdisconnected');
+  });
+  await keepOrder(page);
+  await continueHome(page, false);
+  // The send tried right after keeping found no connection; the next try waits for its timer.
+  await expect.poll(() => unanswered).toBeGreaterThan(0);
+  await expect.poll(async () => (await outbox(app))[0]?.state).toBe('pendiente');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const tries = unanswered;
+  await page.unroute('**/api/order');
+
+  const foreground = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await foreground('hidden');
+  await page.waitForTimeout(300);
+  expect(app.requestsTo('order')).toHaveLength(0);
+  await foreground('visible');
+  await expect.poll(() => storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+  await expect.poll(() => app.readKey('outbox')).toBeNull();
+  expect(unanswered).toBe(tries);
+  await page.clock.resume();
+  await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+});
+
 test.describe('an open "Mi Cuenta" when the kept order is taken', () => {
   const rows = (page: Page) => current(page).locator('.orders-list li');
   const total = (page: Page) => current(page).locator('.orders-total');
