@@ -10,7 +10,7 @@ import { session } from '../core/session';
 import { readLogin, readOutbox, writeLogin, writeOutbox } from '../core/store';
 import { toast } from '../core/ui';
 import { loginAfterOrder, orderOutcome } from './logic/order-rules';
-import { moveOutbox, nextToSend, parseOutbox, retryDelayMs, waitingCount, type OutboxEntry, type OutboxMove } from './logic/outbox';
+import { entriesOf, moveOutbox, nextToSend, parseOutbox, retryDelayMs, waitingCount, type OutboxEntry, type OutboxMove } from './logic/outbox';
 
 const changeListeners = new Set<(move: OutboxMove) => void>();
 
@@ -41,9 +41,10 @@ export function showOutboxCount(): void {
   setOutboxBadge(waitingCount(readOutboxEntries(), outboxOwner()));
 }
 
-/** The logout's question while the signed-in user has orders still to go; nothing otherwise. */
+/** The logout's question while the signed-in user has kept orders, refused ones too (they were
+ *  never sent either, and go with the session); nothing otherwise. */
 export function logoutQuestion(): string | undefined {
-  const count = waitingCount(readOutboxEntries(), outboxOwner());
+  const count = entriesOf(readOutboxEntries(), outboxOwner()).length;
   return count > 0 ? `Tienes ${count} pedido(s) sin enviar. Si cierras sesión se perderán. ¿Deseas continuar?` : undefined;
 }
 

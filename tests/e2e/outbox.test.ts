@@ -472,6 +472,20 @@ test('logout asks before it drops the waiting orders; another user neither sees 
   void service;
 });
 
+test('logout counts a refused order among the unsent ones, asks, and takes it away with the session', async ({ page, app, service }) => {
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  service.fail('order', { kind: 'json', status: 422, body: { errors: { total: ['El total no es correcto.'] } } }, 1);
+  await keepWithoutOrderReply(page);
+  await orderReplyBack(page);
+  await expect.poll(async () => (await outbox(app))[0]?.state).toBe('rechazado');
+  await openMyAccount(page);
+  await current(page).locator('.account-logout').click();
+  await expect(dialog(page).locator('.dialog-text')).toHaveText('Tienes 1 pedido(s) sin enviar. Si cierras sesión se perderán. ¿Deseas continuar?');
+  await dialog(page).getByText('aceptar').click();
+  await expect(current(page)).toHaveAttribute('data-name', 'home');
+  await expect.poll(() => app.readKey('outbox')).toBeNull();
+});
+
 test.describe('the files not at hand', () => {
   const appFiles = /\/assets\/[^/]+\.(js|css)$/;
 
