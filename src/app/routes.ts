@@ -4,7 +4,7 @@ import type { Router } from 'framework7/types';
 import { openLoginScreen } from '../account/login-screen';
 import { cartRouteData, loadData, loadProduct, locationData, myAccountRouteData, offerData, offersData, sellerVisitsRouteData, signedIn } from './route-loaders';
 import { session } from '../core/session';
-import { useKitRest, usePageComponents } from '../core/kit';
+import { useKitRest, usePageComponents, useSidePanel } from '../core/kit';
 import { mainView } from '../core/app';
 import { paths } from '../core/logic/paths';
 import type { Category, Product } from '../core/logic/records';
@@ -53,6 +53,8 @@ export function prefetchScreens(renderAhead: (() => Promise<void>)[] = []): void
         useKitRest(),
         ...Object.values(pages).map((load) => load()),
         usePageComponents(),
+        // The menu is the way to "Mi Cuenta" and the cart: it must open after the signal is gone.
+        useSidePanel(),
         loadOrderRoute(),
         loadCustomerChoice(),
         loadPendingBlock(),

@@ -40,9 +40,17 @@ export interface PendingBlock {
   stop(): void;
 }
 
-export function pendingBlock({ $h, $update }: Pick<PageContext, '$h' | '$update'>): PendingBlock {
+export interface PendingBlockContext extends Pick<PageContext, '$h' | '$update'> {
+  /** Told the account's stored order list once a kept order has been taken and stored in it. */
+  ordersChanged?: (orders: unknown) => void;
+}
+
+export function pendingBlock({ $h, $update, ordersChanged }: PendingBlockContext): PendingBlock {
   const entries = () => entriesOf(readOutboxEntries(), outboxOwner());
-  const stop = onOutboxChange(() => void $update());
+  const stop = onOutboxChange((move) => {
+    if (move.kind === 'accepted') ordersChanged?.(readLogin()?.data?.orders);
+    void $update();
+  });
 
   async function backToCart(key: string): Promise<void> {
     if (!(await confirmText(REPLACE_CART_QUESTION))) return;
@@ -77,15 +85,20 @@ export function pendingBlock({ $h, $update }: Pick<PageContext, '$h' | '$update'
     </li>`;
 
   return {
+    // Always one element, so the page below it is patched in place, not rebuilt, when the
+    // block comes or goes (typed filters would be lost).
     view() {
       const list = entries();
-      if (list.length === 0) return '';
       return $h`
-        <div class="outbox-block">
-          <div class="block-title block-title-medium">Pedidos pendientes de envío</div>
-          <div class="list media-list list-strong list-outline-ios list-dividers-ios outbox-list">
-            <ul>${list.map(row)}</ul>
-          </div>
+        <div class="outbox-slot">
+          ${list.length === 0
+            ? ''
+            : $h`<div class="outbox-block">
+              <div class="block-title block-title-medium">Pedidos pendientes de envío</div>
+              <div class="list media-list list-strong list-outline-ios list-dividers-ios outbox-list">
+                <ul>${list.map(row)}</ul>
+              </div>
+            </div>`}
         </div>`;
     },
     stop,

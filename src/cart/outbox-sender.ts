@@ -10,9 +10,9 @@ import { session } from '../core/session';
 import { readLogin, readOutbox, writeLogin, writeOutbox } from '../core/store';
 import { toast } from '../core/ui';
 import { loginAfterOrder, orderOutcome } from './logic/order-rules';
-import { moveOutbox, nextToSend, parseOutbox, retryDelayMs, waitingCount, type OutboxEntry, type OutboxMove } from './logic/outbox';
+import { entriesOf, moveOutbox, nextToSend, parseOutbox, retryDelayMs, waitingCount, type OutboxEntry, type OutboxMove } from './logic/outbox';
 
-const changeListeners = new Set<() => void>();
+const changeListeners = new Set<(move: OutboxMove) => void>();
 
 /** The signed-in user, whose orders alone are sent and shown. */
 export function outboxOwner(): Id | undefined {
@@ -27,12 +27,12 @@ export function readOutboxEntries(): OutboxEntry[] {
 export function applyOutboxMove(move: OutboxMove): boolean {
   const written = writeOutbox(moveOutbox(readOutboxEntries(), move));
   showOutboxCount();
-  for (const listener of changeListeners) listener();
+  for (const listener of changeListeners) listener(move);
   return written;
 }
 
-/** A screen that shows the entries hears of every change; the returned call stops it. */
-export function onOutboxChange(listener: () => void): () => void {
+/** A screen that shows the entries hears of every move; the returned call stops it. */
+export function onOutboxChange(listener: (move: OutboxMove) => void): () => void {
   changeListeners.add(listener);
   return () => changeListeners.delete(listener);
 }
@@ -41,9 +41,10 @@ export function showOutboxCount(): void {
   setOutboxBadge(waitingCount(readOutboxEntries(), outboxOwner()));
 }
 
-/** The logout's question while the signed-in user has orders still to go; nothing otherwise. */
+/** The logout's question while the signed-in user has kept orders, refused ones too (they were
+ *  never sent either, and go with the session); nothing otherwise. */
 export function logoutQuestion(): string | undefined {
-  const count = waitingCount(readOutboxEntries(), outboxOwner());
+  const count = entriesOf(readOutboxEntries(), outboxOwner()).length;
   return count > 0 ? `Tienes ${count} pedido(s) sin enviar. Si cierras sesión se perderán. ¿Deseas continuar?` : undefined;
 }
 

@@ -3,6 +3,7 @@ import { loadOrderHistoryModules, ordersCalendarRange, pickedDays, restartEndOfL
 import { callApi, replyRecord } from '../core/api';
 import { paths } from '../core/logic/paths';
 import type { LoginRecord, NumberLike, OrderList, OrderRecord } from '../core/logic/records';
+import { sameId } from '../core/logic/text';
 import { closeProgress, openProgress, toast } from '../core/ui';
 import '../styles/orders.css';
 import type { PageContext } from '../core/page-context';
@@ -14,7 +15,7 @@ export const FURTHER_PAGE_DELAY_MS = 1000;
 void loadOrderHistoryModules();
 
 /** The kept orders' block, handed in by the route with its own code. */
-type PendingBlockMaker = (ctx: Pick<PageContext, '$h' | '$update'>) => { view(): unknown; stop(): void };
+type PendingBlockMaker = (ctx: Pick<PageContext, '$h' | '$update'> & { ordersChanged(orders: unknown): void }) => { view(): unknown; stop(): void };
 type MyAccountProps = Partial<LoginRecord> & { seller?: boolean; pendingBlock?: PendingBlockMaker };
 type Outcome = { ok: true; list: OrderList } | { ok: false; text: string };
 
@@ -40,7 +41,9 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
   let picker: RangePicker | undefined;
   let furtherPage: ReturnType<typeof setTimeout> | undefined;
   let mounted = false;
-  const pending = props.pendingBlock?.({ $h, $update });
+  let searched = false;
+  /** How many rows at the list's top are the stored account's; further pages come after them. */
+  let storedRows = orders.length;
 
   const root = () => $el.value[0];
   const content = () => root().querySelector<HTMLElement>('.page-content') as HTMLElement;
@@ -63,6 +66,20 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
     }
     void $update();
   }
+
+  /** A kept order was taken and stored in the account: the list shown from the account shows it,
+   *  the rows of further pages stay after it; a search's list is left as searched. */
+  function ordersChanged(stored: unknown): void {
+    if (searched) return;
+    const fresh = orderListOf(stored);
+    const later = orders.slice(storedRows).filter((order) => !fresh.data.some((shown) => sameId(shown.id, order.id)));
+    orders = [...fresh.data, ...later];
+    storedRows = fresh.data.length;
+    total = fresh.total;
+    if (page === 1) ordersHandleLoader(total);
+    void $update();
+  }
+  const pending = props.pendingBlock?.({ $h, $update, ordersChanged });
 
   function newPicker(): void {
     const input = field('orders-calendar-range');
@@ -87,6 +104,7 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
     const outcome = await fetchOrders(fields);
     if (mounted) {
       if (outcome.ok) {
+        searched = true;
         orders = [];
         restartEndOfList(content());
         loaderShown = true;

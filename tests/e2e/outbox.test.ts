@@ -119,6 +119,98 @@ test('an order kept offline is sent once the network is back: one order stored, 
   expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
 });
 
+/** Keeps the order while "order" alone gets no reply; the rest of the service answers. */
+async function keepWithoutOrderReply(page: Page): Promise<void> {
+  await page.route('**/api/order', (route) => route.abort('internetdisconnected'));
+  await keepOrder(page);
+  await continueHome(page, false);
+}
+
+/** The connection is back for "order"; the browser tells it with `online`. */
+async function orderReplyBack(page: Page): Promise<void> {
+  await page.unroute('**/api/order');
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+}
+
+test('the app back in the foreground sends a kept order at once, with no network event and no timer', async ({ page, app, service }) => {
+  await page.clock.install();
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  const before = await storedOrders(service, DEMO.customer.userId);
+  let unanswered = 0;
+  await page.route('**/api/order', (route) => {
+    unanswered += 1;
+    void route.abort('internetdisconnected');
+  });
+  await keepOrder(page);
+  await continueHome(page, false);
+  // The send tried right after keeping found no connection; the next try waits for its timer.
+  await expect.poll(() => unanswered).toBeGreaterThan(0);
+  await expect.poll(async () => (await outbox(app))[0]?.state).toBe('pendiente');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const tries = unanswered;
+  await page.unroute('**/api/order');
+
+  const foreground = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await foreground('hidden');
+  await page.waitForTimeout(300);
+  expect(app.requestsTo('order')).toHaveLength(0);
+  await foreground('visible');
+  await expect.poll(() => storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+  await expect.poll(() => app.readKey('outbox')).toBeNull();
+  expect(unanswered).toBe(tries);
+  await page.clock.resume();
+  await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+});
+
+test.describe('an open "Mi Cuenta" when the kept order is taken', () => {
+  const rows = (page: Page) => current(page).locator('.orders-list li');
+  const total = (page: Page) => current(page).locator('.orders-total');
+  const filterToggle = (page: Page) => current(page).locator('.orders-filter-switch .toggle');
+  const codeFilter = (page: Page) => current(page).locator('input[name="order_filter_id"]');
+
+  test('without a search: the order tops the list, the total grows, the filters stay as they were', async ({ page, app, service }) => {
+    await openCartReady(page, app, DEMO.customer, customerCart);
+    await keepWithoutOrderReply(page);
+    await openMyAccount(page);
+    const before = (await storedOrders(service, DEMO.customer.userId));
+    await expect(total(page)).toHaveText(`Total de pedidos: ${before}`);
+    await filterToggle(page).click();
+    await codeFilter(page).fill('12');
+    await orderReplyBack(page);
+    await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+    const formatedId = (await toastText(page).textContent())!.replace('Pedido # ', '').replace(' enviado', '');
+    await expect(pending(page)).toHaveCount(0);
+    await expect(rows(page).first().locator('.item-title')).toHaveText(`#${formatedId}`);
+    await expect(total(page)).toHaveText(`Total de pedidos: ${before + 1}`);
+    const stored = (await app.readJson<LoginRecord>('login'))!.data.orders!.data!;
+    await expect(rows(page).locator('.item-title')).toHaveText(stored.map((o) => `#${o.formated_id}`));
+    await expect(current(page).locator('.orders-filters')).toBeVisible();
+    await expect(codeFilter(page)).toHaveValue('12');
+  });
+
+  test('after a search: the searched list and its total stay, as do the filters', async ({ page, app }) => {
+    await openCartReady(page, app, DEMO.customer, customerCart);
+    await keepWithoutOrderReply(page);
+    await openMyAccount(page);
+    const code = (await rows(page).first().locator('.item-title').textContent())!.replace(/\D/g, '');
+    await filterToggle(page).click();
+    await codeFilter(page).fill(code);
+    await current(page).getByRole('button', { name: 'buscar pedidos' }).click();
+    await expect(total(page)).toHaveText('Total de pedidos: 1');
+    const found = await rows(page).locator('.item-title').allTextContents();
+    await orderReplyBack(page);
+    await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+    await expect(pending(page)).toHaveCount(0);
+    await expect(rows(page).locator('.item-title')).toHaveText(found);
+    await expect(total(page)).toHaveText('Total de pedidos: 1');
+    await expect(codeFilter(page)).toHaveValue(code);
+  });
+});
+
 test('three orders a seller kept for three customers go in the order they were kept', async ({ page, app, service, context }) => {
   await openCartReady(page, app, DEMO.seller, sellerCart);
   const before = await storedOrders(service, DEMO.seller.userId);
@@ -380,6 +472,20 @@ test('logout asks before it drops the waiting orders; another user neither sees 
   void service;
 });
 
+test('logout counts a refused order among the unsent ones, asks, and takes it away with the session', async ({ page, app, service }) => {
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  service.fail('order', { kind: 'json', status: 422, body: { errors: { total: ['El total no es correcto.'] } } }, 1);
+  await keepWithoutOrderReply(page);
+  await orderReplyBack(page);
+  await expect.poll(async () => (await outbox(app))[0]?.state).toBe('rechazado');
+  await openMyAccount(page);
+  await current(page).locator('.account-logout').click();
+  await expect(dialog(page).locator('.dialog-text')).toHaveText('Tienes 1 pedido(s) sin enviar. Si cierras sesión se perderán. ¿Deseas continuar?');
+  await dialog(page).getByText('aceptar').click();
+  await expect(current(page)).toHaveAttribute('data-name', 'home');
+  await expect.poll(() => app.readKey('outbox')).toBeNull();
+});
+
 test.describe('the files not at hand', () => {
   const appFiles = /\/assets\/[^/]+\.(js|css)$/;
 
@@ -398,6 +504,40 @@ test.describe('the files not at hand', () => {
     await context.setOffline(false);
     await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
     await expect(pending(page)).toHaveCount(0);
+  });
+
+  test('a first visit whose signal drops a few seconds after start: the side menu still leads to the cart and to "Mi Cuenta"', async ({ page, app }) => {
+    await app.open();
+    await expect.poll(() => app.readKey('data_products')).not.toBeNull();
+    await writeKeys(page, { my_cart: JSON.stringify(sellerCart) });
+    await openPath(page, paths.myaccount);
+    const form = page.locator('#form-login');
+    await form.locator('input[name="email"]').fill(DEMO.seller.email);
+    await form.locator('input[name="password"]').fill(DEMO.seller.password);
+    await form.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect(current(page)).toHaveAttribute('data-name', 'myaccount');
+    // A new run, signed in from the stored record, that has opened nothing but its first screen.
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => fetched.push(request.url()));
+    await page.reload();
+    await expect(current(page)).toHaveAttribute('data-name', 'home');
+    await expect.poll(() => fetched.some((url) => /\/assets\/outbox-block-[^/]+\.js$/.test(url)), { timeout: 10_000 }).toBe(true);
+    await page.route(appFiles, (route) => route.abort('internetdisconnected'));
+    await page.context().setOffline(true);
+
+    const menuEntry = async (name: string) => {
+      await current(page).locator('.home-menu').click();
+      await expect(page.locator('.panel-right')).toHaveClass(/panel-in/);
+      await page.locator('#side-menu').getByRole('link', { name }).click();
+    };
+    await menuEntry('Mi Pedido');
+    await expect(current(page)).toHaveAttribute('data-name', 'cart');
+    await pickCustomer(page, DEMO.taxType1.name);
+    await keepOrder(page);
+    await continueHome(page, true);
+    await menuEntry('Mi Cuenta 1');
+    await expect(current(page)).toHaveAttribute('data-name', 'myaccount');
+    await expect(pending(page).locator('.outbox-customer')).toHaveText(DEMO.taxType1.name);
   });
 });
 
