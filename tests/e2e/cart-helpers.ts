@@ -11,6 +11,24 @@ import type { CartLine } from '../../src/core/logic/records';
 
 export const current = (page: Page) => page.locator('.view-main .page-current');
 
+/** Opens the new-customer popup from the cart. */
+export async function openNewCustomer(page: Page): Promise<Locator> {
+  await current(page).getByRole('button', { name: 'agregar nuevo cliente' }).click();
+  return page.locator('.popup-new-customer.modal-in');
+}
+
+/** Fills the open new-customer popup with a complete customer of tax type 2; the "save" is left
+ *  to the test. */
+export async function fillNewCustomer(popup: Locator, name = 'Salón Nuevo Estilo'): Promise<void> {
+  await popup.locator('input[name="name"]').fill(name);
+  await popup.locator('input[name="tax_number"]').fill('0');
+  await popup.locator('input[name="phone"]').fill('809-555-1234');
+  await popup.locator('select[name="region_code"]').selectOption({ index: 1 });
+  await popup.locator('input[name="city"]').fill('Santiago');
+  await popup.locator('input[name="address"]').fill('Calle del Sol 5');
+  await popup.locator('input[name="name"]').focus();
+}
+
 const sellable: { id: number; name: string; sku: string; price1: number; price2: number }[] = PRODUCTS.flatMap((p): { id: number; name: string; sku: string; price1: number; price2: number }[] => (p.children.length > 0 ? p.children : [p]));
 
 /** Cart lines as the product screen adds them, at the role's price. */

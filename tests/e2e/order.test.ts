@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, writeKeys } from './fixtures';
 import { openPath } from './nav';
-import { current, customerCart, sellerCart, openCart, summaryAmount, swipeLeft } from './cart-helpers';
+import { current, customerCart, fillNewCustomer, openNewCustomer, sellerCart, openCart, summaryAmount, swipeLeft } from './cart-helpers';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
 import type { LoginRecord } from '../../src/core/logic/records';
@@ -235,18 +235,11 @@ test.describe('a seller', () => {
 
   test('a customer created in the popup goes as person_id 0 and new_person', async ({ page, app }) => {
     await openCart(page, app, DEMO.seller, sellerCart);
-    await current(page).getByRole('button', { name: 'agregar nuevo cliente' }).click();
-    const popup = page.locator('.popup-new-customer.modal-in');
+    const popup = await openNewCustomer(page);
     await expect(popup.locator('.navbar .title')).toHaveText('Nuevo cliente');
     const save = popup.getByRole('button', { name: 'guardar nuevo cliente' });
     await expect(save).toBeDisabled();
-    await popup.locator('input[name="name"]').fill('Salón Nuevo Estilo');
-    await popup.locator('input[name="tax_number"]').fill('0');
-    await popup.locator('input[name="phone"]').fill('809-555-1234');
-    await popup.locator('select[name="region_code"]').selectOption({ index: 1 });
-    await popup.locator('input[name="city"]').fill('Santiago');
-    await popup.locator('input[name="address"]').fill('Calle del Sol 5');
-    await popup.locator('input[name="name"]').focus();
+    await fillNewCustomer(popup);
     await expect(save).toBeEnabled();
     await save.click();
     await expect(page.locator('.popup-new-customer.modal-in')).toHaveCount(0);

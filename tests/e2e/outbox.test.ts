@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, writeKeys, type AppHelpers } from './fixtures';
 import { openPath } from './nav';
 import { expectAccessible } from './a11y';
-import { current, customerCart, openCart, sellerCart } from './cart-helpers';
+import { current, customerCart, fillNewCustomer, openCart, openNewCustomer, sellerCart } from './cart-helpers';
 import { DEMO } from '../../server/seed';
 import type { DemoService } from '../../server/app';
 import { paths } from '../../src/core/logic/paths';
@@ -224,15 +224,8 @@ test('three orders a seller kept for three customers go in the order they were k
     }
     if (i < 2) await pickCustomer(page, name);
     else {
-      await current(page).getByRole('button', { name: 'agregar nuevo cliente' }).click();
-      const popup = page.locator('.popup-new-customer.modal-in');
-      await popup.locator('input[name="name"]').fill(name);
-      await popup.locator('input[name="tax_number"]').fill('0');
-      await popup.locator('input[name="phone"]').fill('809-555-1234');
-      await popup.locator('select[name="region_code"]').selectOption({ index: 1 });
-      await popup.locator('input[name="city"]').fill('Santiago');
-      await popup.locator('input[name="address"]').fill('Calle del Sol 5');
-      await popup.locator('input[name="name"]').focus();
+      const popup = await openNewCustomer(page);
+      await fillNewCustomer(popup, name);
       await popup.getByRole('button', { name: 'guardar nuevo cliente' }).click();
       await expect(current(page).locator('.cart-person')).toHaveText(name);
       await expect(orderButton(page)).toBeEnabled();
@@ -357,15 +350,8 @@ test('a refused entry (a price changed meanwhile) shows the service texts; "volv
 test('a seller\'s refused order for a customer created in the app goes back to the cart with that customer, who is chosen again', async ({ page, app, service, context }) => {
   await openCartReady(page, app, DEMO.seller, sellerCart);
   await context.setOffline(true);
-  await current(page).getByRole('button', { name: 'agregar nuevo cliente' }).click();
-  const popup = page.locator('.popup-new-customer.modal-in');
-  await popup.locator('input[name="name"]').fill('Salón Nuevo Estilo');
-  await popup.locator('input[name="tax_number"]').fill('0');
-  await popup.locator('input[name="phone"]').fill('809-555-1234');
-  await popup.locator('select[name="region_code"]').selectOption({ index: 1 });
-  await popup.locator('input[name="city"]').fill('Santiago');
-  await popup.locator('input[name="address"]').fill('Calle del Sol 5');
-  await popup.locator('input[name="name"]').focus();
+  const popup = await openNewCustomer(page);
+  await fillNewCustomer(popup);
   await popup.getByRole('button', { name: 'guardar nuevo cliente' }).click();
   await expect(orderButton(page)).toBeEnabled();
   await keepOrder(page);
