@@ -25,3 +25,9 @@ declare module 'framework7-sources/modules/router/router-class.js' {
   const RouterClass: { use(modules: object[]): void };
   export default RouterClass;
 }
+
+declare module 'framework7-sources/shared/dom7.js' {
+  /** The kit's own element-set helper, with its methods on `fn`. */
+  const Dom7: unknown;
+  export default Dom7;
+}

@@ -11,6 +11,7 @@ import '../styles/app.css';
 import { config } from '../config';
 import { APP_EVENTS, onAppEvent, setApp, setMainView } from '../core/app';
 import { handleBackButton } from './back';
+import { rememberScrollPositions } from './scroll-memory';
 import { applyStatusBar, deviceReady, deviceShell, hasDeviceLayer } from '../core/device';
 import { buildRoutes, prefetchScreens } from './routes';
 import { initDeviceShellValues, initSessionValues } from '../core/session';
@@ -74,7 +75,8 @@ export async function start(): Promise<void> {
     dialog: { buttonOk: 'aceptar', buttonCancel: 'cancelar', keyboardActions: false },
     sheet: { backdrop: true, closeByBackdropClick: true },
     popup: { closeOnEscape: false },
-    view: { mdSwipeBack: true, browserHistory: false },
+    // Scroll positions are kept by rememberScrollPositions, without the kit's forced layout.
+    view: { mdSwipeBack: true, browserHistory: false, restoreScrollTopOnBack: false },
     input: { scrollIntoViewOnFocus: true, scrollIntoViewCentered: true },
     statusbar: { enabled: false },
     routes,
@@ -88,6 +90,7 @@ export async function start(): Promise<void> {
     discard: async () => (await loadOutbox()).discardOwnOutbox(),
   });
   followModalFocus(app);
+  rememberScrollPositions(app);
   scrollPagesByKeyboard(app);
   if (native) {
     // Under the device layer the app initialises once the device reports ready.

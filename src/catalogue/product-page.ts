@@ -122,7 +122,7 @@ async function createQuantitySheet(onChange: (qty: number) => void, onConfirm: (
 }
 
 /** One product: its picture and price, its option groups, its descriptions and how to order it. */
-export default function productPage(props: { data?: Product }, { $h, $el, $update, $onMounted, $onBeforeUnmount }: PageContext) {
+export default function productPage(props: { data?: Product }, { $h, $el, $update, $on, $onMounted, $onBeforeUnmount }: PageContext) {
   const product: Product = props.data ?? ({ id: '', name: '', sku: '', price1: 0, price2: 0 } as Product);
   const role = session.user_type;
   // The bottom bar follows the sign-in state of the moment the screen is built.
@@ -155,7 +155,7 @@ export default function productPage(props: { data?: Product }, { $h, $el, $updat
     show(tapOption(product, state, group, option, role));
   }
 
-  // Prepared when the screen mounts; a download that failed then is tried again at the tap.
+  // Prepared once the screen is shown; a download that failed then is tried again at the tap.
   function quantitySheet(): Promise<QuantitySheet> {
     sheet ??= loadProductModules()
       .then(() =>
@@ -190,8 +190,11 @@ export default function productPage(props: { data?: Product }, { $h, $el, $updat
   $onMounted(() => {
     // The first render already shows the automatic first tap; its selections fill the form here.
     for (const selection of state.calls) seleccionaItem(selection);
-    if (!signedIn) return;
-    quantitySheet().catch(() => undefined);
+  });
+
+  // Building the sheet is not part of showing the product: it waits until the screen is in.
+  $on('pageAfterIn', () => {
+    if (signedIn) quantitySheet().catch(() => undefined);
   });
 
   $onBeforeUnmount(() => {

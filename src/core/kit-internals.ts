@@ -21,12 +21,26 @@ import Navbar from 'framework7-sources/components/navbar/navbar.js';
 import TouchRipple from 'framework7-sources/components/touch-ripple/touch-ripple.js';
 import TouchHighlight from 'framework7-sources/components/touch-highlight/touch-highlight.js';
 import Modal from 'framework7-sources/components/modal/modal.js';
+import $ from 'framework7-sources/shared/dom7.js';
 
 // The kit's lite core as its `framework7/lite` entry puts it together, in the same order, less
 // what the first screen does without: the toolbar and subnavbar parts come with the kit's later
 // part (`kitCoreLater`), before any page that has them; the status bar part (off in this app) and
 // the kit's service worker part (the app registers its own) are left out.
 KitApp.use([Device, Support, Utils, Resize, Touch, Clicks, Router, History, Store, View, Navbar, TouchRipple, TouchHighlight, Modal]);
+
+// Every tap runs the kit's click handler, which looks for the nearest match of some twenty
+// selectors; its own lookup wraps each ancestor anew for each one, a good part of a tap on a slow
+// phone. For one element and a selector text the browser's own lookup gives the same element.
+type KitSet = { length: number; [index: number]: unknown };
+const kitFn = ($ as unknown as { fn: { closest(this: KitSet, selector: unknown): KitSet } }).fn;
+const kitClosest = kitFn.closest;
+kitFn.closest = function closest(this: KitSet, selector: unknown): KitSet {
+  const el = this[0];
+  if (this.length !== 1 || typeof selector !== 'string' || !(el instanceof Element)) return kitClosest.call(this, selector);
+  const found = el.closest(selector);
+  return ($ as unknown as (items: Element[]) => KitSet)(found ? [found] : []);
+};
 
 /** The screen kit's class, built from the parts above. */
 export const KitCore: typeof Framework7 = KitApp;

@@ -27,7 +27,7 @@ async function fetchOrders(fields: OrderField[]): Promise<Outcome> {
 }
 
 /** The signed-in user's orders, with filters and further pages as the list scrolls. */
-export default function myAccountPage(props: MyAccountProps, { $h, $el, $update, $onMounted, $onBeforeUnmount }: PageContext) {
+export default function myAccountPage(props: MyAccountProps, { $h, $el, $update, $on, $onMounted, $onBeforeUnmount }: PageContext) {
   const seller = props.seller === true;
   const first = orderListOf(props.data?.orders);
   let total: NumberLike = first.total;
@@ -86,6 +86,12 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
     if (input) picker = ordersCalendarRange(input);
   }
 
+  // The picker costs a good part of the page's opening and nothing on it needs it until the
+  // filters are used: it is made once the page is shown, or at the field's first touch if sooner.
+  function pickerNeeded(): void {
+    if (mounted && picker === undefined) newPicker();
+  }
+
   function onRangeClear(): void {
     picker?.destroy();
     newPicker();
@@ -134,8 +140,9 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
 
   $onMounted(() => {
     mounted = true;
-    newPicker();
   });
+
+  $on('pageAfterIn', pickerNeeded);
 
   $onBeforeUnmount(() => {
     mounted = false;
@@ -205,7 +212,7 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
             <ul>
               ${filterInput('Código del pedido', $h`<input type="number" name="order_filter_id" inputmode="numeric" />`)}
               ${seller ? filterInput('Nombre del cliente', $h`<input type="text" name="order_filter_name" />`) : ''}
-              ${filterInput('Rango de fecha', $h`<input type="text" name="orders-calendar-range" readonly placeholder="Seleccionar fecha" @input:clear=${onRangeClear} />`)}
+              ${filterInput('Rango de fecha', $h`<input type="text" name="orders-calendar-range" readonly placeholder="Seleccionar fecha" @focus=${pickerNeeded} @pointerdown=${pickerNeeded} @input:clear=${onRangeClear} />`)}
             </ul>
             <div class="block">
               <button type="submit" class="button button-fill button-large orders-search">buscar pedidos</button>

@@ -348,3 +348,29 @@ test('a quantity sheet whose code could not be fetched says so, and opens at the
   await expect(page.locator('.quantity-sheet')).toHaveClass(/modal-in/);
   await expect(page.locator('.quantity-sheet input')).toHaveValue('1');
 });
+
+test('going back two screens finds the home page scrolled where it was left', async ({ page, app }) => {
+  await page.setViewportSize({ width: 390, height: 480 });
+  await openHome(page, app);
+  const homeContent = current(page).locator('.page-content');
+  // Half way down: the rebuilt page may come back a little shorter than it was.
+  const scrolled = await homeContent.evaluate((el) => {
+    el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) / 2);
+    return el.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(50);
+  // The scroll event is what keeps the position: let it arrive before leaving.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  // A tap where the tile is, without the test tool scrolling it into view first.
+  await page.locator(tiles).last().evaluate((tile: HTMLElement) => tile.click());
+  await expect(current(page)).toHaveAttribute('data-name', 'category');
+  await current(page).locator('.product-card').first().click();
+  await expect(current(page)).toHaveAttribute('data-name', 'product');
+  // The home page has left the DOM: going back builds it again.
+  await expect(page.locator('.view-main .page-home')).toHaveCount(0);
+  await current(page).locator('.navbar .back').click();
+  await expect(current(page)).toHaveAttribute('data-name', 'category');
+  await current(page).locator('.navbar .back').click();
+  await expect(current(page)).toHaveClass(/page-home/);
+  await expect.poll(() => current(page).locator('.page-content').evaluate((el) => el.scrollTop)).toBe(scrolled);
+});
