@@ -16,12 +16,12 @@ import { CART_FORM_NAME, type CartInfo, type CartLine, type Id, type LoginRecord
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';
 import { confirmText } from '../core/ui';
-import { readCart, readCartFormEntries, readCartInfo, writeCart, writeCartFormEntries } from './cart-records';
+import { readCart, readCartFormEntries, readCartInfo, writeCartAfterFrame, writeCartFormEntries } from './cart-records';
 import { deleteItemCart, setCartScreenHooks, updateItemsCountCart } from './cart-store';
 import { orderButtonAfterWalk, preselectedRegion, regionEntries } from './logic/cart-form';
 import { createOrder } from './order-submission';
 import { cartRows } from './cart-rows';
-import { figuresOfCart, changeLineQty, shippingChoice, sumCart, linesSubtotal, totalsDataFor, type CartFigures, type TotalsData } from './logic/totals';
+import { figuresOfCart, changeLineQty, lineAmount, shippingChoice, sumCart, linesSubtotal, totalsDataFor, type CartFigures, type TotalsData } from './logic/totals';
 import '../styles/cart.css';
 
 /** The shipping fields' length limit. */
@@ -139,6 +139,9 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
   let writeFigures: (figures: CartFigures) => void = () => undefined;
   // The lines' steppers may be set up once the page has reached its steppers' start step.
   let steppersReady = false;
+  // Steppers put back to the stored cart change without storing it again.
+  let restoring = false;
+  const amounts = new WeakMap<object, number>();
 
   // ---- handlers ----
   const text = (value: unknown) => String(value ?? '');
@@ -147,6 +150,15 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
   const all = (selector: string) => Array.from(root?.querySelectorAll<HTMLElement>(selector) ?? []);
   const writeTexts = (selector: string, value: string) => {
     for (const el of all(selector)) el.textContent = value;
+  };
+  /** Rewrites an element's one text in place; the same text is left alone. */
+  const setText = (el: HTMLElement, value: string) => {
+    const node = el.firstChild;
+    if (node && node === el.lastChild && node.nodeType === Node.TEXT_NODE) {
+      if (node.nodeValue !== value) node.nodeValue = value;
+    } else {
+      el.textContent = value;
+    }
   };
   const live = () => started && alive;
   const later = (ms: number, run: () => void) => {
@@ -183,14 +195,25 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
     const texts = FIGURE_TEXTS.map((name) => [name, all(`.${name}`)] as const);
     const fields = FIGURE_FIELDS.map((name) => [name, field(name) as HTMLInputElement | null] as const);
     return (figures) => {
-      for (const [name, elements] of texts) for (const el of elements) el.textContent = figures[name];
-      for (const [name, input] of fields) if (input) input.value = figures[name];
+      for (const [name, elements] of texts) for (const el of elements) setText(el, figures[name]);
+      for (const [name, input] of fields) if (input && input.value !== figures[name]) input.value = figures[name];
     };
+  }
+
+  /** A stored line's total as a number, read once: stored lines are never changed in place, and a
+   *  held stepper sums all of them on every change. */
+  function keptAmount(line: Pick<CartLine, 'total_price'>): number {
+    let amount = amounts.get(line);
+    if (amount === undefined) {
+      amount = lineAmount(line);
+      amounts.set(line, amount);
+    }
+    return amount;
   }
 
   /** `stored` is the cart just written, when the caller holds it; otherwise the store is read. */
   function calculaTotalCart(cost: number | string, totals: unknown, stored: readonly CartLine[] | undefined = readCart()): void {
-    const figures = figuresOfCart(stored, toNumber(cost), totals as TotalsData);
+    const figures = figuresOfCart(stored, toNumber(cost), totals as TotalsData, keptAmount);
     if (figures) writeFigures(figures);
   }
 
@@ -209,13 +232,36 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
   }
 
   function onQtyChange(line: CartLine, total: HTMLElement | null, qty: number): void {
-    performance.mark('app:cart:step:start');
+    if (restoring) return;
+    const began = performance.now();
     const change = changeLineQty(readCart(), line.product_id, qty, line.unit_price);
-    if (total) total.textContent = formatMoney(change.total);
-    writeCart(change.lines);
+    if (total) setText(total, formatMoney(change.total));
+    // Held down, a stepper changes many times a frame: the store gets the cart once it is drawn.
+    writeCartAfterFrame(change.lines, showStoredCart);
     calculaTotalCart(shipping, screen.totalsData(), change.lines);
-    performance.mark('app:cart:step:end');
-    performance.measure('app:cart:step', 'app:cart:step:start', 'app:cart:step:end');
+    performance.measure('app:cart:step', { start: began });
+  }
+
+  /** The device refused a changed cart: the steppers, their rows and the totals go back to what
+   *  the store kept. Only a row whose stepper was set up can have changed. */
+  function showStoredCart(): void {
+    if (!alive) return;
+    const stored = readCart() ?? [];
+    restoring = true;
+    try {
+      for (const stepper of steppers) {
+        const row = stepper.el.closest<HTMLElement>('.cart-line');
+        const kept = stored.find((candidate) => text(candidate.product_id) === row?.dataset.productId);
+        if (!row || !kept) continue;
+        const qty = toNumber(kept.qty);
+        if (Number.isFinite(qty)) stepper.setValue(qty);
+        const total = row.querySelector<HTMLElement>('.line-total');
+        if (total) total.textContent = text(kept.show_total_price);
+      }
+    } finally {
+      restoring = false;
+    }
+    calculaTotalCart(shipping, screen.totalsData());
   }
 
   function shippingFieldCount(): number {

@@ -82,6 +82,32 @@ test.describe('a customer', () => {
     expect((await app.readJson<CartLine[]>('my_cart'))?.[1]).toEqual(before);
   });
 
+  test('a quantity changed just before a reload is the one the cart keeps', async ({ page, app }) => {
+    await openCart(page, app, DEMO.customer, customerCart);
+    await rows(page).first().locator('.stepper-button-plus').click();
+    await expect(rows(page).first().locator('.stepper input')).toHaveValue('3');
+    await page.reload();
+    await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[0]).toMatchObject({ qty: 3, total_price: '229.50' });
+  });
+
+  test('a quantity the device refuses to store is reported, and the row and totals show the stored cart again', async ({ page, app }) => {
+    await openCart(page, app, DEMO.customer, customerCart);
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'my_cart') throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    await rows(page).first().locator('.stepper-button-plus').click();
+    await expect(page.locator('.toast.modal-in .toast-text')).toHaveText('No hemos podido guardar la información en el dispositivo.');
+    await expect(rows(page).first().locator('.stepper input')).toHaveValue('2');
+    await expect(rows(page).first().locator('.line-total')).toHaveText('RD$ 153.00');
+    await expectTotals(page, { subtotal: 'RD$ 1,546.00', shipping: 'RD$ 150.00', tax: 'RD$ 278.28', total: 'RD$ 1,974.28' });
+    await expect(field(page, 'total')).toHaveValue('1974.28');
+    expect((await app.readJson<CartLine[]>('my_cart'))?.[0]).toEqual(customerCart[0]);
+  });
+
   test('a finger held on the "+" of a line not touched before repeats it, and each step is stored', async ({ page, app }) => {
     await openCart(page, app, DEMO.customer, customerCart);
     const plus = rows(page).nth(2).locator('.stepper-button-plus');
