@@ -44,6 +44,8 @@ const TRASH_ICON =
   '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"/></svg>';
 
 const REQUIRED_MESSAGE = 'Por favor complete este campo.';
+/** No line's row is lower than this, so a screen's height over it is as many rows as it shows. */
+const ROW_MIN_HEIGHT_PX = 64;
 /** What reaches a stepper's buttons first: a touch, a pen or mouse press, or a click alone. */
 const PRESS_EVENTS = ['touchstart', 'pointerdown', 'mousedown', 'click'] as const;
 
@@ -465,7 +467,18 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
 
   // ---- lifecycle ----
   $onMounted(() => {
-    $el.value[0].querySelector('.cart-lines ul')?.append(cartRows(lines));
+    const list = $el.value[0].querySelector('.cart-lines ul');
+    // The first screenful of rows goes in with the page; the rest follow once it has been drawn,
+    // well before a finger can scroll to them.
+    const first = Math.ceil(window.innerHeight / ROW_MIN_HEIGHT_PX);
+    list?.append(cartRows(lines.slice(0, first)));
+    if (lines.length > first) {
+      requestAnimationFrame(() =>
+        later(0, () => {
+          list?.append(cartRows(lines.slice(first)));
+        }),
+      );
+    }
     for (const type of PRESS_EVENTS) window.addEventListener(type, onPress, { capture: true, passive: true });
     pending = loadCartModules().then(() => {
       if (alive) start($el.value[0]);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openPath } from './nav';
-import { current, customerCart, formValues, sellerCart, openCart, summaryAmount, swipeLeft } from './cart-helpers';
+import { current, customerCart, demoCart, formValues, sellableIds, sellerCart, openCart, summaryAmount, swipeLeft } from './cart-helpers';
 import { expectWithinScreen } from './layout';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
@@ -80,6 +80,19 @@ test.describe('a customer', () => {
     await minus.click();
     await expect(rows(page).nth(1).locator('.stepper input')).toHaveValue('1');
     expect((await app.readJson<CartLine[]>('my_cart'))?.[1]).toEqual(before);
+  });
+
+  test('a cart longer than the screen shows every line in order, and its last line steps as the first does', async ({ page, app }) => {
+    const long = demoCart('customer', sellableIds.map((id, i): [number, number] => [id, (i % 3) + 1]));
+    await openCart(page, app, DEMO.customer, long);
+    await expect(rows(page).locator('.cart-line-name')).toHaveText(long.map((line) => line.name));
+    await expect(rows(page).locator('.line-total')).toHaveText(long.map((line) => line.show_total_price));
+    await expect(summaryLabels(page).first()).toHaveText(`Sub total (${long.length} items)`);
+    const last = rows(page).last();
+    await last.locator('.stepper-button-plus').click();
+    const qty = Number(long[long.length - 1].qty) + 1;
+    await expect(last.locator('.stepper input')).toHaveValue(String(qty));
+    await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[long.length - 1].qty).toBe(qty);
   });
 
   test('a quantity changed just before a reload is the one the cart keeps', async ({ page, app }) => {
