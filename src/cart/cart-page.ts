@@ -460,6 +460,15 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
     storing = true;
   }
 
+  /** The text areas grow with their text once the page is drawn: the kit measures them as a page
+   *  starts, which lays the whole page out before its first frame. */
+  function growTextareas(): void {
+    for (const area of all('textarea.cart-grows')) {
+      area.classList.add('resizable');
+      app().input.resizeTextarea(area);
+    }
+  }
+
   // Ahead of the kit's own document listeners, which start a held button's repeat.
   function onPress(event: Event): void {
     if (alive && steppersReady && event.target instanceof HTMLElement && root?.contains(event.target)) setUpStepper(event.target);
@@ -472,13 +481,14 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
     // well before a finger can scroll to them.
     const first = Math.ceil(window.innerHeight / ROW_MIN_HEIGHT_PX);
     list?.append(cartRows(lines.slice(0, first)));
-    if (lines.length > first) {
-      requestAnimationFrame(() =>
-        later(0, () => {
-          list?.append(cartRows(lines.slice(first)));
-        }),
-      );
-    }
+    requestAnimationFrame(() =>
+      later(0, () => {
+        // Measured before the rest of the rows go in, which the measuring would lay out too.
+        if (started) growTextareas();
+        else void pending?.then(() => alive && growTextareas());
+        if (lines.length > first) list?.append(cartRows(lines.slice(first)));
+      }),
+    );
     for (const type of PRESS_EVENTS) window.addEventListener(type, onPress, { capture: true, passive: true });
     pending = loadCartModules().then(() => {
       if (alive) start($el.value[0]);
@@ -524,7 +534,7 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
       </select>`,
     )}
     ${inputRow('Ciudad para el envío', $h`<input aria-label="Ciudad para el envío" type="text" name="city" @input=${onShippingInput} value=${text(info.city)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
-    ${inputRow('Dirección para el envío', $h`<textarea aria-label="Dirección para el envío" name="address" @input=${onShippingInput} class="resizable" maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE}>${text(info.address)}</textarea>`)}`;
+    ${inputRow('Dirección para el envío', $h`<textarea aria-label="Dirección para el envío" name="address" @input=${onShippingInput} class="cart-grows" maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE}>${text(info.address)}</textarea>`)}`;
 
   const summaryRow = (label: unknown, amountClass: string, extraClass = '') => $h`
     <li class=${`item-content ${extraClass}`}>
@@ -587,7 +597,7 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
                 </li>
                 ${seller ? '' : customerFields()}
                 ${seller ? $h`<li class="hidden"><input type="hidden" name="person_id" value="" class="no-store-data" /></li>` : ''}
-                ${inputRow('Notas del pedido (hasta 250 caracteres)', $h`<textarea aria-label="Notas del pedido (hasta 250 caracteres)" name="notes" class="resizable" maxlength="250"></textarea>`)}
+                ${inputRow('Notas del pedido (hasta 250 caracteres)', $h`<textarea aria-label="Notas del pedido (hasta 250 caracteres)" name="notes" class="cart-grows" maxlength="250"></textarea>`)}
                 <li class="hidden">
                   <input type="hidden" name="device_id" value=${text(data.info?.device_id)} />
                   <input type="hidden" name="subtotal_1" value="" class="no-store-data" />

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, writeKeys } from './fixtures';
 import { openPath } from './nav';
-import { current, customerCart, demoCart, formValues, sellableIds, sellerCart, openCart, summaryAmount, swipeLeft } from './cart-helpers';
+import { current, customerCart, demoCart, formValues, sellableIds, sellerCart, openCart, signInToCart, summaryAmount, swipeLeft } from './cart-helpers';
 import { expectWithinScreen } from './layout';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
@@ -93,6 +93,18 @@ test.describe('a customer', () => {
     const qty = Number(long[long.length - 1].qty) + 1;
     await expect(last.locator('.stepper input')).toHaveValue(String(qty));
     await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[long.length - 1].qty).toBe(qty);
+  });
+
+  test('saved notes of several lines open in a notes field tall enough for them', async ({ page, app }) => {
+    const notes = 'Entregar en la puerta trasera, llamar antes de llegar. '.repeat(4).trim();
+    await app.open();
+    await expect.poll(() => app.readKey('data_products')).not.toBeNull();
+    await writeKeys(page, { my_cart: JSON.stringify(customerCart), 'f7form-form-cart': JSON.stringify({ notes }) });
+    await signInToCart(page, DEMO.customer);
+    const area = field(page, 'notes');
+    await expect(area).toHaveValue(notes);
+    await expect.poll(() => area.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+    await expect.poll(() => area.evaluate((el) => el.clientHeight)).toBeGreaterThan(60);
   });
 
   test('a quantity changed just before a reload is the one the cart keeps', async ({ page, app }) => {
