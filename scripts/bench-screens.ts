@@ -11,7 +11,7 @@
 //   parsing and writing the stored cart.
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/seed';
-import { atBothSpeeds, openWithCatalogue, parseAndStringify, RUNS, signInToCart, type Figure, type Sample } from './bench-kit';
+import { atBothSpeeds, openWithCatalogue, parseAndStringify, RUNS, signInToCart, SLOW_CPU_RATE, type Figure, type Sample } from './bench-kit';
 import { benchCategories } from './bench-catalogue';
 
 const CART_LINES = 200;
@@ -90,21 +90,30 @@ type Tap = { selector: string; index: number } | { href: string };
  * on screen.
  */
 function timeUntil(page: Page, tap: Tap, selector: string, count = 1): Promise<number> {
+  return timesUntil(page, tap, [[selector, count]]).then(([took]) => took);
+}
+
+/** As `timeUntil`, for each of several moments in the order they come. */
+function timesUntil(page: Page, tap: Tap, moments: [selector: string, count: number][]): Promise<number[]> {
   return page.evaluate(
-    ([what, wanted, n]) =>
-      new Promise<number>((resolve, reject) => {
+    ([what, wanted]) =>
+      new Promise<number[]>((resolve, reject) => {
         const view = document.querySelector('.view-main') as HTMLElement;
         let t0 = 0;
+        const times: number[] = [];
         // No named helpers here: the page gets this code as it is, without the runner's helpers.
         const observer = new MutationObserver(() => {
-          const found = view.querySelectorAll<HTMLElement>(wanted);
-          const last = found[n - 1];
-          if (found.length < n || !last || (last.textContent ?? '').trim() === '') return;
-          last.getBoundingClientRect();
-          const took = performance.now() - t0;
+          while (times.length < wanted.length) {
+            const [selector, n] = wanted[times.length];
+            const found = view.querySelectorAll<HTMLElement>(selector);
+            const last = found[n - 1];
+            if (found.length < n || !last || (last.textContent ?? '').trim() === '') return;
+            last.getBoundingClientRect();
+            times.push(performance.now() - t0);
+          }
           observer.disconnect();
           clearTimeout(timeout);
-          resolve(took);
+          resolve(times);
         });
         const timeout = setTimeout(() => {
           observer.disconnect();
@@ -122,7 +131,7 @@ function timeUntil(page: Page, tap: Tap, selector: string, count = 1): Promise<n
           (document.querySelectorAll(what.selector)[what.index] as HTMLElement).click();
         }
       }),
-    [tap, selector, count] as const,
+    [tap, moments] as const,
   );
 }
 
@@ -218,14 +227,22 @@ function cartFigure(role: 'customer' | 'seller'): Figure {
       if (role === 'seller') await page.locator('.page-current .cart-person', { hasText: CHOSEN_CUSTOMER.name }).waitFor();
       await goBack(page, 'home', 'cart');
       const tap = { href: '/cart/' };
-      const result = await atBothSpeeds(page, RUNS, async () => {
-        const measured = await timeUntil(page, tap, '.page[data-name="cart"] .cart-summary .total_txt');
+      // Beside the figure: until the last row is laid out too (rows below the first screen come later).
+      const lastRow: number[][] = [[], []];
+      const result = await atBothSpeeds(page, RUNS, async (_run, slow) => {
+        const moments: [string, number][] = [
+          ['.page[data-name="cart"] .cart-summary .total_txt', 1],
+          ['.page[data-name="cart"] .cart-line .line-total', CART_LINES],
+        ];
+        const [measured, allRows] = await timesUntil(page, tap, moments);
+        lastRow[slow ? 1 : 0].push(allRows);
         if (role === 'seller') await page.locator('.page-current .cart-person', { hasText: CHOSEN_CUSTOMER.name }).waitFor();
         await goBack(page, 'home', 'cart');
         return { measured, baseline: await bareRows(page) };
       });
       await page.context().close();
-      return result;
+      const rowsNote = (label: string, list: number[]) => `${label} to the last of the ${CART_LINES} rows laid out: min ${Math.min(...list).toFixed(1)} ms`;
+      return { ...result, notes: [rowsNote('at 1×', lastRow[0]), rowsNote(`at ${SLOW_CPU_RATE}×`, lastRow[1])] };
     },
   };
 }

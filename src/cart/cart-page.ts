@@ -16,12 +16,12 @@ import { CART_FORM_NAME, type CartInfo, type CartLine, type Id, type LoginRecord
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';
 import { confirmText } from '../core/ui';
-import { readCart, readCartFormEntries, readCartInfo, writeCart, writeCartFormEntries } from './cart-records';
+import { readCart, readCartFormEntries, readCartInfo, writeCartAfterFrame, writeCartFormEntries } from './cart-records';
 import { deleteItemCart, setCartScreenHooks, updateItemsCountCart } from './cart-store';
 import { orderButtonAfterWalk, preselectedRegion, regionEntries } from './logic/cart-form';
 import { createOrder } from './order-submission';
 import { cartRows } from './cart-rows';
-import { figuresOfCart, changeLineQty, shippingChoice, sumCart, linesSubtotal, totalsDataFor, type CartFigures, type TotalsData } from './logic/totals';
+import { figuresOfCart, changeLineQty, lineAmount, shippingChoice, sumCart, linesSubtotal, totalsDataFor, type CartFigures, type TotalsData } from './logic/totals';
 import '../styles/cart.css';
 
 /** The shipping fields' length limit. */
@@ -44,6 +44,8 @@ const TRASH_ICON =
   '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"/></svg>';
 
 const REQUIRED_MESSAGE = 'Por favor complete este campo.';
+/** No line's row is lower than this, so a screen's height over it is as many rows as it shows. */
+const ROW_MIN_HEIGHT_PX = 64;
 /** What reaches a stepper's buttons first: a touch, a pen or mouse press, or a click alone. */
 const PRESS_EVENTS = ['touchstart', 'pointerdown', 'mousedown', 'click'] as const;
 
@@ -139,6 +141,9 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
   let writeFigures: (figures: CartFigures) => void = () => undefined;
   // The lines' steppers may be set up once the page has reached its steppers' start step.
   let steppersReady = false;
+  // Steppers put back to the stored cart change without storing it again.
+  let restoring = false;
+  const amounts = new WeakMap<object, number>();
 
   // ---- handlers ----
   const text = (value: unknown) => String(value ?? '');
@@ -147,6 +152,15 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
   const all = (selector: string) => Array.from(root?.querySelectorAll<HTMLElement>(selector) ?? []);
   const writeTexts = (selector: string, value: string) => {
     for (const el of all(selector)) el.textContent = value;
+  };
+  /** Rewrites an element's one text in place; the same text is left alone. */
+  const setText = (el: HTMLElement, value: string) => {
+    const node = el.firstChild;
+    if (node && node === el.lastChild && node.nodeType === Node.TEXT_NODE) {
+      if (node.nodeValue !== value) node.nodeValue = value;
+    } else {
+      el.textContent = value;
+    }
   };
   const live = () => started && alive;
   const later = (ms: number, run: () => void) => {
@@ -183,14 +197,25 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
     const texts = FIGURE_TEXTS.map((name) => [name, all(`.${name}`)] as const);
     const fields = FIGURE_FIELDS.map((name) => [name, field(name) as HTMLInputElement | null] as const);
     return (figures) => {
-      for (const [name, elements] of texts) for (const el of elements) el.textContent = figures[name];
-      for (const [name, input] of fields) if (input) input.value = figures[name];
+      for (const [name, elements] of texts) for (const el of elements) setText(el, figures[name]);
+      for (const [name, input] of fields) if (input && input.value !== figures[name]) input.value = figures[name];
     };
+  }
+
+  /** A stored line's total as a number, read once: stored lines are never changed in place, and a
+   *  held stepper sums all of them on every change. */
+  function keptAmount(line: Pick<CartLine, 'total_price'>): number {
+    let amount = amounts.get(line);
+    if (amount === undefined) {
+      amount = lineAmount(line);
+      amounts.set(line, amount);
+    }
+    return amount;
   }
 
   /** `stored` is the cart just written, when the caller holds it; otherwise the store is read. */
   function calculaTotalCart(cost: number | string, totals: unknown, stored: readonly CartLine[] | undefined = readCart()): void {
-    const figures = figuresOfCart(stored, toNumber(cost), totals as TotalsData);
+    const figures = figuresOfCart(stored, toNumber(cost), totals as TotalsData, keptAmount);
     if (figures) writeFigures(figures);
   }
 
@@ -209,13 +234,36 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
   }
 
   function onQtyChange(line: CartLine, total: HTMLElement | null, qty: number): void {
-    performance.mark('app:cart:step:start');
+    if (restoring) return;
+    const began = performance.now();
     const change = changeLineQty(readCart(), line.product_id, qty, line.unit_price);
-    if (total) total.textContent = formatMoney(change.total);
-    writeCart(change.lines);
+    if (total) setText(total, formatMoney(change.total));
+    // Held down, a stepper changes many times a frame: the store gets the cart once it is drawn.
+    writeCartAfterFrame(change.lines, showStoredCart);
     calculaTotalCart(shipping, screen.totalsData(), change.lines);
-    performance.mark('app:cart:step:end');
-    performance.measure('app:cart:step', 'app:cart:step:start', 'app:cart:step:end');
+    performance.measure('app:cart:step', { start: began });
+  }
+
+  /** The device refused a changed cart: the steppers, their rows and the totals go back to what
+   *  the store kept. Only a row whose stepper was set up can have changed. */
+  function showStoredCart(): void {
+    if (!alive) return;
+    const stored = readCart() ?? [];
+    restoring = true;
+    try {
+      for (const stepper of steppers) {
+        const row = stepper.el.closest<HTMLElement>('.cart-line');
+        const kept = stored.find((candidate) => text(candidate.product_id) === row?.dataset.productId);
+        if (!row || !kept) continue;
+        const qty = toNumber(kept.qty);
+        if (Number.isFinite(qty)) stepper.setValue(qty);
+        const total = row.querySelector<HTMLElement>('.line-total');
+        if (total) total.textContent = text(kept.show_total_price);
+      }
+    } finally {
+      restoring = false;
+    }
+    calculaTotalCart(shipping, screen.totalsData());
   }
 
   function shippingFieldCount(): number {
@@ -412,6 +460,15 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
     storing = true;
   }
 
+  /** The text areas grow with their text once the page is drawn: the kit measures them as a page
+   *  starts, which lays the whole page out before its first frame. */
+  function growTextareas(): void {
+    for (const area of all('textarea.cart-grows')) {
+      area.classList.add('resizable');
+      app().input.resizeTextarea(area);
+    }
+  }
+
   // Ahead of the kit's own document listeners, which start a held button's repeat.
   function onPress(event: Event): void {
     if (alive && steppersReady && event.target instanceof HTMLElement && root?.contains(event.target)) setUpStepper(event.target);
@@ -419,7 +476,19 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
 
   // ---- lifecycle ----
   $onMounted(() => {
-    $el.value[0].querySelector('.cart-lines ul')?.append(cartRows(lines));
+    const list = $el.value[0].querySelector('.cart-lines ul');
+    // The first screenful of rows goes in with the page; the rest follow once it has been drawn,
+    // well before a finger can scroll to them.
+    const first = Math.ceil(window.innerHeight / ROW_MIN_HEIGHT_PX);
+    list?.append(cartRows(lines.slice(0, first)));
+    requestAnimationFrame(() =>
+      later(0, () => {
+        // Measured before the rest of the rows go in, which the measuring would lay out too.
+        if (started) growTextareas();
+        else void pending?.then(() => alive && growTextareas());
+        if (lines.length > first) list?.append(cartRows(lines.slice(first)));
+      }),
+    );
     for (const type of PRESS_EVENTS) window.addEventListener(type, onPress, { capture: true, passive: true });
     pending = loadCartModules().then(() => {
       if (alive) start($el.value[0]);
@@ -465,7 +534,7 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
       </select>`,
     )}
     ${inputRow('Ciudad para el envío', $h`<input aria-label="Ciudad para el envío" type="text" name="city" @input=${onShippingInput} value=${text(info.city)} maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE} />`)}
-    ${inputRow('Dirección para el envío', $h`<textarea aria-label="Dirección para el envío" name="address" @input=${onShippingInput} class="resizable" maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE}>${text(info.address)}</textarea>`)}`;
+    ${inputRow('Dirección para el envío', $h`<textarea aria-label="Dirección para el envío" name="address" @input=${onShippingInput} class="cart-grows" maxlength="50" required validate data-validate-on-blur="true" data-error-message=${REQUIRED_MESSAGE}>${text(info.address)}</textarea>`)}`;
 
   const summaryRow = (label: unknown, amountClass: string, extraClass = '') => $h`
     <li class=${`item-content ${extraClass}`}>
@@ -528,7 +597,7 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
                 </li>
                 ${seller ? '' : customerFields()}
                 ${seller ? $h`<li class="hidden"><input type="hidden" name="person_id" value="" class="no-store-data" /></li>` : ''}
-                ${inputRow('Notas del pedido (hasta 250 caracteres)', $h`<textarea aria-label="Notas del pedido (hasta 250 caracteres)" name="notes" class="resizable" maxlength="250"></textarea>`)}
+                ${inputRow('Notas del pedido (hasta 250 caracteres)', $h`<textarea aria-label="Notas del pedido (hasta 250 caracteres)" name="notes" class="cart-grows" maxlength="250"></textarea>`)}
                 <li class="hidden">
                   <input type="hidden" name="device_id" value=${text(data.info?.device_id)} />
                   <input type="hidden" name="subtotal_1" value="" class="no-store-data" />

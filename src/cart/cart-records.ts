@@ -2,7 +2,7 @@
 // and the entries the screen kit saves of the cart form. Their keys are owned here alone.
 import { MONEY_SYMBOL } from '../core/logic/money';
 import { CART_FORM_NAME, isRecord, STORE_KEYS, type CartInfo, type CartLine } from '../core/logic/records';
-import { readDeviceId, storedRecord, storedText } from '../core/store';
+import { readDeviceId, storedRecord, storedText, type WrittenMark } from '../core/store';
 
 /** A cart text that does not parse counts as absent. */
 function parsedText(text: string): unknown {
@@ -16,7 +16,7 @@ function parsedText(text: string): unknown {
 // The cart last read or written, with its text: a held stepper rereads the cart it has just
 // stored, and parsing every line again costs more than the change itself. Readers get it
 // read-only, so the kept lines are the stored ones.
-let cartMemo: { text: string; lines: readonly Readonly<CartLine>[] } | undefined;
+let cartMemo: { text?: string; mark?: WrittenMark; lines: readonly Readonly<CartLine>[] } | undefined;
 
 // Each written line's own JSON text. Lines are never changed in place (a change makes a new
 // line), so a line already written keeps its text and a stepper change serialises one line.
@@ -41,6 +41,8 @@ const cartLines = storedText(STORE_KEYS.my_cart);
 const cartInfo = storedRecord<CartInfo>(STORE_KEYS.cart_info, isRecord);
 
 export function readCart(): readonly Readonly<CartLine>[] | undefined {
+  // A stepper's cart not yet made into text is still the one in the store.
+  if (cartMemo && cartLines.holds(cartMemo.mark)) return cartMemo.lines;
   const text = cartLines.read();
   if (text === undefined) return undefined;
   if (cartMemo?.text === text) return cartMemo.lines;
@@ -56,6 +58,14 @@ export function writeCart(lines: readonly Readonly<CartLine>[]): boolean {
   if (!cartLines.write(text)) return false;
   cartMemo = { text, lines };
   return true;
+}
+
+/** A held stepper's write: read back at once, stored after the frame (see `writeAfterFrame`). */
+export function writeCartAfterFrame(lines: readonly Readonly<CartLine>[], refused: () => void): void {
+  // The text is made once the frame is drawn: a held stepper's changes in between need none.
+  const memo: NonNullable<typeof cartMemo> = { lines };
+  cartMemo = memo;
+  memo.mark = cartLines.writeAfterFrame(() => (memo.text = cartText(lines)), refused);
 }
 
 export function removeCart(): void {

@@ -19,6 +19,11 @@ type LateText = () => string;
 interface PlainBackend {
   get(key: string): string | null;
   set(key: string, value: string | LateText): void;
+  /** Stores the text after the next frame; a later such write of the same key, with nothing
+   *  written in between, replaces it. `refused` runs when the store then turns it down. */
+  setAfterFrame(key: string, value: LateText, refused: () => void): void;
+  /** Whether the key's text is still the one `value` gave. */
+  holds(key: string, value: object): boolean;
   remove(key: string): void;
 }
 
@@ -46,14 +51,14 @@ const LATE_WRITE_MAX_WAIT_MS = 200;
  */
 function browserPlain(): PlainBackend {
   const mirror = new Map<string, string | null | LateText>();
-  const queue: Array<[key: string, value: string | null | LateText]> = [];
+  const queue: Array<[key: string, value: string | null | LateText, refused?: () => void]> = [];
   let flushAsked = false;
   const flush = () => {
     flushAsked = false;
     const writes = queue.splice(0);
     if (writes.length === 0) return;
     trace('store:late-writes:start');
-    writes.forEach(([key, value], position) => {
+    writes.forEach(([key, value, refused], position) => {
       try {
         if (value === null) window.localStorage.removeItem(key);
         else window.localStorage.setItem(key, typeof value === 'function' ? value() : value);
@@ -61,6 +66,7 @@ function browserPlain(): PlainBackend {
         // The store keeps its previous text; the mirror follows it unless a later write comes.
         if (!writes.slice(position + 1).some(([later]) => later === key)) mirror.delete(key);
         reportRefusedWrite(key);
+        refused?.();
       }
     });
     trace('store:late-writes:end');
@@ -113,6 +119,19 @@ function browserPlain(): PlainBackend {
       window.localStorage.setItem(key, value);
       mirror.set(key, value);
     },
+    setAfterFrame(key, value, refused) {
+      // A held stepper writes the cart many times a frame: only its last text has to land.
+      const last = queue[queue.length - 1];
+      if (last?.[0] === key && last[1] !== null) {
+        queue[queue.length - 1] = [key, value, refused];
+        mirror.set(key, value);
+        return;
+      }
+      queue.push([key, value, refused]);
+      mirror.set(key, value);
+      askFlush();
+    },
+    holds: (key, value) => mirror.get(key) === value,
     remove(key) {
       if (queue.length > 0) {
         enqueue(key, null);
@@ -152,6 +171,15 @@ export async function loadPlainStore(): Promise<void> {
       mirror.set(key, value);
       Preferences.set({ key, value }).catch(() => reportRefusedWrite(key));
     },
+    setAfterFrame: (key, late, refused) => {
+      const value = late();
+      mirror.set(key, value);
+      Preferences.set({ key, value }).catch(() => {
+        reportRefusedWrite(key);
+        refused();
+      });
+    },
+    holds: () => false,
     remove: (key) => {
       mirror.delete(key);
       Preferences.remove({ key }).catch(() => undefined);
@@ -210,11 +238,35 @@ export interface StoredText {
   read(): string | undefined;
   /** False when the device refused the write; the previous text is then kept. */
   write(text: string): boolean;
+  /** Stores the text `make` gives, made at its first reading or after the next frame, when the
+   *  store gets it (or when the page is left). A refusal is reported then, the previous text is
+   *  kept and `refused` runs. The mark it gives says, through `holds`, that nothing has been
+   *  written over it since. */
+  writeAfterFrame(make: () => string, refused: () => void): WrittenMark;
+  holds(mark: WrittenMark | undefined): boolean;
   remove(): void;
 }
 
+/** Which write a key's text came from. */
+export type WrittenMark = object;
+
 export function storedText(key: string): StoredText {
-  return { read: () => readText(key), write: (text) => writeText(key, text), remove: () => remove(key) };
+  return {
+    read: () => readText(key),
+    write: (text) => writeText(key, text),
+    writeAfterFrame: (make, refused) => {
+      const late = madeOnce(make);
+      try {
+        plain.setAfterFrame(key, late, refused);
+      } catch {
+        reportRefusedWrite(key);
+        refused();
+      }
+      return late;
+    },
+    holds: (mark) => mark !== undefined && plain.holds(key, mark),
+    remove: () => remove(key),
+  };
 }
 
 /** The one owner of a JSON record under a plain key. */

@@ -31,6 +31,9 @@ export async function fillNewCustomer(popup: Locator, name = 'Salón Nuevo Estil
 
 const sellable: { id: number; name: string; sku: string; price1: number; price2: number }[] = PRODUCTS.flatMap((p): { id: number; name: string; sku: string; price1: number; price2: number }[] => (p.children.length > 0 ? p.children : [p]));
 
+/** Every demo product a line can hold, in catalogue order. */
+export const sellableIds = sellable.map((p) => p.id);
+
 /** Cart lines as the product screen adds them, at the role's price. */
 export function demoCart(role: 'customer' | 'seller', entries: [number, number][]): CartLine[] {
   return entries.map(([id, qty]) => {

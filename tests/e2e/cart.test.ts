@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, writeKeys } from './fixtures';
 import { openPath } from './nav';
-import { current, customerCart, formValues, sellerCart, openCart, summaryAmount, swipeLeft } from './cart-helpers';
+import { current, customerCart, demoCart, formValues, sellableIds, sellerCart, openCart, signInToCart, summaryAmount, swipeLeft } from './cart-helpers';
 import { expectWithinScreen } from './layout';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
@@ -80,6 +80,57 @@ test.describe('a customer', () => {
     await minus.click();
     await expect(rows(page).nth(1).locator('.stepper input')).toHaveValue('1');
     expect((await app.readJson<CartLine[]>('my_cart'))?.[1]).toEqual(before);
+  });
+
+  test('a cart longer than the screen shows every line in order, and its last line steps as the first does', async ({ page, app }) => {
+    const long = demoCart('customer', sellableIds.map((id, i): [number, number] => [id, (i % 3) + 1]));
+    await openCart(page, app, DEMO.customer, long);
+    await expect(rows(page).locator('.cart-line-name')).toHaveText(long.map((line) => line.name));
+    await expect(rows(page).locator('.line-total')).toHaveText(long.map((line) => line.show_total_price));
+    await expect(summaryLabels(page).first()).toHaveText(`Sub total (${long.length} items)`);
+    const last = rows(page).last();
+    await last.locator('.stepper-button-plus').click();
+    const qty = Number(long[long.length - 1].qty) + 1;
+    await expect(last.locator('.stepper input')).toHaveValue(String(qty));
+    await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[long.length - 1].qty).toBe(qty);
+  });
+
+  test('saved notes of several lines open in a notes field tall enough for them', async ({ page, app }) => {
+    const notes = 'Entregar en la puerta trasera, llamar antes de llegar. '.repeat(4).trim();
+    await app.open();
+    await expect.poll(() => app.readKey('data_products')).not.toBeNull();
+    await writeKeys(page, { my_cart: JSON.stringify(customerCart), 'f7form-form-cart': JSON.stringify({ notes }) });
+    await signInToCart(page, DEMO.customer);
+    const area = field(page, 'notes');
+    await expect(area).toHaveValue(notes);
+    await expect.poll(() => area.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+    await expect.poll(() => area.evaluate((el) => el.clientHeight)).toBeGreaterThan(60);
+  });
+
+  test('a quantity changed just before a reload is the one the cart keeps', async ({ page, app }) => {
+    await openCart(page, app, DEMO.customer, customerCart);
+    await rows(page).first().locator('.stepper-button-plus').click();
+    await expect(rows(page).first().locator('.stepper input')).toHaveValue('3');
+    await page.reload();
+    await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[0]).toMatchObject({ qty: 3, total_price: '229.50' });
+  });
+
+  test('a quantity the device refuses to store is reported, and the row and totals show the stored cart again', async ({ page, app }) => {
+    await openCart(page, app, DEMO.customer, customerCart);
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'my_cart') throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    await rows(page).first().locator('.stepper-button-plus').click();
+    await expect(page.locator('.toast.modal-in .toast-text')).toHaveText('No hemos podido guardar la información en el dispositivo.');
+    await expect(rows(page).first().locator('.stepper input')).toHaveValue('2');
+    await expect(rows(page).first().locator('.line-total')).toHaveText('RD$ 153.00');
+    await expectTotals(page, { subtotal: 'RD$ 1,546.00', shipping: 'RD$ 150.00', tax: 'RD$ 278.28', total: 'RD$ 1,974.28' });
+    await expect(field(page, 'total')).toHaveValue('1974.28');
+    expect((await app.readJson<CartLine[]>('my_cart'))?.[0]).toEqual(customerCart[0]);
   });
 
   test('a finger held on the "+" of a line not touched before repeats it, and each step is stored', async ({ page, app }) => {

@@ -177,6 +177,42 @@ describe('long texts', () => {
   });
 });
 
+describe("a stepper's cart", () => {
+  const step = (qty: number) => [{ product_id: '1', qty, total_price: String(qty * 10) }] as never;
+
+  it('reads back at once and lands once, after the frame, in order with the writes around it', async () => {
+    storage.written = [];
+    cart.writeCart(step(1));
+    storage.written = [];
+    for (const qty of [2, 3, 4]) cart.writeCartAfterFrame(step(qty), () => undefined);
+    cart.writeCartInfo({ device_id: 1, moneySymbol: 'RD$ ' });
+    cart.writeCartAfterFrame(step(5), () => undefined);
+    expect(cart.readCart()).toEqual(step(5));
+    expect(storage.getItem('my_cart')).toBe(JSON.stringify(step(1)));
+    await vi.waitFor(() => expect(storage.written).toHaveLength(3));
+    expect(storage.written).toEqual(['my_cart', 'cart_info', 'my_cart']);
+    expect(storage.getItem('my_cart')).toBe(JSON.stringify(step(5)));
+  });
+
+  it('lands at once when the page is left', () => {
+    cart.writeCartAfterFrame(step(7), () => undefined);
+    win.dispatchEvent(new Event('pagehide'));
+    expect(storage.getItem('my_cart')).toBe(JSON.stringify(step(7)));
+  });
+
+  it('refused, is reported, tells its writer and reads as the cart the store kept', async () => {
+    cart.writeCart(step(1));
+    const reported: string[] = [];
+    store.onRefusedWrite((key) => reported.push(key));
+    const refused = vi.fn();
+    storage.full = true;
+    cart.writeCartAfterFrame(step(2), refused);
+    await vi.waitFor(() => expect(refused).toHaveBeenCalledOnce());
+    expect(reported).toEqual(['my_cart']);
+    expect(cart.readCart()).toEqual(step(1));
+  });
+});
+
 describe('device_id', () => {
   it.each([
     [null, 1],

@@ -60,10 +60,15 @@ export function sumCart({ subtotal, discount, tax, shipping }: TotalsInput): Car
   };
 }
 
-/** The lines' totals added in line order from 0. */
-export function linesSubtotal(lines: readonly Pick<CartLine, 'total_price'>[]): number {
+type Priced = Pick<CartLine, 'total_price'>;
+
+/** A line's total as a number; what is no number counts as 0. */
+export const lineAmount = (line: Priced): number => valueOf(line.total_price);
+
+/** The lines' totals added in line order from 0; `amountOf` may serve them from a cache. */
+export function linesSubtotal(lines: readonly Priced[], amountOf: (line: Priced) => number = lineAmount): number {
   let sum = 0;
-  for (const line of lines) sum += valueOf(line.total_price);
+  for (const line of lines) sum += amountOf(line);
   return sum;
 }
 
@@ -72,9 +77,10 @@ export function figuresOfCart(
   lines: readonly CartLine[] | null | undefined,
   shipping: NumberLike,
   data: TotalsData | null | undefined,
+  amountOf: (line: Priced) => number = lineAmount,
 ): CartFigures | undefined {
   if (!lines || lines.length === 0) return undefined;
-  return sumCart({ subtotal: linesSubtotal(lines), discount: data?.options?.discount, tax: data?.options?.tax, shipping });
+  return sumCart({ subtotal: linesSubtotal(lines, amountOf), discount: data?.options?.discount, tax: data?.options?.tax, shipping });
 }
 
 /** While the tax invoice is off the totals carry no tax; the seller discount still applies. */
