@@ -35,3 +35,33 @@ export function benchCategories<Child, Parent>(shape: CatalogueShape, make: Prod
   }
   return categories;
 }
+
+/** Products dressed as the "home" reply carries them: sized children with both prices, under
+ *  parents that list their sizes; `skuPrefix` keeps two catalogues' codes apart. */
+export function sizedProducts(shape: CatalogueShape, skuPrefix: string) {
+  return benchCategories(shape, {
+    child: ({ id, c, p, k }) => ({
+      id,
+      name: `Línea ${c} - Producto ${p} - ${k * 100 + 100} ml`,
+      sku: `${skuPrefix}${String(id).padStart(10, '0')}`,
+      price1: 100 + ((id * 37) % 900) + 0.25 * (k % 4),
+      price2: 80 + ((id * 29) % 700) + 0.5 * (k % 2),
+      images: [{ image: 'producto.png', url: `https://cdn.example/img/${id}.png` }],
+      is_featured: k % 3 !== 0,
+      variations: [{ name: 'Tamaño', option: `${k * 100 + 100} ml` }],
+    }),
+    parent: ({ id, c, p }, children) => ({
+      id,
+      name: `Línea ${c} - Producto ${p}`,
+      sku: '',
+      price1: 0,
+      price2: 0,
+      images: [{ image: 'producto.png', url: `https://cdn.example/img/${id}.png` }],
+      is_featured: 1,
+      variations: [{ name: 'Tamaño', options: children.map((ch) => ch.variations[0].option) }],
+      children,
+      description_1: '<p>Descripción del producto con <strong>formato</strong>.</p>',
+      description_2: '<p>Aplicar sobre el cabello húmedo.</p>',
+    }),
+  });
+}

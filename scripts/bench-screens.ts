@@ -12,7 +12,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/seed';
 import { atBothSpeeds, openWithCatalogue, parseAndStringify, RUNS, signInToCart, SLOW_CPU_RATE, type Figure, type Sample } from './bench-kit';
-import { benchCategories } from './bench-catalogue';
+import { sizedProducts } from './bench-catalogue';
 
 const CART_LINES = 200;
 const CATEGORY_PRODUCTS = 60;
@@ -25,31 +25,7 @@ const CHOSEN_CUSTOMER = DEMO.taxType1;
 /** A catalogue as large as the refresh figure's (with 34 categories), in categories of 60 products. */
 export function screensCatalogue(categoryCount = 34) {
   const shape = { categories: categoryCount, parentsPerCategory: CATEGORY_PRODUCTS, childrenPerParent: 5 };
-  const categories = benchCategories(shape, {
-    child: ({ id, c, p, k }) => ({
-      id,
-      name: `Línea ${c} - Producto ${p} - ${k * 100 + 100} ml`,
-      sku: `75${String(id).padStart(10, '0')}`,
-      price1: 100 + ((id * 37) % 900) + 0.25 * (k % 4),
-      price2: 80 + ((id * 29) % 700) + 0.5 * (k % 2),
-      images: [{ image: 'producto.png', url: `https://cdn.example/img/${id}.png` }],
-      is_featured: k % 3 !== 0,
-      variations: [{ name: 'Tamaño', option: `${k * 100 + 100} ml` }],
-    }),
-    parent: ({ id, c, p }, children) => ({
-      id,
-      name: `Línea ${c} - Producto ${p}`,
-      sku: '',
-      price1: 0,
-      price2: 0,
-      images: [{ image: 'producto.png', url: `https://cdn.example/img/${id}.png` }],
-      is_featured: 1,
-      variations: [{ name: 'Tamaño', options: children.map((ch) => ch.variations[0].option) }],
-      children,
-      description_1: '<p>Descripción del producto con <strong>formato</strong>.</p>',
-      description_2: '<p>Aplicar sobre el cabello húmedo.</p>',
-    }),
-  });
+  const categories = sizedProducts(shape, '75');
   return { status: 'OK', data: { banners: [], categories, locations: [], options: { update: { version: '2.1.0' } } } };
 }
 

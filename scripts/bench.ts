@@ -15,7 +15,7 @@ import { launch } from './browser';
 import { openWithCatalogue, parseAndStringify, report, RUNS, SLOW_CPU_RATE, type BenchEnv, type Figure, type Sample } from './bench-kit';
 import { screenFigures } from './bench-screens';
 import { signInFigure } from './bench-signin';
-import { benchCategories } from './bench-catalogue';
+import { sizedProducts } from './bench-catalogue';
 import { benchSearch } from './bench-search';
 
 const PARENTS = 2000;
@@ -25,31 +25,7 @@ const CART_LINES = 200;
 
 function catalogue() {
   const shape = { categories: CATEGORIES, parentsPerCategory: PARENTS / CATEGORIES, childrenPerParent: CHILDREN };
-  const categories = benchCategories(shape, {
-    child: ({ id, c, p, k }) => ({
-      id,
-      name: `Línea ${c} - Producto ${p} - ${k * 100 + 100} ml`,
-      sku: `74${String(id).padStart(10, '0')}`,
-      price1: 100 + ((id * 37) % 900) + 0.25 * (k % 4),
-      price2: 80 + ((id * 29) % 700) + 0.5 * (k % 2),
-      images: [{ image: 'producto.png', url: `https://cdn.example/img/${id}.png` }],
-      is_featured: k % 3 !== 0,
-      variations: [{ name: 'Tamaño', option: `${k * 100 + 100} ml` }],
-    }),
-    parent: ({ id, c, p }, children) => ({
-      id,
-      name: `Línea ${c} - Producto ${p}`,
-      sku: '',
-      price1: 0,
-      price2: 0,
-      images: [{ image: 'producto.png', url: `https://cdn.example/img/${id}.png` }],
-      is_featured: 1,
-      variations: [{ name: 'Tamaño', options: children.map((ch) => ch.variations[0].option) }],
-      children,
-      description_1: '<p>Descripción del producto con <strong>formato</strong>.</p>',
-      description_2: '<p>Aplicar sobre el cabello húmedo.</p>',
-    }),
-  });
+  const categories = sizedProducts(shape, '74');
   return {
     status: 'OK',
     data: {
