@@ -18,9 +18,10 @@ type LateText = () => string;
 
 interface PlainBackend {
   get(key: string): string | null;
-  set(key: string, value: string | LateText): void;
-  /** Stores the text after the next frame; a later such write of the same key, with nothing
-   *  written in between, replaces it. `refused` runs when the store then turns it down. */
+  set(key: string, value: string): void;
+  /** Stores the text (made once, at its first reading or then) after the next frame; a later
+   *  such write of the same key, with nothing written in between, replaces it. `refused` runs
+   *  when the store then turns it down. */
   setAfterFrame(key: string, value: LateText, refused: () => void): void;
   /** Whether the key's text is still the one `value` gave. */
   holds(key: string, value: object): boolean;
@@ -78,7 +79,7 @@ function browserPlain(): PlainBackend {
     setTimeout(flush, LATE_WRITE_MAX_WAIT_MS);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(flush, 0));
   };
-  const enqueue = (key: string, value: string | null | LateText) => {
+  const enqueue = (key: string, value: string | null) => {
     queue.push([key, value]);
     mirror.set(key, value);
     askFlush();
@@ -108,10 +109,6 @@ function browserPlain(): PlainBackend {
       return text;
     },
     set(key, value) {
-      if (typeof value === 'function') {
-        enqueue(key, madeOnce(value));
-        return;
-      }
       if (queue.length > 0 || value.length >= LATE_WRITE_MIN_LENGTH) {
         enqueue(key, value);
         return;
@@ -166,8 +163,7 @@ export async function loadPlainStore(): Promise<void> {
   }
   plain = {
     get: (key) => mirror.get(key) ?? null,
-    set: (key, late) => {
-      const value = typeof late === 'function' ? late() : late;
+    set: (key, value) => {
       mirror.set(key, value);
       Preferences.set({ key, value }).catch(() => reportRefusedWrite(key));
     },
@@ -250,20 +246,23 @@ export interface StoredText {
 /** Which write a key's text came from. */
 export type WrittenMark = object;
 
+/** The one way a text reaches the store after the frame; the mark tells it apart from others. */
+function writeAfterFrame(key: string, make: LateText, refused: () => void = () => undefined): WrittenMark {
+  const late = madeOnce(make);
+  try {
+    plain.setAfterFrame(key, late, refused);
+  } catch {
+    reportRefusedWrite(key);
+    refused();
+  }
+  return late;
+}
+
 export function storedText(key: string): StoredText {
   return {
     read: () => readText(key),
     write: (text) => writeText(key, text),
-    writeAfterFrame: (make, refused) => {
-      const late = madeOnce(make);
-      try {
-        plain.setAfterFrame(key, late, refused);
-      } catch {
-        reportRefusedWrite(key);
-        refused();
-      }
-      return late;
-    },
+    writeAfterFrame: (make, refused) => writeAfterFrame(key, make, refused),
     holds: (mark) => mark !== undefined && plain.holds(key, mark),
     remove: () => remove(key),
   };
@@ -287,13 +286,7 @@ export function storedRecord<T>(key: string, isShape: (value: unknown) => boolea
       return isShape(value) ? (value as T) : undefined;
     },
     write: (value) => writeJson(key, value),
-    writeLater: (make) => {
-      try {
-        plain.set(key, () => JSON.stringify(make()));
-      } catch {
-        reportRefusedWrite(key);
-      }
-    },
+    writeLater: (make) => void writeAfterFrame(key, () => JSON.stringify(make())),
     remove: () => remove(key),
   };
 }
