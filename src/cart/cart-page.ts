@@ -20,7 +20,7 @@ import { readCart, readCartFormEntries, readCartInfo, writeCartAfterFrame, write
 import { deleteItemCart, setCartScreenHooks, updateItemsCountCart } from './cart-store';
 import { orderButtonAfterWalk, preselectedRegion, regionEntries } from './logic/cart-form';
 import { createOrder } from './order-submission';
-import { cartRows } from './cart-rows';
+import { cartRows, TRASH_PATH } from './cart-rows';
 import { figuresOfCart, changeLineQty, lineAmount, shippingChoice, sumCart, linesSubtotal, totalsDataFor, type CartFigures, type TotalsData } from './logic/totals';
 import '../styles/cart.css';
 
@@ -40,8 +40,7 @@ const FIGURE_TEXTS = ['subtotal_txt', 'discount_txt', 'tax_txt', 'total_txt'] as
 const FIGURE_FIELDS = ['subtotal_1', 'discount', 'subtotal_2', 'tax', 'total'] as const;
 
 const CHECK_ICON = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z"/></svg>';
-const TRASH_ICON =
-  '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"/></svg>';
+const TRASH_ICON = `<svg viewBox="0 0 24 24" aria-hidden="true"><path d="${TRASH_PATH}"/></svg>`;
 
 const REQUIRED_MESSAGE = 'Por favor complete este campo.';
 /** No line's row is lower than this, so a screen's height over it is as many rows as it shows. */

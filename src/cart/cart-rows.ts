@@ -3,7 +3,7 @@
 import type { CartLine } from '../core/logic/records';
 
 const SVG = 'http://www.w3.org/2000/svg';
-const TRASH_PATH = 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';
+export const TRASH_PATH = 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';
 
 function element(tag: string, className: string, attributes: Record<string, string> = {}, ...children: Node[]): HTMLElement {
   const el = document.createElement(tag);

@@ -8,11 +8,10 @@ import type { PageContext } from '../core/page-context';
 import { appendCustomer, customersNamed } from '../customers/logic/customer-rules';
 import { readCartInfoOrNew, writeCart, writeCartInfo } from './cart-records';
 import { actualizaPrecioCart, checkCartNotification } from './cart-store';
+import { REPLACE_CART_QUESTION } from './logic/cart-lines';
 import { entriesOf, entryTotal, keptMoment, stateText, type OutboxEntry } from './logic/outbox';
 import { applyOutboxMove, onOutboxChange, outboxOwner, readOutboxEntries } from './outbox-sender';
 
-/** The question before a kept order's lines replace the cart, as a re-order asks it. */
-export const REPLACE_CART_QUESTION = 'Esta acción borrará los datos del carrito actual y agregará lo seleccionado. ¿Seguro desea continuar?';
 export const DELETE_KEPT_QUESTION = 'Seguro desea eliminar este pedido pendiente de envío?';
 
 /** The refused order's lines and customer become the cart; the cart page reprices them. */

@@ -11,6 +11,7 @@ import {
   reportNotProcessed,
   type CustomerSearch,
 } from './customer-lookups';
+import { REPLACE_CART_QUESTION } from '../cart/logic/cart-lines';
 import '../styles/seller.css';
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';
@@ -77,7 +78,7 @@ export default function customerReportPage(_props: unknown, { $h, $el, $update, 
       await alertText('Por favor selecciona al menos un producto');
       return;
     }
-    const ok = await confirmText('Esta acción borrará los datos del carrito actual y agregará lo seleccionado. ¿Seguro desea continuar?');
+    const ok = await confirmText(REPLACE_CART_QUESTION);
     if (!ok) return;
     const count = reorderToCart(entries, ids, reportCustomer);
     void alertText(`Se agregaron ${count} productos al carrito`);

@@ -4,6 +4,9 @@ import { formatMoney, toNumber, twoDecimals } from '../../core/logic/money';
 import { priceByRole, type CartLine, type Category, type Id, type NumberLike, type ProductIndexEntry, type Sellable } from '../../core/logic/records';
 import { sameId } from '../../core/logic/text';
 
+/** Asked before lines brought from elsewhere (a re-order, a refused kept order) replace the cart. */
+export const REPLACE_CART_QUESTION = 'Esta acción borrará los datos del carrito actual y agregará lo seleccionado. ¿Seguro desea continuar?';
+
 /** The product form's fields as texts, empty fields as "". */
 export interface CartForm {
   name: string;
