@@ -51,6 +51,8 @@ test('the first start shows the overlay, then the slider and tiles of the reply,
   expect(await page.locator('.page-home .home-heading').evaluate((el) => getComputedStyle(el).textTransform)).toBe('uppercase');
   expect(await page.locator('.page-home .home-swiper').evaluate((el) => el.getBoundingClientRect().height)).toBe(127);
 
+  // The index reaches the store once the home's frame is drawn.
+  await expect.poll(() => app.readKey('data_products')).not.toBeNull();
   const index = (await app.readJson<ProductIndexEntry[]>('data_products')) as ProductIndexEntry[];
   expect(index.some((e) => e.id === DEMO.products.oneGroup.children[0])).toBe(true);
   expect(index.some((e) => e.id === DEMO.products.oneGroup.id)).toBe(false);

@@ -60,6 +60,9 @@ test('a search popup whose code could not be fetched says so, and opens at the n
 test.describe('signed out', () => {
   test('finds a product by any part of its label, shows it and asks to sign in; no request, nothing stored', async ({ page, app }) => {
     await openHome(page, app);
+    // The refresh's index reaches the store after the frame that shows the home: the search's own
+    // writes, if any, are the ones to catch.
+    await expect.poll(() => app.readKey('data_products')).not.toBeNull();
     const before = await app.plainStore();
     const calls = app.apiCalls().length;
     await openSearch(page);
