@@ -22,7 +22,7 @@ import { customerRoutes } from './routes/customers';
 import { orderRoutes } from './routes/orders';
 import { visitRoutes } from './routes/visits';
 import { mapRoutes } from './routes/maps';
-import { allowedOrigin, registerSecurity } from './security';
+import { allowedOrigin, FOREIGN_HOST_TEXT, hostChecker, registerSecurity } from './security';
 import { PICTURE_SETS, avifSrcset, hasCopies } from '../src/core/pictures';
 import { lastSegment } from '../src/core/logic/text';
 
@@ -148,8 +148,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   await registerSecurity(app, root);
   registerCompression(app);
   const extraOrigins = (process.env.DEMO_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  const knownHost = hostChecker(() => publicUrl);
 
   app.addHook('onRequest', async (request, reply) => {
+    if (!knownHost(request.host)) {
+      if (request.url.startsWith('/api/')) return reply.code(403).send({ error: FOREIGN_HOST_TEXT });
+      return reply.code(403).type('text/plain; charset=utf-8').send(FOREIGN_HOST_TEXT);
+    }
     // Only the app's own origin and the native shells may read replies from a browser.
     const origin = allowedOrigin(request.headers.origin, request.host, extraOrigins);
     reply.header('vary', 'Origin');
