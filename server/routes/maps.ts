@@ -1,4 +1,6 @@
 // A stand-in for the static-map picture service: checks the key and draws a simple street map.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../records';
@@ -40,13 +42,16 @@ export function mapSvg(width: number, height: number, seed: number, marker: bool
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`;
 }
 
+// The worker's file sits beside the routes' folder in the sources, and beside the built service.
+const WORKER_FILE = ['../map-worker.mjs', './map-worker.mjs'].map((name) => new URL(name, import.meta.url)).find((url) => existsSync(fileURLToPath(url)));
+
 /** One worker draws every picture, in turn; it is started at the first picture and stopped with the service. */
 function mapDrawer() {
   let worker: Worker | undefined;
   let next = 0;
   const pending = new Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void }>();
   const start = () => {
-    const started = new Worker(new URL('../map-worker.mjs', import.meta.url));
+    const started = new Worker(WORKER_FILE ?? new URL('../map-worker.mjs', import.meta.url));
     started.unref();
     started.on('message', ({ id, png, error }: { id: number; png?: Uint8Array; error?: string }) => {
       const waiter = pending.get(id);
