@@ -113,8 +113,12 @@ describe.each(['sqlite', 'pglite'])('on %s', (database) => {
     expect(await snapshot(s)).toEqual(before);
   });
 
-  it.each(OUT_OF_RANGE.slice(0, 2))('finds no order numbered %s', async (id) => {
-    const reply = await get(s, 'orders', { id }, tokens.seller);
+  it.each([
+    ['numbered 2147483648', { id: '2147483648' }],
+    ['numbered P-999999999999999', { id: 'P-999999999999999' }],
+    ['on page 999999999999999', { page: '999999999999999' }],
+  ])('finds no order %s', async (_case, query) => {
+    const reply = await get(s, 'orders', query, tokens.seller);
     expect([reply.status, reply.body.data]).toEqual([200, []]);
   });
 });
