@@ -65,7 +65,7 @@ const layering = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-debug/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/', 'android/', 'ios/'] },
+  { ignores: ['dist/', 'dist-debug/', 'dist-server/', 'node_modules/', 'test-results/', 'playwright-report/', 'data/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

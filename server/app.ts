@@ -22,7 +22,9 @@ import { customerRoutes } from './routes/customers';
 import { orderRoutes } from './routes/orders';
 import { visitRoutes } from './routes/visits';
 import { mapRoutes } from './routes/maps';
-import { allowedOrigin, registerSecurity } from './security';
+import { loggedError } from './error-log';
+import { fieldsWithNul, nulRefusal } from './schemas';
+import { allowedOrigin, FOREIGN_HOST_TEXT, hostChecker, registerSecurity } from './security';
 import { PICTURE_SETS, avifSrcset, hasCopies } from '../src/core/pictures';
 import { lastSegment } from '../src/core/logic/text';
 
@@ -148,8 +150,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   await registerSecurity(app, root);
   registerCompression(app);
   const extraOrigins = (process.env.DEMO_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  const knownHost = hostChecker(() => publicUrl);
 
   app.addHook('onRequest', async (request, reply) => {
+    if (!knownHost(request.host)) {
+      if (request.url.startsWith('/api/')) return reply.code(403).send({ error: FOREIGN_HOST_TEXT });
+      return reply.code(403).type('text/plain; charset=utf-8').send(FOREIGN_HOST_TEXT);
+    }
     // Only the app's own origin and the native shells may read replies from a browser.
     const origin = allowedOrigin(request.headers.origin, request.host, extraOrigins);
     reply.header('vary', 'Origin');
@@ -211,6 +218,24 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     }
   });
 
+  // A NUL reaches no route: no database keeps one (PostgreSQL fails on it), whichever field it is in.
+  app.addHook('preValidation', async (request, reply) => {
+    const body = request.body as FormBody | undefined;
+    const pairs = [...queryPairs(request.url), ...(body && Array.isArray(body.pairs) ? body.pairs : [])];
+    const names = fieldsWithNul(pairs);
+    let path = '';
+    try {
+      path = decodeURIComponent(request.url.split('?')[0]);
+    } catch {
+      // a path that does not decode finds no route that reads it
+    }
+    if (path.includes('\0')) names.push('url');
+    if (names.length === 0) return;
+    const refusal = nulRefusal(names);
+    if (request.url.startsWith('/api/')) return reply.code(422).send(refusal.body);
+    return reply.code(422).type('text/html; charset=utf-8').send('<!doctype html><html><body><h1>Solicitud no válida</h1><p>Un campo contiene un carácter no permitido.</p></body></html>');
+  });
+
   // The reply is ready here, its work done and stored, and not one byte of it has left yet.
   app.addHook('onSend', async (request, _reply, payload) => {
     if (losingReply.has(request)) request.raw.socket.destroy();
@@ -228,7 +253,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ error: 'Solicitud no válida.' });
     }
-    console.error(`${request.method} ${request.url}:`, error);
+    // the path alone: a query may carry a customer's name or an e-mail
+    console.error(`${request.method} ${request.url.split('?')[0]}: ${loggedError(error)}`);
     return reply.code(500).send({ error: 'Error interno del servidor. Por favor intenta de nuevo.' });
   });
 

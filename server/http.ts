@@ -83,6 +83,9 @@ export class FieldErrors {
 
 export type { UserRow } from './db';
 
+/** A token's use is written at most this often: enough to rank sign-ins, without a write per request. */
+export const TOKEN_USE_RECORD_MS = 10_000;
+
 export const INVALID_SESSION = { error: 'Sesión inválida o expirada. Por favor inicia sesión nuevamente.' };
 
 /** The signed-in user of a bearer request, or a 401 refusal. */
@@ -90,8 +93,10 @@ export async function bearerUser(data: Repositories, request: FastifyRequest): P
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match) throw new HttpError(401, INVALID_SESSION);
-  const row = await data.users.bySession(tokenDigest(match[1]), Date.now());
+  const now = Date.now();
+  const row = await data.users.bySession(tokenDigest(match[1]), now);
   if (!row) throw new HttpError(401, INVALID_SESSION);
+  if (now - row.used_at >= TOKEN_USE_RECORD_MS) await data.users.recordTokenUse(row.token_hash, now, now - TOKEN_USE_RECORD_MS);
   return row;
 }
 

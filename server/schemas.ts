@@ -36,3 +36,18 @@ export function fieldRules(rules: FieldRules, required: string[] = []): { schema
 export function textLimits(limits: TextLimits): ReturnType<typeof fieldRules> {
   return fieldRules(Object.fromEntries(Object.entries(limits).map(([name, { max, text }]) => [name, { schema: { type: 'string', maxLength: max }, text }])));
 }
+
+/** No text the service keeps may hold a NUL: PostgreSQL refuses it, and nothing the app sends has one. */
+export const NUL_TEXT = 'Este campo contiene un carácter no permitido.';
+
+/** The names of the fields (by their name, or their value) that hold a NUL, once each. */
+export function fieldsWithNul(pairs: [string, string][]): string[] {
+  const names = pairs.filter(([name, value]) => name.includes('\0') || value.includes('\0')).map(([name]) => name.replace(/\0/g, ''));
+  return [...new Set(names)];
+}
+
+/** The 422 refusal of fields holding a NUL, listing each. */
+export function nulRefusal(names: string[]): HttpError {
+  const errors = Object.fromEntries(names.map((name) => [name, [NUL_TEXT]]));
+  return new HttpError(422, { status: 'ERROR', error: NUL_TEXT, message: 'Los datos enviados no son válidos.', errors });
+}

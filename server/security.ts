@@ -2,6 +2,7 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { contentSecurityPolicy } from '../src/core/logic/csp';
 
@@ -51,3 +52,42 @@ export async function registerSecurity(app: FastifyInstance, staticRoot: string)
     xFrameOptions: false,
   });
 }
+
+/** The machine's addresses are read again at most this often, so a new network address is known soon. */
+export const OWN_ADDRESSES_MS = 30_000;
+
+const LOOPBACK_HOST = /^(localhost|.+\.localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+
+/** The name in a Host header, lower case, without its port, brackets or closing dot. */
+export function hostName(host: string | undefined): string | undefined {
+  if (!host) return undefined;
+  const match = /^\[([0-9a-f:.]+)\](?::\d*)?$/i.exec(host) ?? /^([^:[\]]+)(?::\d*)?$/.exec(host);
+  return match ? match[1].toLowerCase().replace(/\.$/, '') : undefined;
+}
+
+/**
+ * Whether a request's Host names this service: its public address, a loopback name or one of the
+ * machine's own addresses. A page that rebinds its own name to this machine sends its name as
+ * Host (and as Origin), so it is refused here before any route sees it.
+ */
+export function hostChecker(publicUrl: () => string): (host: string | undefined) => boolean {
+  let own = new Set<string>();
+  let readAt = -Infinity;
+  const ownAddresses = () => {
+    if (Date.now() - readAt >= OWN_ADDRESSES_MS) {
+      own = new Set(Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((a) => a.address.toLowerCase())));
+      readAt = Date.now();
+    }
+    return own;
+  };
+  return (host) => {
+    const name = hostName(host);
+    if (name === undefined) return false;
+    if (LOOPBACK_HOST.test(name)) return true;
+    const url = publicUrl();
+    if (url && name === hostName(new URL(url).host)) return true;
+    return ownAddresses().has(name);
+  };
+}
+
+export const FOREIGN_HOST_TEXT = 'Esta dirección no corresponde al servicio: ábrelo con su dirección configurada.';

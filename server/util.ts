@@ -74,6 +74,15 @@ export function decimal(text: string | undefined): number | undefined {
   return Number(t);
 }
 
+/** The largest id a table's INTEGER column holds on every database the service runs on. */
+export const MAX_ID = 2_147_483_647;
+
+/** A record's id as a form sends it; a number past any stored id is no id. */
+export function idNumber(text: string | undefined): number | undefined {
+  const n = wholeNumber(text);
+  return n !== undefined && n <= MAX_ID ? n : undefined;
+}
+
 export function wholeNumber(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const t = text.trim();

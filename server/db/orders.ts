@@ -1,5 +1,6 @@
 // Orders and their lines. A user's history is read a page at a time, filtered by the database.
 import type { Param, Sql } from './sql';
+import { MAX_ID } from '../util';
 
 /** What an order stores whatever its kind: who, where, and the figures the cart sent. */
 interface OrderFields {
@@ -86,11 +87,13 @@ const SELECT = `
 
 /** The order number an exact id names: "42" or "P-000042", as shown; nothing else. */
 export function exactOrderId(text: string): number | undefined {
-  if (/^[1-9]\d{0,14}$/.test(text)) return Number(text);
+  // past the id column's range no order has that number
+  const inRange = (id: number) => (id <= MAX_ID ? id : undefined);
+  if (/^[1-9]\d{0,14}$/.test(text)) return inRange(Number(text));
   const shown = /^P-(\d{6,15})$/.exec(text);
   if (!shown) return undefined;
   const id = Number(shown[1]);
-  return `P-${String(id).padStart(6, '0')}` === text ? id : undefined;
+  return `P-${String(id).padStart(6, '0')}` === text ? inRange(id) : undefined;
 }
 
 /** A LIKE pattern for "contains", with the pattern's own characters taken literally. */

@@ -12,13 +12,15 @@ export interface UserRow {
 }
 
 export type StoredUser = UserRow & { password_hash: string };
-export type SessionUser = UserRow & { token_hash: string };
+export type SessionUser = UserRow & { token_hash: string; used_at: number };
 
 export interface TokenRow {
   token_hash: string;
   user_id: number;
   device_id: string;
   expires_at: number;
+  /** When the token was last seen in use; its sign-in counts as a use. */
+  used_at: number;
 }
 
 export interface NewUser {
@@ -58,23 +60,32 @@ export function usersRepository(sql: Sql) {
     /** The user of a live token. */
     bySession: (tokenHash: string, now: number) =>
       sql.get<SessionUser>(
-        `SELECT u.id, u.account_id, u.type, u.fullname, u.email, u.local_id, u.customer_id, t.token_hash
+        `SELECT u.id, u.account_id, u.type, u.fullname, u.email, u.local_id, u.customer_id, t.token_hash, t.used_at
          FROM tokens t JOIN users u ON u.id = t.user_id
          WHERE t.token_hash = ? AND t.expires_at > ?`,
         [tokenHash, now],
       ),
-    addToken: (token: TokenRow) =>
-      sql.run('INSERT INTO tokens (token_hash, user_id, device_id, expires_at) VALUES (?, ?, ?, ?)', [token.token_hash, token.user_id, token.device_id, token.expires_at]),
+    addToken: (token: Omit<TokenRow, 'used_at'> & { used_at?: number }) =>
+      sql.run('INSERT INTO tokens (token_hash, user_id, device_id, expires_at, used_at) VALUES (?, ?, ?, ?, ?)', [
+        token.token_hash,
+        token.user_id,
+        token.device_id,
+        token.expires_at,
+        token.used_at ?? 0,
+      ]),
+    /** Records a use of the token, unless one was recorded since `since`: one write per token and interval. */
+    recordTokenUse: (tokenHash: string, now: number, since: number) =>
+      sql.run('UPDATE tokens SET used_at = ? WHERE token_hash = ? AND used_at <= ?', [now, tokenHash, since]),
     dropToken: (tokenHash: string) => sql.run('DELETE FROM tokens WHERE token_hash = ?', [tokenHash]),
     dropExpiredTokens: (userId: number, now: number) => sql.run('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?', [userId, now]),
-    /** Drops all but a user's `keep` latest tokens (the latest expire last: every token lives as long). */
-    keepNewestTokens: (userId: number, keep: number) =>
+    /** Drops all but a user's `keep` most recently used tokens (of two used alike, the later made stays). */
+    keepRecentlyUsedTokens: (userId: number, keep: number) =>
       sql.run(
         `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN
-           (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY expires_at DESC, token_hash DESC LIMIT ?)`,
+           (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY used_at DESC, expires_at DESC, token_hash DESC LIMIT ?)`,
         [userId, userId, keep],
       ),
-    tokens: () => sql.all<TokenRow>('SELECT token_hash, user_id, device_id, expires_at FROM tokens ORDER BY user_id, token_hash'),
+    tokens: () => sql.all<TokenRow>('SELECT token_hash, user_id, device_id, expires_at, used_at FROM tokens ORDER BY user_id, token_hash'),
 
     addPasswordReset: (userId: number, codeHash: string, createdAt: string) =>
       sql.run('INSERT INTO password_resets (user_id, code_hash, created_at) VALUES (?, ?, ?)', [userId, codeHash, createdAt]),

@@ -21,9 +21,11 @@ const signInLimits = textLimits({ device_id: { max: DEVICE_ID_MAX, text: `El dis
 
 export async function issueToken(ctx: Ctx, userId: number, deviceId: string): Promise<string> {
   const token = newToken();
-  await ctx.data.users.addToken({ token_hash: tokenDigest(token), user_id: userId, device_id: deviceId, expires_at: Date.now() + TOKEN_LIFETIME_MS });
-  // Sign-ins without logouts must not pile up live tokens: past the limit the oldest go.
-  await ctx.data.users.keepNewestTokens(userId, MAX_LIVE_TOKENS);
+  const now = Date.now();
+  await ctx.data.users.addToken({ token_hash: tokenDigest(token), user_id: userId, device_id: deviceId, expires_at: now + TOKEN_LIFETIME_MS, used_at: now });
+  // Sign-ins without logouts must not pile up live tokens: past the limit the ones left unused
+  // longest go, so a device in use keeps its session while abandoned sign-ins are dropped.
+  await ctx.data.users.keepRecentlyUsedTokens(userId, MAX_LIVE_TOKENS);
   return token;
 }
 

@@ -1,4 +1,6 @@
 // A stand-in for the static-map picture service: checks the key and draws a simple street map.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../records';
@@ -6,8 +8,10 @@ import type { Ctx } from '../records';
 // The real service's limits: at most 640 × 640 points, drawn at twice that for sharp screens.
 export const MAX_SIDE = 640;
 const SCALES = new Set([1, 2]);
-/** Pictures drawn lately, by their parameters: an order's page asks for the same one each time. */
+/** Pictures drawn lately, by their parameters: an order's page asks for the same one each time.
+ *  Bounded by count and by their bytes, whatever sizes are asked for. */
 const CACHED_PICTURES = 64;
+export const CACHED_PICTURE_BYTES = 8 * 1024 * 1024;
 
 /** A street map seeded by the requested centre, so one address always gets the same picture. */
 export function mapSvg(width: number, height: number, seed: number, marker: boolean): string {
@@ -38,13 +42,16 @@ export function mapSvg(width: number, height: number, seed: number, marker: bool
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`;
 }
 
+// The worker's file sits beside the routes' folder in the sources, and beside the built service.
+const WORKER_FILE = ['../map-worker.mjs', './map-worker.mjs'].map((name) => new URL(name, import.meta.url)).find((url) => existsSync(fileURLToPath(url)));
+
 /** One worker draws every picture, in turn; it is started at the first picture and stopped with the service. */
 function mapDrawer() {
   let worker: Worker | undefined;
   let next = 0;
   const pending = new Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void }>();
   const start = () => {
-    const started = new Worker(new URL('../map-worker.mjs', import.meta.url));
+    const started = new Worker(WORKER_FILE ?? new URL('../map-worker.mjs', import.meta.url));
     started.unref();
     started.on('message', ({ id, png, error }: { id: number; png?: Uint8Array; error?: string }) => {
       const waiter = pending.get(id);
@@ -81,8 +88,15 @@ function mapDrawer() {
 export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
   const drawer = mapDrawer();
   const drawn = new Map<string, Promise<Buffer>>();
+  const sizes = new Map<string, number>();
+  let cachedBytes = 0;
   app.addHook('onClose', () => drawer.stop());
 
+  const forget = (key: string) => {
+    drawn.delete(key);
+    cachedBytes -= sizes.get(key) ?? 0;
+    sizes.delete(key);
+  };
   const picture = (width: number, height: number, scale: number, seed: number, marker: boolean): Promise<Buffer> => {
     const key = `${width}x${height}@${scale}/${seed}/${marker ? 1 : 0}`;
     const known = drawn.get(key);
@@ -93,9 +107,19 @@ export function mapRoutes(app: FastifyInstance, ctx: Ctx): void {
       return known;
     }
     const made = drawer.draw(mapSvg(width, height, seed, marker), scale);
-    made.catch(() => drawn.delete(key));
     drawn.set(key, made);
-    if (drawn.size > CACHED_PICTURES) drawn.delete(drawn.keys().next().value!);
+    made.then(
+      (png) => {
+        if (drawn.get(key) !== made) return;
+        sizes.set(key, png.byteLength);
+        cachedBytes += png.byteLength;
+        while (cachedBytes > CACHED_PICTURE_BYTES && drawn.size > 1) forget(drawn.keys().next().value!);
+      },
+      () => {
+        if (drawn.get(key) === made) forget(key);
+      },
+    );
+    if (drawn.size > CACHED_PICTURES) forget(drawn.keys().next().value!);
     return made;
   };
 

@@ -6,8 +6,8 @@ import { bearerUser, FieldErrors, Form, HttpError } from '../http';
 import { accountData, formatedId, ordersPage, type Ctx } from '../records';
 import { linesSubtotal, sumCart } from '../../src/cart/logic/totals';
 import { formatMoney, twoDecimals } from '../../src/core/logic/money';
-import { decimal, isIsoDate, localTimestamp, wholeNumber } from '../util';
-import { textLimits } from '../schemas';
+import { decimal, idNumber, isIsoDate, localTimestamp, MAX_ID, wholeNumber } from '../util';
+import { NUL_TEXT, textLimits } from '../schemas';
 
 const MAX_QTY = 1000;
 /** The tax type of the customers who receive tax invoices. */
@@ -76,7 +76,7 @@ function parseItems(text: string | undefined, errors: FieldErrors): Line[] {
     const unit = numeric(item.unit_price);
     const total = numeric(item.total_price);
     const n = i + 1;
-    if (productId === undefined || !Number.isInteger(productId) || productId <= 0) errors.add('items', `El producto de la línea ${n} no es válido.`);
+    if (productId === undefined || !Number.isInteger(productId) || productId <= 0 || productId > MAX_ID) errors.add('items', `El producto de la línea ${n} no es válido.`);
     else if (qty === undefined || !Number.isInteger(qty) || qty < 1 || qty > MAX_QTY) errors.add('items', `La cantidad de la línea ${n} debe ser un número entero de 1 a ${MAX_QTY}.`);
     else if (unit === undefined || unit < 0) errors.add('items', `El precio de la línea ${n} no es válido.`);
     else if (total === undefined || total < 0) errors.add('items', `El total de la línea ${n} no es válido.`);
@@ -110,6 +110,7 @@ async function parseNewPerson(ctx: Ctx, seller: UserRow, text: string | undefine
   if (taxType !== 1 && taxType !== 2) errors.add('new_person.local_tax_type', 'El tipo de contribuyente del nuevo cliente no es válido.');
   if (r.seller_id !== undefined && numeric(r.seller_id) !== seller.account_id) errors.add('new_person.seller_id', 'El nuevo cliente no corresponde a este vendedor.');
   if ('id' in r) errors.add('new_person.id', 'Un cliente nuevo no lleva id.');
+  for (const k of Object.keys(r)) if (str(k).includes('\0')) errors.add(`new_person.${k}`, NUL_TEXT);
   return {
     name: str('name'),
     lastname: str('last_name') || str('lastname'),
@@ -265,7 +266,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     let person: CustomerRow | undefined;
     let newPerson: NewPerson | undefined;
     if (seller) {
-      const personId = wholeNumber(form.get('person_id'));
+      const personId = idNumber(form.get('person_id'));
       if (personId === undefined) errors.add('person_id', 'Elige el cliente del pedido.');
       else if (personId === 0) newPerson = await parseNewPerson(ctx, user, form.get('new_person'), errors);
       else {
@@ -286,7 +287,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         ['address', 'La dirección es obligatoria.'],
       ];
       for (const [k, t] of required) if (!form.text(k)) errors.add(k, t);
-      const areaId = wholeNumber(form.get('shipping_areas_id'));
+      const areaId = idNumber(form.get('shipping_areas_id'));
       if (form.text('shipping_areas_id')) {
         area = areaId === undefined ? undefined : await catalogue.shippingArea(areaId);
         if (!area) errors.add('shipping_areas_id', 'El área de envío no existe.');

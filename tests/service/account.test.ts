@@ -5,6 +5,7 @@ import { count, get, login, post, snapshot, start } from './helpers';
 import { startService } from '../../server/app';
 import { BILL_PROOF_LIFETIME_MS, billProof, PROCESS_PROOF_KEY } from '../../server/bill-proof';
 import { MAX_LIVE_TOKENS, PASSWORD_RESET_SENT } from '../../server/routes/account';
+import { tokenDigest } from '../../server/util';
 
 let s: DemoService;
 beforeEach(async () => {
@@ -92,15 +93,49 @@ describe('logout', () => {
     expect((await get(s, 'orders', { id: '1' }, second.token)).status).toBe(200);
   });
 
-  it(`keeps at most ${MAX_LIVE_TOKENS} live sign-ins per user: the next one ends the oldest`, async () => {
+  const status = async (token: string) => (await get(s, 'orders', { id: '1' }, token)).status;
+  const usedAt = async (token: string) => (await s.data.users.tokens()).find((t) => t.token_hash === tokenDigest(token))?.used_at;
+  /** Makes a token look last used `ms` ago. */
+  const lastUsedAgo = async (token: string, ms: number) => {
+    const row = (await s.data.users.tokens()).find((t) => t.token_hash === tokenDigest(token))!;
+    await s.data.users.dropToken(row.token_hash);
+    await s.data.users.addToken({ ...row, used_at: Date.now() - ms });
+  };
+
+  it(`keeps at most ${MAX_LIVE_TOKENS} live sign-ins per user: the next one ends the one unused longest`, async () => {
     const tokens: string[] = [];
     for (let i = 0; i <= MAX_LIVE_TOKENS; i++) tokens.push((await login(s, 'seller')).token);
-    const status = async (token: string) => (await get(s, 'orders', { id: '1' }, token)).status;
     expect(await status(tokens[0])).toBe(401);
     for (const token of tokens.slice(1)) expect(await status(token)).toBe(200);
     expect(await count(s, 'tokens')).toBe(MAX_LIVE_TOKENS);
     await login(s, 'customer');
     expect(await status(tokens[1])).toBe(200);
+  });
+
+  it('keeps the session of a device in use while another device signs in again and again', async () => {
+    const phone = (await login(s, 'seller')).token;
+    // signed in a while ago, then the tablet opens the app many times while the phone is used
+    await lastUsedAgo(phone, 60_000);
+    const tablet: string[] = [];
+    for (let i = 0; i < MAX_LIVE_TOKENS - 1; i++) tablet.push((await login(s, 'seller')).token);
+    expect(await status(phone)).toBe(200);
+    for (let i = 0; i < 5; i++) tablet.push((await login(s, 'seller')).token);
+    expect(await status(phone)).toBe(200);
+    // the tablet's first sign-ins, left unused, went first
+    expect(await Promise.all(tablet.slice(0, 5).map(status))).toEqual([401, 401, 401, 401, 401]);
+    expect(await status(tablet.at(-1)!)).toBe(200);
+  });
+
+  it.each([
+    [5_000, false],
+    [11_000, true],
+  ])('a use %i ms after the last recorded one is recorded: %s', async (ago, recorded) => {
+    const { token } = await login(s, 'seller');
+    await lastUsedAgo(token, ago);
+    const before = (await usedAt(token))!;
+    expect(await status(token)).toBe(200);
+    if (recorded) expect(await usedAt(token)).toBeGreaterThanOrEqual(before + ago - 1000);
+    else expect(await usedAt(token)).toBe(before);
   });
 
   it('without device_id is refused and the session stays', async () => {

@@ -53,6 +53,20 @@ describe.each(['sqlite', 'pglite'])('on %s', (name) => {
     expect((await data().users.tokens()).map((t) => t.token_hash)).toEqual(['vivo']);
   });
 
+  it("keeps a user's most recently used tokens, and records a use once per interval", async () => {
+    const users = data().users;
+    const now = Date.now();
+    const later = now + 3600_000;
+    for (const [hash, usedAt] of [['usado-ayer', now - 86_400_000], ['usado-hoy', now - 1000], ['nunca', 0]] as const) {
+      await users.addToken({ token_hash: hash, user_id: DEMO.customer.userId, device_id: '1', expires_at: later, used_at: usedAt });
+    }
+    expect(await users.recordTokenUse('usado-ayer', now, now - 10_000)).toBe(1);
+    expect(await users.recordTokenUse('usado-hoy', now, now - 10_000)).toBe(0);
+    await users.keepRecentlyUsedTokens(DEMO.customer.userId, 2);
+    const left = (await users.tokens()).filter((t) => t.user_id === DEMO.customer.userId);
+    expect(left.map((t) => [t.token_hash, t.used_at])).toEqual([['usado-ayer', now], ['usado-hoy', now - 1000]]);
+  });
+
   it.each([
     ['the first page', {}, 1, DEMO.seller.orders, 10],
     ['the last page', {}, 2, DEMO.seller.orders, DEMO.seller.orders - 10],

@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
+import { FOREIGN_HOST_TEXT } from '../../server/security';
 
 const PAGE_POLICY = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'; base-uri 'none'; form-action 'self'";
 let service: DemoService;
@@ -78,5 +81,56 @@ describe('browser origins', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? from : null);
     expect(preflight.headers.get('access-control-allow-headers')).toBe('authorization, content-type, idempotency-key');
+  });
+});
+
+describe('the Host a request names', () => {
+  let behind: DemoService;
+  beforeAll(async () => {
+    behind = await startService({ port: 0, publicUrl: 'https://pedidos.example.com' });
+  });
+  afterAll(() => behind.close());
+
+  /** Sends a request to the service with the Host (and other headers) a browser elsewhere might. */
+  const via = (method: string, path: string, headers: Record<string, string>, body = '') =>
+    new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request(`${behind.url}${path}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } }, (res) => {
+        let text = '';
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  const own = Object.values(networkInterfaces()).flat().find((a) => a && !a.internal && a.family === 'IPv4')?.address;
+
+  it.each<[string, string, number]>([
+    ['its public address', 'pedidos.example.com', 200],
+    ['its public address with a port', 'PEDIDOS.example.com:443', 200],
+    ['the loopback address', '127.0.0.1:PORT', 200],
+    ['the loopback name', 'localhost:PORT', 200],
+    ['the IPv6 loopback', '[::1]:PORT', 200],
+    ...(own ? [['one of the machine\'s own addresses', `${own}:PORT`, 200] as [string, string, number]] : []),
+    ['a foreign name leading here', 'rebind.evil.example:PORT', 403],
+    ['a name ending like its public one', 'pedidos.example.com.evil.example', 403],
+    ['a name with its public one in front', 'evil-pedidos.example.com', 403],
+  ])('%s (%s) is answered with %i', async (_case, host, status) => {
+    const reply = await via('POST', '/api/home', { host: host.replace('PORT', String(behind.port)) });
+    expect(reply.status).toBe(status);
+    if (status === 403) expect(JSON.parse(reply.text)).toEqual({ error: FOREIGN_HOST_TEXT });
+    expect((await via('GET', '/img/logo.png', { host: host.replace('PORT', String(behind.port)) })).status).toBe(status);
+  });
+
+  it('stores no visit sent by a page that rebinds its own name to this machine', async () => {
+    const page = `/visitas/formulario/${DEMO.seller.localId}?token=demovisits013`;
+    const fields = new URLSearchParams({ customer_id: String(DEMO.taxType31.id), visit_date: '2026-01-15', reason: 'Cobro' }).toString();
+    const rebound = `rebind.evil.example:${behind.port}`;
+    const reply = await via('POST', page, { host: rebound, origin: `http://${rebound}` }, fields);
+    expect(reply.status).toBe(403);
+    expect(await behind.data.visits.all()).toEqual([]);
+    // the same page under the service's own name still records it
+    const local = `127.0.0.1:${behind.port}`;
+    expect((await via('POST', page, { host: local, origin: `http://${local}` }, fields)).status).toBe(200);
+    expect(await behind.data.visits.all()).toHaveLength(1);
   });
 });

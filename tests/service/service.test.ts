@@ -347,6 +347,16 @@ describe('static map', () => {
     expect(performance.now() - againBegan).toBeLessThan(drawTime / 2);
     expect(again.map((b) => Buffer.from(b))).toEqual(first.map((b) => Buffer.from(b)));
   });
+
+  // The renderer frees a picture's pixels (6.5 MB here) only when collected: without that, a
+  // hundred pictures would hold more than 600 MB.
+  it('gives back the memory of the pictures it draws', { timeout: 60_000 }, async () => {
+    const distinct = (i: number) => map(`center=19.${i},-70.${i}&size=640x640&scale=2&markers=x&key=demo-maps-key`).then((r) => r.arrayBuffer());
+    await distinct(0);
+    const before = process.memoryUsage().rss;
+    for (let i = 1; i <= 100; i++) await distinct(i);
+    expect((process.memoryUsage().rss - before) / 2 ** 20).toBeLessThan(150);
+  });
 });
 
 describe('database file', () => {
