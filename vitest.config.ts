@@ -5,5 +5,7 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts', 'tests/service/**/*.test.ts'],
     environment: 'node',
+    // one throwaway PostgreSQL server, shared by the test files that run on it
+    globalSetup: ['tests/service/postgres-setup.ts'],
   },
 });

@@ -1,6 +1,6 @@
 // PostgreSQL: a server through `pg` when DATABASE_URL names one, or PGlite in process (tests, bench).
 import pg from 'pg';
-import { numberedPlaceholders, type Dialect, type Param, type Sql } from './sql';
+import { numberedPlaceholders, Queue, type Dialect, type Param, type Sql } from './sql';
 
 export const postgresDialect: Dialect = {
   name: 'postgres',
@@ -41,7 +41,10 @@ export function openPostgres(url: string): Sql {
     const client = await pool.connect();
     try {
       await client.query('BEGIN');
-      const tx = over(onClient(client), async (text) => void (await client.query(text)), (inner) => inner(tx), async () => undefined);
+      // one connection answers one statement at a time; the transaction's own queue keeps them in order
+      const queue = new Queue();
+      const inOrder: Query = (text, params) => queue.run(() => onClient(client)(text, params));
+      const tx = over(inOrder, async (text) => void (await client.query(text)), (inner) => inner(tx), async () => undefined);
       const result = await work(tx);
       await client.query('COMMIT');
       return result;

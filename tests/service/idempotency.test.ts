@@ -5,11 +5,11 @@ import { startService, type DemoService } from '../../server/app';
 import { ORDER_KEY_TEXTS, ORDER_KEY_WINDOW_MS } from '../../server/routes/orders';
 import { ordersPage } from '../../server/records';
 import { DEMO } from '../../server/seed';
-import { customerOrder, items, login, post, postOrder, snapshot } from './helpers';
+import { customerOrder, databaseOf, DATABASES, items, login, post, postOrder, snapshot } from './helpers';
 
 const PASSWORD = 'clave2026';
 
-describe.each(['sqlite', 'pglite'])('on %s', (database) => {
+describe.each(DATABASES)('on %s', (database) => {
   let s: DemoService;
   let customer: string;
   let other: { token: string; userId: number };
@@ -17,7 +17,7 @@ describe.each(['sqlite', 'pglite'])('on %s', (database) => {
   let ahead = 0;
 
   beforeAll(async () => {
-    s = await startService({ port: 0, database: database === 'sqlite' ? undefined : 'pglite:', clock: () => Date.now() + ahead });
+    s = await startService({ port: 0, database: await databaseOf(database), clock: () => Date.now() + ahead });
     customer = (await login(s, 'customer')).token;
     const email = `otra-${database}@velmora.example`;
     const reg = await post(s, 'register', { type: 'tax_number', name: 'Otra Clienta', email, password: PASSWORD, password2: PASSWORD, token: 'demo-app-token' });

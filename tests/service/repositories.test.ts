@@ -1,4 +1,4 @@
-// The repositories behave the same on SQLite and on PostgreSQL (PGlite, in process).
+// The repositories behave the same on SQLite, on PostgreSQL in process (PGlite) and on a PostgreSQL server.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Repositories } from '../../server/db';
 import { seedDatabase, DEMO } from '../../server/seed';
 import { accountData, ordersPage, type Ctx } from '../../server/records';
+import { DATABASES, postgresDatabase } from './helpers';
 
 const TODAY = '2026-06-15';
 const opened: Record<string, Repositories> = {};
@@ -20,14 +21,14 @@ async function open(database: string): Promise<Repositories> {
 const ctxOf = (data: Repositories): Ctx => ({ data, appToken: '', billProofKey: '', visitsToken: '', mapsKey: '', today: () => TODAY, now: () => Date.now(), publicUrl: () => 'http://localhost' });
 
 beforeAll(async () => {
-  [opened.sqlite, opened.pglite] = await Promise.all([open(':memory:'), open('pglite:')]);
+  [opened.sqlite, opened.pglite, opened.postgres] = await Promise.all([open(':memory:'), open('pglite:'), postgresDatabase().then(open)]);
 }, 120_000);
 
 afterAll(async () => {
   await Promise.all(Object.values(opened).map((d) => d.close()));
 });
 
-describe.each(['sqlite', 'pglite'])('on %s', (name) => {
+describe.each(DATABASES)('on %s', (name) => {
   const data = () => opened[name];
 
   it('speaks its own dialect', () => {
