@@ -98,7 +98,10 @@ function jsonPairs(value: unknown): [string, string][] {
 
 export async function startService(opts: ServiceOptions = {}): Promise<DemoService> {
   const data = await openDatabase(opts.database);
-  if (await data.isEmpty()) await seedDatabase(data, localDate());
+  // processes started together on one database: the first loads the demo data, the others find it
+  await data.underSetupLock(async () => {
+    if (await data.isEmpty()) await seedDatabase(data, localDate());
+  });
   const ctx: Ctx = {
     data,
     appToken: opts.appToken ?? 'demo-app-token',

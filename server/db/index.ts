@@ -1,6 +1,6 @@
 // The service's data: one repository per group of tables, over SQLite by default or PostgreSQL.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { migrate, NUMBERED_TABLES } from './schema';
+import { migrate, NUMBERED_TABLES, underSetupLock } from './schema';
 import { openSqlite } from './sqlite';
 import { openPglite, openPostgres } from './postgres';
 import type { Param, Row, Sql } from './sql';
@@ -52,6 +52,8 @@ function repositories(sql: Sql) {
     orders: ordersRepository(sql),
     visits: visitsRepository(sql),
     dialect: sql.dialect.name,
+    /** Runs `work` all or nothing while no other process sets the database up (the seed). */
+    underSetupLock: <T>(work: () => Promise<T>): Promise<T> => underSetupLock(sql, () => work()),
     /** Runs `work` all or nothing; the repositories' statements inside it belong to it. */
     transaction: <T>(work: () => Promise<T>): Promise<T> => sql.transaction(() => work()),
 

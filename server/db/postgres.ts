@@ -9,6 +9,8 @@ export const postgresDialect: Dialect = {
   // lpad would cut an id of seven digits
   shownId: (expr) => `('p-' || CASE WHEN ${expr} < 1000000 THEN lpad(${expr}::text, 6, '0') ELSE ${expr}::text END)`,
   tablesQuery: 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
+  // any fixed number: every process of the service asks for the same one
+  setupLock: 'SELECT pg_advisory_xact_lock(7412009)',
   afterExplicitIds: (table) => [`SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`],
 };
 

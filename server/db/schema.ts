@@ -259,15 +259,24 @@ export const NUMBERED_TABLES = [
   'password_resets', 'invoices', 'orders', 'offers', 'offer_items', 'visits', 'account_numbers',
 ];
 
+/** Runs `work` in a transaction that no other process's setup runs beside: processes started
+ *  together on one database take turns, and each sees what the one before it made. */
+export function underSetupLock<T>(sql: Sql, work: (tx: Sql) => Promise<T>): Promise<T> {
+  return sql.transaction(async (tx) => {
+    if (sql.dialect.setupLock) await tx.get(sql.dialect.setupLock);
+    return work(tx);
+  });
+}
+
 export async function migrate(sql: Sql): Promise<void> {
-  await sql.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');
-  const done = new Set((await sql.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => r.version));
-  for (const [i, step] of MIGRATIONS.entries()) {
-    const version = i + 1;
-    if (done.has(version)) continue;
-    await sql.transaction(async (tx) => {
+  await underSetupLock(sql, async (tx) => {
+    await tx.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');
+    const done = new Set((await tx.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => r.version));
+    for (const [i, step] of MIGRATIONS.entries()) {
+      const version = i + 1;
+      if (done.has(version)) continue;
       await tx.exec(step(sql.dialect));
       await tx.run('INSERT INTO schema_migrations (version) VALUES (?)', [version]);
-    });
-  }
+    }
+  });
 }

@@ -16,6 +16,9 @@ export interface Dialect {
   tablesQuery: string;
   /** Statements that move a table's numbering past the ids written explicitly (the seed's). */
   afterExplicitIds(table: string): string[];
+  /** A statement that holds the database's one setup lock until the transaction ends; none where
+   *  a transaction that writes already excludes every other (SQLite's BEGIN IMMEDIATE). */
+  setupLock?: string;
 }
 
 export interface Sql {
