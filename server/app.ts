@@ -60,6 +60,8 @@ export interface ServiceOptions {
   rateLimits?: boolean;
   /** Milliseconds since the epoch, for the order keys' lifetime; the real clock by default. */
   clock?: () => number;
+  /** How often expired order keys and limit counters are removed (milliseconds). */
+  sweepEveryMs?: number;
   /** The fault switch under /admin/, answering loopback callers only. Off by default. */
   admin?: boolean;
   /** Serves HTTPS, with HTTP/2 for the browsers that speak it, from this key and certificate (PEM). */
@@ -70,6 +72,8 @@ export interface ServiceOptions {
 }
 
 export const BODY_LIMIT = 256 * 1024;
+/** Expired keys are removed on a timer, not by the orders that happen to come. */
+export const SWEEP_EVERY_MS = 10 * 60 * 1000;
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LOGGED = /^\/(api|visitas|maps)\//;
 
@@ -275,6 +279,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
 
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
+  // every process sweeps; a sweep that finds nothing left by another costs one indexed look-up
+  let sweeping: Promise<void> = Promise.resolve();
+  const sweeper = setInterval(() => {
+    sweeping = data.sweep(ctx.now()).catch((error: unknown) => console.error('sweep of expired keys:', (error as Error).message));
+  }, opts.sweepEveryMs ?? SWEEP_EVERY_MS);
+  sweeper.unref();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   const everywhere = host === '0.0.0.0' || host === '::';
@@ -295,6 +305,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     clearFailures: () => failures.clear(),
     data,
     close: async () => {
+      clearInterval(sweeper);
+      await sweeping;
       await app.close();
       await data.close();
     },

@@ -45,11 +45,12 @@ const identifier = (name: string) => {
 };
 
 function repositories(sql: Sql) {
+  const ordersRepo = ordersRepository(sql);
   return {
     users: usersRepository(sql),
     catalogue: catalogueRepository(sql),
     customers: customersRepository(sql),
-    orders: ordersRepository(sql),
+    orders: ordersRepo,
     visits: visitsRepository(sql),
     dialect: sql.dialect.name,
     /** Runs `work` all or nothing while no other process sets the database up (the seed). */
@@ -68,6 +69,11 @@ function repositories(sql: Sql) {
         }
         for (const table of NUMBERED_TABLES) for (const statement of sql.dialect.afterExplicitIds(table)) await sql.run(statement);
       });
+    },
+    /** Removes what has expired at `now` (milliseconds) and gives the freed space back. */
+    async sweep(now: number): Promise<void> {
+      await ordersRepo.forgetKeys(now);
+      if (sql.dialect.reclaimSpace) await sql.exec(sql.dialect.reclaimSpace);
     },
     async isEmpty(): Promise<boolean> {
       return (await sql.get('SELECT 1 AS found FROM users LIMIT 1')) === undefined;

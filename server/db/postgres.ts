@@ -11,6 +11,7 @@ export const postgresDialect: Dialect = {
   tablesQuery: 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
   // any fixed number: every process of the service asks for the same one
   setupLock: 'SELECT pg_advisory_xact_lock(7412009)',
+  bytes: 'BYTEA',
   afterExplicitIds: (table) => [`SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`],
 };
 

@@ -249,9 +249,19 @@ CREATE TABLE IF NOT EXISTS order_keys (
 CREATE INDEX IF NOT EXISTS order_keys_by_time ON order_keys (created_at);
 `;
 
+// A key's reply is kept compressed (`packed`; `reply` holds only the text of rows stored before),
+// and each key its own end, so a keyless order's short-lived key and a keyed one's share the table.
+const packedKeys = (d: Dialect) => `
+ALTER TABLE order_keys ADD COLUMN packed ${d.bytes};
+ALTER TABLE order_keys ADD COLUMN expires_at BIGINT NOT NULL DEFAULT 0;
+UPDATE order_keys SET expires_at = created_at + ${24 * 60 * 60 * 1000};
+DROP INDEX IF EXISTS order_keys_by_time;
+CREATE INDEX IF NOT EXISTS order_keys_by_expiry ON order_keys (expires_at);
+`;
+
 /** Each step runs once per database, in order; a database made before the steps were counted
  *  already has the first step's tables, which it then keeps. */
-const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes, orderKeys];
+const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes, orderKeys, packedKeys];
 
 /** Tables holding ids the database numbers, which the seed writes explicitly. */
 export const NUMBERED_TABLES = [

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startService, type DemoService } from '../../server/app';
-import { ORDER_KEY_TEXTS, ORDER_KEY_WINDOW_MS } from '../../server/routes/orders';
+import { IMPLICIT_KEY_WINDOW_MS, ORDER_KEY_TEXTS, ORDER_KEY_WINDOW_MS } from '../../server/routes/orders';
 import { ordersPage } from '../../server/records';
 import { DEMO } from '../../server/seed';
 import { customerOrder, databaseOf, DATABASES, items, login, post, postOrder, snapshot } from './helpers';
@@ -66,6 +66,33 @@ describe.each(DATABASES)('on %s', (database) => {
       expect(second.body.errors).toEqual({ 'Idempotency-Key': [ORDER_KEY_TEXTS.reused] });
     }
     expect(await stored()).toBe(before + orders);
+  });
+
+  it('keeps a reply compressed, and gives it back byte for byte', async () => {
+    const key = randomUUID();
+    const before = await s.data.orders.keyBytes();
+    const first = await postOrder(s, customerOrder(), customer, key);
+    expect((await s.data.orders.keyBytes()) - before).toBeLessThan(first.text.length / 3);
+    expect((await postOrder(s, customerOrder(), customer, key)).text).toBe(first.text);
+  });
+
+  it('removes expired keys on a timer, with no order coming, the keyless ones after a minute', async () => {
+    let later = 0;
+    const swept = await startService({ port: 0, database: await databaseOf(database), clock: () => Date.now() + later, sweepEveryMs: 20 });
+    try {
+      const keys = async () => (await swept.data.dump()).order_keys;
+      const token = (await login(swept, 'customer')).token;
+      const keyed = await postOrder(swept, customerOrder(), token, 'clave-guardada');
+      await postOrder(swept, customerOrder({ notes: 'Sin clave' }), token);
+      expect(JSON.parse(await keys())).toHaveLength(2);
+      later = IMPLICIT_KEY_WINDOW_MS + 1000;
+      await expect.poll(async () => (JSON.parse(await keys()) as string[]).map((row) => JSON.parse(row).key)).toEqual(['clave-guardada']);
+      expect((await postOrder(swept, customerOrder(), token, 'clave-guardada')).text).toBe(keyed.text);
+      later = ORDER_KEY_WINDOW_MS + 1000;
+      await expect.poll(keys).toBe('[]');
+    } finally {
+      await swept.close();
+    }
   });
 
   it('keeps keys apart per user: another user with the same key and body gets an order of his own', async () => {
