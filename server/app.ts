@@ -15,7 +15,7 @@ import { adminRoutes } from './admin';
 import { faultSwitch, type FailMode } from './faults';
 import type { Ctx } from './records';
 import { localDate } from './util';
-import { PROCESS_PROOF_KEY } from './bill-proof';
+import { BILL_PROOF_SECRET } from './bill-proof';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
@@ -50,7 +50,7 @@ export interface ServiceOptions {
   database?: string;
   staticDir?: string;
   appToken?: string;
-  /** Key of the bill search's signed proofs; a random key of this process when absent. */
+  /** Key of the bill search's signed proofs; a random key kept in the database when absent. */
   billProofKey?: string;
   visitsToken?: string;
   mapsKey?: string;
@@ -109,7 +109,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   const ctx: Ctx = {
     data,
     appToken: opts.appToken ?? 'demo-app-token',
-    billProofKey: opts.billProofKey ?? PROCESS_PROOF_KEY,
+    // without a configured key, one random key kept in the database signs for every process
+    billProofKey: opts.billProofKey ?? (await data.limits.secret(BILL_PROOF_SECRET)),
     visitsToken: opts.visitsToken ?? 'demovisits013',
     mapsKey: opts.mapsKey ?? 'demo-maps-key',
     today: () => localDate(),
@@ -244,7 +245,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><html><body><h1>Página no encontrada</h1></body></html>');
   });
 
-  const limits = await registerLimits(app, opts.rateLimits ?? true);
+  const limits = await registerLimits(app, data, opts.rateLimits ?? true);
   accountRoutes(app, ctx, limits);
   catalogueRoutes(app, ctx);
   customerRoutes(app, ctx);

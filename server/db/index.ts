@@ -9,6 +9,7 @@ import { catalogueRepository } from './catalogue';
 import { customersRepository } from './customers';
 import { ordersRepository } from './orders';
 import { visitsRepository } from './visits';
+import { limitsRepository } from './limits';
 
 export type { Sql } from './sql';
 export type { UserRow, StoredUser, SessionUser, TokenRow } from './users';
@@ -46,7 +47,9 @@ const identifier = (name: string) => {
 
 function repositories(sql: Sql) {
   const ordersRepo = ordersRepository(sql);
+  const limitsRepo = limitsRepository(sql);
   return {
+    limits: limitsRepo,
     users: usersRepository(sql),
     catalogue: catalogueRepository(sql),
     customers: customersRepository(sql),
@@ -73,6 +76,7 @@ function repositories(sql: Sql) {
     /** Removes what has expired at `now` (milliseconds) and gives the freed space back. */
     async sweep(now: number): Promise<void> {
       await ordersRepo.forgetKeys(now);
+      await limitsRepo.forget(now);
       if (sql.dialect.reclaimSpace) await sql.exec(sql.dialect.reclaimSpace);
     },
     async isEmpty(): Promise<boolean> {

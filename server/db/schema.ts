@@ -261,7 +261,24 @@ CREATE INDEX IF NOT EXISTS order_keys_by_expiry ON order_keys (expires_at);
 
 /** Each step runs once per database, in order; a database made before the steps were counted
  *  already has the first step's tables, which it then keeps. */
-const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes, orderKeys, packedKeys];
+// What processes of the service must share: the rate limits' counters and secrets such as the
+// bill proofs' key.
+const shared = () => `
+CREATE TABLE IF NOT EXISTS limit_counters (
+  name TEXT NOT NULL,
+  key TEXT NOT NULL,
+  hits INTEGER NOT NULL,
+  resets_at BIGINT NOT NULL,
+  PRIMARY KEY (name, key)
+);
+CREATE INDEX IF NOT EXISTS limit_counters_by_reset ON limit_counters (resets_at);
+CREATE TABLE IF NOT EXISTS service_secrets (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes, orderKeys, packedKeys, shared];
 
 /** Tables holding ids the database numbers, which the seed writes explicitly. */
 export const NUMBERED_TABLES = [
