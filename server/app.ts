@@ -10,6 +10,7 @@ import { seedDatabase } from './seed';
 import { formBody, HttpError, INVALID_SESSION, queryPairs, type FormBody } from './http';
 import { DEFAULT_LOG_SIZE, LOGGED_VALUE_MAX, redactAuthorization, redactFields, requestLog, type LoggedRequest } from './request-log';
 import { registerLimits } from './limits';
+import { PasswordQueueFull } from './passwords';
 import { registerCompression } from './compression';
 import { adminRoutes } from './admin';
 import { faultSwitch, type FailMode } from './faults';
@@ -72,6 +73,9 @@ export interface ServiceOptions {
 }
 
 export const BODY_LIMIT = 256 * 1024;
+/** The seconds a client is asked to wait when the password checks' line is full. */
+export const BUSY_RETRY_SECONDS = 2;
+export const BUSY_TEXT = 'El servicio está ocupado en este momento. Por favor intenta de nuevo en unos segundos.';
 /** Expired keys are removed on a timer, not by the orders that happen to come. */
 export const SWEEP_EVERY_MS = 10 * 60 * 1000;
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -227,6 +231,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof PasswordQueueFull) return reply.code(503).header('retry-after', String(BUSY_RETRY_SECONDS)).send({ status: 'ERROR', error: BUSY_TEXT, message: BUSY_TEXT });
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ error: `La solicitud es demasiado grande: el máximo es ${BODY_LIMIT / 1024} KB.` });
     }

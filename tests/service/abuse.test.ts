@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startService, type DemoService } from '../../server/app';
+import { BUSY_RETRY_SECONDS, BUSY_TEXT, startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { ACCOUNT_FIELD_MAX, FIRST_DELAY_MS, limitText, MAX_DELAY_MS, RATE_LIMITS, SLOW_AFTER_FAILURES, slowdownMs, type LimitedEndpoint } from '../../server/limits';
 import { ORDER_TEXT_LIMITS } from '../../server/routes/orders';
@@ -159,8 +159,8 @@ describe('password hashing', { timeout: 30_000 }, () => {
           () => (answered += 1),
         ),
       );
-      // once the burst has been read, its hashes are what is left
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      // once the burst has been read, its hashes are what is left (a full line sent the rest away)
+      await new Promise((resolve) => setTimeout(resolve, 200));
       const loaded = await median();
       const answeredMeanwhile = answered;
       await Promise.all(signIns);
@@ -169,6 +169,26 @@ describe('password hashing', { timeout: 30_000 }, () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+
+  // the line holds about a second of hashing; the whole flood would take several
+  const MAX_OWN_WAIT_MS = 2500;
+  it("answers a flood of sign-ins past the password checks' line with 503 and Retry-After at once, so the customer's own is not held behind it", async () => {
+    s = await start();
+    // two guesses from each of 150 addresses, each under every limit
+    const flood = Array.from({ length: 300 }, (_, i) => postFrom(s.url, 'login', { email: `nadie${i}@velmora.example`, password: 'incorrecta', device_id: '1' }, `127.0.0.${(i % 150) + 2}`));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const own = await postFrom(s.url, 'login', { email: DEMO.customer.email, password: DEMO.customer.password, device_id: '1' }, '127.0.0.1');
+    const replies = await Promise.all(flood);
+    const busy = replies.filter((r) => r.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const r of busy) expect(r).toMatchObject({ retryAfter: String(BUSY_RETRY_SECONDS), body: { error: BUSY_TEXT } });
+    expect(Math.min(...busy.map((r) => r.ms))).toBeLessThan(Math.max(...replies.map((r) => r.ms)));
+    expect(replies.filter((r) => r.status !== 503).map((r) => r.status)).toEqual(replies.filter((r) => r.status !== 503).map(() => 401));
+    // signed in, or told at once to try again: never held behind the whole flood
+    expect([200, 503]).toContain(own.status);
+    expect(own.ms).toBeLessThan(MAX_OWN_WAIT_MS);
+    expect((await rightLogin()).status).toBe(200);
   });
 
   it('takes as long for an unknown e-mail as for a wrong password', async () => {
