@@ -4,7 +4,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const TSX = path.join(REPO, 'node_modules', '.bin', 'tsx');
 
 export interface ServiceProcess {
   url: string;
@@ -17,7 +16,8 @@ export interface ServiceProcess {
 
 /** Starts `server/main.ts` on `database` with extra settings; resolves once it listens. */
 export function startProcess(database: string, env: Record<string, string> = {}): Promise<ServiceProcess> {
-  const child = spawn(TSX, [path.join(REPO, 'server', 'main.ts')], {
+  // node itself with tsx's loader, not the tsx wrapper: a signal sent to the child reaches the service
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'server', 'main.ts')], {
     cwd: REPO,
     env: { ...process.env, DATABASE_URL: database, HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
