@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
 import { DEMO } from '../../server/seed';
 import { RATE_LIMITS } from '../../server/limits';
-import { customerOrder, postgresDatabase, type Json } from './helpers';
+import { customerOrder, type Json } from './helpers';
+import { postgresDatabase } from './databases';
 import { startProcess, type ServiceProcess } from './processes';
 
 const SECONDS = Number(process.env.SERVICE_LOAD_SECONDS ?? 10);

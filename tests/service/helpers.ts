@@ -3,8 +3,6 @@ import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { ordersPage } from '../../server/records';
 import { request } from 'node:http';
-import { inject } from 'vitest';
-import { freshDatabase } from './postgres';
 
 export type Fields = Record<string, string> | [string, string][];
 
@@ -44,20 +42,6 @@ export const customerOrder = (over: Record<string, string> = {}): Record<string,
   ]),
   ...over,
 });
-
-/** A new empty database on the run's PostgreSQL server; fails, never skips, when there is none. */
-export async function postgresDatabase(): Promise<string> {
-  const server = inject('postgres');
-  if ('error' in server) throw new Error(server.error);
-  return freshDatabase(server.url);
-}
-
-/** The `database` option for each kind the service runs on: SQLite, PGlite, a PostgreSQL server. */
-export async function databaseOf(kind: 'sqlite' | 'pglite' | 'postgres'): Promise<string | undefined> {
-  return kind === 'sqlite' ? undefined : kind === 'pglite' ? 'pglite:' : postgresDatabase();
-}
-
-export const DATABASES = ['sqlite', 'pglite', 'postgres'] as const;
 
 export const start = (): Promise<DemoService> => startService({ port: 0 });
 

@@ -5,7 +5,8 @@ import { startService, type DemoService } from '../../server/app';
 import { IMPLICIT_KEY_WINDOW_MS, ORDER_KEY_TEXTS, ORDER_KEY_WINDOW_MS } from '../../server/routes/orders';
 import { ordersPage } from '../../server/records';
 import { DEMO } from '../../server/seed';
-import { customerOrder, databaseOf, DATABASES, items, login, post, postOrder, snapshot } from './helpers';
+import { customerOrder, items, login, post, postOrder, snapshot } from './helpers';
+import { databaseOf, DATABASES } from './databases';
 
 const PASSWORD = 'clave2026';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../server/db';
 import { DEMO } from '../../server/seed';
-import { postgresDatabase } from './helpers';
+import { postgresDatabase } from './databases';
 import { startProcess, type ServiceProcess } from './processes';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'velmora-processes-'));

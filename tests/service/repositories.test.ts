@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Repositories } from '../../server/db';
 import { seedDatabase, DEMO } from '../../server/seed';
 import { accountData, ordersPage, type Ctx } from '../../server/records';
-import { DATABASES, postgresDatabase } from './helpers';
+import { DATABASES, postgresDatabase } from './databases';
 
 const TODAY = '2026-06-15';
 const opened: Record<string, Repositories> = {};

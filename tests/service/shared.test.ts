@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type DemoService } from '../../server/app';
 import { RATE_LIMITS, type LimitedEndpoint } from '../../server/limits';
 import { DEMO } from '../../server/seed';
-import { customerOrder, login, post, postgresDatabase, postOrder } from './helpers';
+import { customerOrder, login, post, postOrder } from './helpers';
+import { postgresDatabase } from './databases';
 
 let services: DemoService[] = [];
 beforeEach(async () => {
