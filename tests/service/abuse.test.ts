@@ -52,7 +52,9 @@ describe('rate limits', { timeout: 30_000 }, () => {
   it('refuses one address that tries many accounts', async () => {
     s = await start();
     const { max } = RATE_LIMITS.login.address;
-    const statuses = await Promise.all(Array.from({ length: max }, (_, i) => wrongLogin(`nadie${i}@velmora.example`).then((r) => r.status)));
+    // in rounds that fit the password checks' line, so none is sent away busy
+    const statuses: number[] = [];
+    for (let i = 0; i < max; i += 20) statuses.push(...(await Promise.all(Array.from({ length: Math.min(20, max - i) }, (_, j) => wrongLogin(`nadie${i + j}@velmora.example`).then((r) => r.status)))));
     expect(new Set(statuses)).toEqual(new Set([401]));
     expect((await rightLogin()).status).toBe(429);
   });
