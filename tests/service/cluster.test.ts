@@ -64,6 +64,7 @@ describe('three processes on one PostgreSQL server', () => {
       clients.push({ token: r.body.token, userId: r.body.user.id });
     }
 
+    const inFlight = [0, 0, 0];
     const accepted = new Map<string, { formatedId: string; text: string }>();
     const times: number[] = [];
     let failedSends = 0;
@@ -76,6 +77,7 @@ describe('three processes on one PostgreSQL server', () => {
     /** Sends one order until an answer comes, moving to another process when one fails to answer. */
     async function order(client: { token: string }, key: string, fields: Record<string, string>, first: number): Promise<{ text: string; body: Json }> {
       for (let i = first; ; i = otherThan(i)) {
+        inFlight[i] += 1;
         try {
           const r = await send(i, 'order', fields, { authorization: `Bearer ${client.token}`, 'idempotency-key': key });
           if (r.status === 200) return r;
@@ -83,6 +85,8 @@ describe('three processes on one PostgreSQL server', () => {
         } catch (error) {
           failedSends += 1;
           if (failedSends > 200) throw error;
+        } finally {
+          inFlight[i] -= 1;
         }
       }
     }
@@ -106,14 +110,13 @@ describe('three processes on one PostgreSQL server', () => {
       }
     });
 
-    // halfway, one process dies without closing anything
-    const kill = new Promise<void>((resolve) =>
-      setTimeout(() => {
-        alive.delete(1);
-        processes[1].child.kill('SIGKILL');
-        resolve();
-      }, (SECONDS * 1000) / 2),
-    );
+    // halfway, one process dies without closing anything, while orders are in its hands
+    const kill = (async () => {
+      await new Promise((resolve) => setTimeout(resolve, (SECONDS * 1000) / 2));
+      while (inFlight[1] < 3) await new Promise((resolve) => setImmediate(resolve));
+      alive.delete(1);
+      processes[1].child.kill('SIGKILL');
+    })();
 
     // meanwhile one guesser tries one account's password through every live process in turn
     const guesses = (async () => {
@@ -131,6 +134,9 @@ describe('three processes on one PostgreSQL server', () => {
 
     expect(statuses).toEqual([...Array(RATE_LIMITS.login.account.max).fill(401), 429]);
     expect(differing).toEqual([]);
+    // the orders the killed process held were sent again elsewhere
+    expect(failedSends).toBeGreaterThan(0);
+    expect(processes[1].child.signalCode).toBe('SIGKILL');
 
     const db = new pg.Client({ connectionString: database });
     await db.connect();
