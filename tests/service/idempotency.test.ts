@@ -139,10 +139,14 @@ describe.each(DATABASES)('on %s', (database) => {
     expect(await stored()).toBe(before + 1);
   });
 
-  it('stores one order for requests with one key that arrive together, and gives each the same reply', async () => {
-    const key = randomUUID();
+  it.each([
+    ['one key', () => randomUUID()],
+    ['no key and one body', () => undefined],
+  ])('stores one order for requests with %s that arrive together, and gives each the same reply', async (_case, keyOf) => {
+    const key = keyOf();
     const before = await stored();
-    const replies = await Promise.all(Array.from({ length: 5 }, () => postOrder(s, customerOrder(), customer, key)));
+    const body = customerOrder({ notes: `Juntos ${randomUUID()}` });
+    const replies = await Promise.all(Array.from({ length: 5 }, () => postOrder(s, body, customer, key)));
     expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
     expect(new Set(replies.map((r) => r.text)).size).toBe(1);
     expect(await stored()).toBe(before + 1);
