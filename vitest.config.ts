@@ -1,9 +1,18 @@
 import { defineConfig } from 'vitest/config';
 
+// The three-process load test runs on its own, after the others: its twenty clients would
+// otherwise take the machine from the tests that time the service.
+const LOAD = ['tests/service/cluster.test.ts'];
+
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
-    include: ['tests/unit/**/*.test.ts', 'tests/service/**/*.test.ts'],
     environment: 'node',
+    // one throwaway PostgreSQL server, shared by the test files that run on it
+    globalSetup: ['tests/service/postgres-setup.ts'],
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.ts', 'tests/service/**/*.test.ts'], exclude: LOAD } },
+      { extends: true, test: { name: 'load', include: LOAD } },
+    ],
   },
 });

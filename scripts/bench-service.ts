@@ -1,18 +1,20 @@
 // `npm run bench:service`: what an order (with a key of its own, as the app sends it), its resend
 // with the same key, a sign-in and the first page of orders cost for a customer with 10 keyed orders
 // and for one with 10,000 (median of several runs), and how many orders 20 clients (one customer
-// each) place in 30 s. On SQLite and on PostgreSQL (PGlite, in this process).
+// each) place in 30 s. On SQLite, on PostgreSQL in this process (PGlite) and on a PostgreSQL server
+// (a throwaway cluster started for the run, which needs the server's programs installed).
 import { randomUUID } from 'node:crypto';
 import { startService, type DemoService } from '../server/app';
 import { addOrderHistory } from '../server/seed/history';
 import { customerOrder, get, post, postOrder } from '../tests/service/helpers';
+import { freshDatabase, startCluster, type Cluster } from '../tests/service/postgres';
 
 const SIZES = [10, 10_000];
 const RUNS = { order: 15, resend: 15, login: 7, page: 15 };
 const TARGET_RATIO = 1.5;
 const CLIENTS = 20;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
-const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,pglite').split(',');
+const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,pglite,postgres').split(',');
 const PASSWORD = 'bench2026';
 
 let serial = 0;
@@ -102,8 +104,11 @@ async function concurrent(s: DemoService): Promise<string> {
 }
 
 let failed = false;
+let cluster: Cluster | undefined;
 for (const database of DATABASES) {
-  const s = await startService({ port: 0, rateLimits: false, database: database === 'sqlite' ? undefined : 'pglite:' });
+  if (database === 'postgres') cluster = await startCluster();
+  const url = database === 'sqlite' ? undefined : database === 'pglite' ? 'pglite:' : await freshDatabase(cluster!.url);
+  const s = await startService({ port: 0, rateLimits: false, database: url });
   try {
     const [small, large] = [await figures(s, SIZES[0]), await figures(s, SIZES[1])];
     console.log(`\n${database}: customer with ${SIZES[0]} orders vs ${SIZES[1].toLocaleString('en')} orders (median ms)`);
@@ -118,4 +123,5 @@ for (const database of DATABASES) {
     await s.close();
   }
 }
+cluster?.stop();
 if (failed) process.exitCode = 1;

@@ -10,12 +10,13 @@ import { seedDatabase } from './seed';
 import { formBody, HttpError, INVALID_SESSION, queryPairs, type FormBody } from './http';
 import { DEFAULT_LOG_SIZE, LOGGED_VALUE_MAX, redactAuthorization, redactFields, requestLog, type LoggedRequest } from './request-log';
 import { registerLimits } from './limits';
+import { PasswordQueueFull } from './passwords';
 import { registerCompression } from './compression';
 import { adminRoutes } from './admin';
 import { faultSwitch, type FailMode } from './faults';
 import type { Ctx } from './records';
 import { localDate } from './util';
-import { PROCESS_PROOF_KEY } from './bill-proof';
+import { BILL_PROOF_SECRET } from './bill-proof';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
@@ -52,7 +53,7 @@ export interface ServiceOptions {
   database?: string;
   staticDir?: string;
   appToken?: string;
-  /** Key of the bill search's signed proofs; a random key of this process when absent. */
+  /** Key of the bill search's signed proofs; a random key kept in the database when absent. */
   billProofKey?: string;
   visitsToken?: string;
   mapsKey?: string;
@@ -62,6 +63,8 @@ export interface ServiceOptions {
   rateLimits?: boolean;
   /** Milliseconds since the epoch, for the order keys' lifetime; the real clock by default. */
   clock?: () => number;
+  /** How often expired order keys and limit counters are removed (milliseconds). */
+  sweepEveryMs?: number;
   /** The fault switch under /admin/, answering loopback callers only. Off by default. */
   admin?: boolean;
   /** Serves HTTPS, with HTTP/2 for the browsers that speak it, from this key and certificate (PEM). */
@@ -72,6 +75,11 @@ export interface ServiceOptions {
 }
 
 export const BODY_LIMIT = 256 * 1024;
+/** The seconds a client is asked to wait when the password checks' line is full. */
+export const BUSY_RETRY_SECONDS = 2;
+export const BUSY_TEXT = 'El servicio está ocupado en este momento. Por favor intenta de nuevo en unos segundos.';
+/** Expired keys are removed on a timer, not by the orders that happen to come. */
+export const SWEEP_EVERY_MS = 10 * 60 * 1000;
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LOGGED = /^\/(api|visitas|maps)\//;
 
@@ -100,11 +108,15 @@ function jsonPairs(value: unknown): [string, string][] {
 
 export async function startService(opts: ServiceOptions = {}): Promise<DemoService> {
   const data = await openDatabase(opts.database);
-  if (await data.isEmpty()) await seedDatabase(data, localDate());
+  // processes started together on one database: the first loads the demo data, the others find it
+  await data.underSetupLock(async () => {
+    if (await data.isEmpty()) await seedDatabase(data, localDate());
+  });
   const ctx: Ctx = {
     data,
     appToken: opts.appToken ?? 'demo-app-token',
-    billProofKey: opts.billProofKey ?? PROCESS_PROOF_KEY,
+    // without a configured key, one random key kept in the database signs for every process
+    billProofKey: opts.billProofKey ?? (await data.limits.secret(BILL_PROOF_SECRET)),
     visitsToken: opts.visitsToken ?? 'demovisits013',
     mapsKey: opts.mapsKey ?? 'demo-maps-key',
     today: () => localDate(),
@@ -244,6 +256,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof PasswordQueueFull) return reply.code(503).header('retry-after', String(BUSY_RETRY_SECONDS)).send({ status: 'ERROR', error: BUSY_TEXT, message: BUSY_TEXT });
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ error: `La solicitud es demasiado grande: el máximo es ${BODY_LIMIT / 1024} KB.` });
     }
@@ -263,7 +276,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><html><body><h1>Página no encontrada</h1></body></html>');
   });
 
-  const limits = await registerLimits(app, opts.rateLimits ?? true);
+  const limits = await registerLimits(app, data, opts.rateLimits ?? true);
   accountRoutes(app, ctx, limits);
   catalogueRoutes(app, ctx);
   customerRoutes(app, ctx);
@@ -298,6 +311,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
 
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
+  // every process sweeps; a sweep that finds nothing left by another costs one indexed look-up
+  let sweeping: Promise<void> = Promise.resolve();
+  const sweeper = setInterval(() => {
+    sweeping = data.sweep(ctx.now()).catch((error: unknown) => console.error('sweep of expired keys:', (error as Error).message));
+  }, opts.sweepEveryMs ?? SWEEP_EVERY_MS);
+  sweeper.unref();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   const everywhere = host === '0.0.0.0' || host === '::';
@@ -318,6 +337,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     clearFailures: () => failures.clear(),
     data,
     close: async () => {
+      clearInterval(sweeper);
+      await sweeping;
       await app.close();
       await data.close();
     },

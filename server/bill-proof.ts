@@ -4,8 +4,9 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const BILL_PROOF_LIFETIME_MS = 30 * 60 * 1000;
 
-/** A key for this process alone when none is configured: proofs then die with the process. */
-export const PROCESS_PROOF_KEY = randomBytes(32).toString('base64url');
+/** The name the key is kept under in the database when none is configured: every process of
+ *  the service signs with it, and a proof outlives the process that gave it. */
+export const BILL_PROOF_SECRET = 'bill_proof_key';
 
 const signature = (key: string, payload: string) => createHmac('sha256', key).update(payload).digest('base64url');
 

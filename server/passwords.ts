@@ -12,9 +12,22 @@ export const HASHES_IN_FLIGHT = Math.max(1, POOL_SIZE - 2);
 let running = 0;
 const waiting: (() => void)[] = [];
 
+/** Checks that may wait for a slot, about a second of hashing: a flood of sign-ins would
+ *  otherwise make a line so long that the real customer's waits behind every guess. */
+export const HASH_QUEUE_MAX = 32;
+
+/** Thrown instead of waiting when the line is full; the caller answers at once. */
+export class PasswordQueueFull extends Error {
+  constructor() {
+    super('too many password checks waiting');
+  }
+}
+
 async function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  if (running >= HASHES_IN_FLIGHT) await new Promise<void>((resolve) => waiting.push(resolve));
-  else running += 1;
+  if (running >= HASHES_IN_FLIGHT) {
+    if (waiting.length >= HASH_QUEUE_MAX) throw new PasswordQueueFull();
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else running += 1;
   try {
     return await scryptOnPool(password, salt, length);
   } finally {

@@ -1,6 +1,6 @@
 // The service's data: one repository per group of tables, over SQLite by default or PostgreSQL.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { migrate, NUMBERED_TABLES } from './schema';
+import { migrate, NUMBERED_TABLES, underSetupLock } from './schema';
 import { openSqlite } from './sqlite';
 import { openPglite, openPostgres } from './postgres';
 import type { Param, Row, Sql } from './sql';
@@ -9,6 +9,7 @@ import { catalogueRepository } from './catalogue';
 import { customersRepository } from './customers';
 import { ordersRepository } from './orders';
 import { visitsRepository } from './visits';
+import { limitsRepository } from './limits';
 
 export type { Sql } from './sql';
 export type { UserRow, StoredUser, SessionUser, TokenRow } from './users';
@@ -45,13 +46,18 @@ const identifier = (name: string) => {
 };
 
 function repositories(sql: Sql) {
+  const ordersRepo = ordersRepository(sql);
+  const limitsRepo = limitsRepository(sql);
   return {
+    limits: limitsRepo,
     users: usersRepository(sql),
     catalogue: catalogueRepository(sql),
     customers: customersRepository(sql),
-    orders: ordersRepository(sql),
+    orders: ordersRepo,
     visits: visitsRepository(sql),
     dialect: sql.dialect.name,
+    /** Runs `work` all or nothing while no other process sets the database up (the seed). */
+    underSetupLock: <T>(work: () => Promise<T>): Promise<T> => underSetupLock(sql, () => work()),
     /** Runs `work` all or nothing; the repositories' statements inside it belong to it. */
     transaction: <T>(work: () => Promise<T>): Promise<T> => sql.transaction(() => work()),
 
@@ -66,6 +72,12 @@ function repositories(sql: Sql) {
         }
         for (const table of NUMBERED_TABLES) for (const statement of sql.dialect.afterExplicitIds(table)) await sql.run(statement);
       });
+    },
+    /** Removes what has expired at `now` (milliseconds) and gives the freed space back. */
+    async sweep(now: number): Promise<void> {
+      await ordersRepo.forgetKeys(now);
+      await limitsRepo.forget(now);
+      if (sql.dialect.reclaimSpace) await sql.exec(sql.dialect.reclaimSpace);
     },
     async isEmpty(): Promise<boolean> {
       return (await sql.get('SELECT 1 AS found FROM users LIMIT 1')) === undefined;

@@ -1,4 +1,5 @@
 // Orders and their lines. A user's history is read a page at a time, filtered by the database.
+import { deflateRawSync, inflateRawSync } from 'node:zlib';
 import type { Param, Sql } from './sql';
 import { MAX_ID } from '../util';
 
@@ -70,7 +71,11 @@ export interface OrderKeyRow {
   reply: string;
   /** Milliseconds since the epoch. */
   created_at: number;
+  /** When the key may be used for a new order again, in milliseconds since the epoch. */
+  expires_at: number;
 }
+
+type StoredKeyRow = Omit<OrderKeyRow, 'reply'> & { reply: string; packed: Uint8Array | null };
 
 const ORDER_COLUMNS = Object.keys({
   user_id: 0, customer_id: 0, created_at: 0, notes: 0, address: 0, map: 0, area_id: 0, tax_number: 0, phone: 0, city: 0, region_code: 0, device_id: 0,
@@ -171,26 +176,40 @@ export function ordersRepository(sql: Sql) {
         ]);
       }
     },
-    /** The user's key as stored after `since` (milliseconds), if any. */
-    keyed: (userId: number, key: string, since: number) =>
-      sql.get<OrderKeyRow>('SELECT user_id, key, body_digest, order_id, status, reply, created_at FROM order_keys WHERE user_id = ? AND key = ? AND created_at > ?', [
-        userId,
-        key,
-        since,
-      ]),
-    /** Stores a key with its order; a second row for the same user and key is refused by the database. */
-    addKey: (row: OrderKeyRow) =>
-      sql.run('INSERT INTO order_keys (user_id, key, body_digest, order_id, status, reply, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+    /** The user's key if it is still live at `now` (milliseconds), with its reply as first sent. */
+    async keyed(userId: number, key: string, now: number): Promise<OrderKeyRow | undefined> {
+      const row = await sql.get<StoredKeyRow>(
+        'SELECT user_id, key, body_digest, order_id, status, reply, packed, created_at, expires_at FROM order_keys WHERE user_id = ? AND key = ? AND expires_at > ?',
+        [userId, key, now],
+      );
+      if (!row) return undefined;
+      const { packed, ...rest } = row;
+      return { ...rest, reply: packed ? inflateRawSync(packed).toString('utf8') : row.reply };
+    },
+    /** Stores a key with its order, its reply compressed (a reply repeats its field names on every
+     *  line); a second live row for the same user and key is refused by the database. */
+    async addKey(row: OrderKeyRow): Promise<void> {
+      // an expired row of this key that the sweep has not reached yet
+      await sql.run('DELETE FROM order_keys WHERE user_id = ? AND key = ? AND expires_at <= ?', [row.user_id, row.key, row.created_at]);
+      await sql.run('INSERT INTO order_keys (user_id, key, body_digest, order_id, status, reply, packed, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
         row.user_id,
         row.key,
         row.body_digest,
         row.order_id,
         row.status,
-        row.reply,
+        '',
+        deflateRawSync(row.reply),
         row.created_at,
-      ]),
-    /** Drops the keys stored at or before `time` (milliseconds); gives how many. */
-    forgetKeys: (time: number) => sql.run('DELETE FROM order_keys WHERE created_at <= ?', [time]),
+        row.expires_at,
+      ]);
+    },
+    /** The bytes the stored replies take, all keys together. */
+    async keyBytes(): Promise<number> {
+      const row = await sql.get<{ n: number | null }>('SELECT SUM(length(reply) + COALESCE(length(packed), 0)) AS n FROM order_keys');
+      return Number(row?.n ?? 0);
+    },
+    /** Drops the keys expired at `now` (milliseconds); gives how many. */
+    forgetKeys: (now: number) => sql.run('DELETE FROM order_keys WHERE expires_at <= ?', [now]),
     /** Changes what an order says, for trying the app with other texts. */
     updateTexts: (id: number, texts: { notes: string; address: string }) => sql.run('UPDATE orders SET notes = ?, address = ? WHERE id = ?', [texts.notes, texts.address, id]),
   };

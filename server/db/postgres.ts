@@ -1,6 +1,6 @@
 // PostgreSQL: a server through `pg` when DATABASE_URL names one, or PGlite in process (tests, bench).
 import pg from 'pg';
-import { numberedPlaceholders, type Dialect, type Param, type Sql } from './sql';
+import { numberedPlaceholders, Queue, type Dialect, type Param, type Sql } from './sql';
 
 export const postgresDialect: Dialect = {
   name: 'postgres',
@@ -9,6 +9,9 @@ export const postgresDialect: Dialect = {
   // lpad would cut an id of seven digits
   shownId: (expr) => `('p-' || CASE WHEN ${expr} < 1000000 THEN lpad(${expr}::text, 6, '0') ELSE ${expr}::text END)`,
   tablesQuery: 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
+  // any fixed number: every process of the service asks for the same one
+  setupLock: 'SELECT pg_advisory_xact_lock(7412009)',
+  bytes: 'BYTEA',
   afterExplicitIds: (table) => [`SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`],
 };
 
@@ -41,7 +44,10 @@ export function openPostgres(url: string): Sql {
     const client = await pool.connect();
     try {
       await client.query('BEGIN');
-      const tx = over(onClient(client), async (text) => void (await client.query(text)), (inner) => inner(tx), async () => undefined);
+      // one connection answers one statement at a time; the transaction's own queue keeps them in order
+      const queue = new Queue();
+      const inOrder: Query = (text, params) => queue.run(() => onClient(client)(text, params));
+      const tx = over(inOrder, async (text) => void (await client.query(text)), (inner) => inner(tx), async () => undefined);
       const result = await work(tx);
       await client.query('COMMIT');
       return result;

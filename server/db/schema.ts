@@ -256,9 +256,36 @@ ALTER TABLE tokens ADD COLUMN used_at BIGINT NOT NULL DEFAULT 0;
 CREATE INDEX IF NOT EXISTS tokens_by_use ON tokens (user_id, used_at);
 `;
 
+// A key's reply is kept compressed (`packed`; `reply` holds only the text of rows stored before),
+// and each key its own end, so a keyless order's short-lived key and a keyed one's share the table.
+const packedKeys = (d: Dialect) => `
+ALTER TABLE order_keys ADD COLUMN packed ${d.bytes};
+ALTER TABLE order_keys ADD COLUMN expires_at BIGINT NOT NULL DEFAULT 0;
+UPDATE order_keys SET expires_at = created_at + ${24 * 60 * 60 * 1000};
+DROP INDEX IF EXISTS order_keys_by_time;
+CREATE INDEX IF NOT EXISTS order_keys_by_expiry ON order_keys (expires_at);
+`;
+
+// What processes of the service must share: the rate limits' counters and secrets such as the
+// bill proofs' key.
+const shared = () => `
+CREATE TABLE IF NOT EXISTS limit_counters (
+  name TEXT NOT NULL,
+  key TEXT NOT NULL,
+  hits INTEGER NOT NULL,
+  resets_at BIGINT NOT NULL,
+  PRIMARY KEY (name, key)
+);
+CREATE INDEX IF NOT EXISTS limit_counters_by_reset ON limit_counters (resets_at);
+CREATE TABLE IF NOT EXISTS service_secrets (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
 /** Each step runs once per database, in order; a database made before the steps were counted
  *  already has the first step's tables, which it then keeps. */
-const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes, orderKeys, tokenUse];
+const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes, orderKeys, tokenUse, packedKeys, shared];
 
 /** Tables holding ids the database numbers, which the seed writes explicitly. */
 export const NUMBERED_TABLES = [
@@ -266,15 +293,24 @@ export const NUMBERED_TABLES = [
   'password_resets', 'invoices', 'orders', 'offers', 'offer_items', 'visits', 'account_numbers',
 ];
 
+/** Runs `work` in a transaction that no other process's setup runs beside: processes started
+ *  together on one database take turns, and each sees what the one before it made. */
+export function underSetupLock<T>(sql: Sql, work: (tx: Sql) => Promise<T>): Promise<T> {
+  return sql.transaction(async (tx) => {
+    if (sql.dialect.setupLock) await tx.get(sql.dialect.setupLock);
+    return work(tx);
+  });
+}
+
 export async function migrate(sql: Sql): Promise<void> {
-  await sql.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');
-  const done = new Set((await sql.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => r.version));
-  for (const [i, step] of MIGRATIONS.entries()) {
-    const version = i + 1;
-    if (done.has(version)) continue;
-    await sql.transaction(async (tx) => {
+  await underSetupLock(sql, async (tx) => {
+    await tx.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');
+    const done = new Set((await tx.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => r.version));
+    for (const [i, step] of MIGRATIONS.entries()) {
+      const version = i + 1;
+      if (done.has(version)) continue;
       await tx.exec(step(sql.dialect));
       await tx.run('INSERT INTO schema_migrations (version) VALUES (?)', [version]);
-    });
-  }
+    }
+  });
 }

@@ -1,7 +1,7 @@
 // The one seam between the repositories and a database: statements written once, with `?`
 // placeholders, run on SQLite or PostgreSQL. What the two spell differently is in `Dialect`.
 
-export type Param = string | number | null;
+export type Param = string | number | null | Buffer;
 export type Row = Record<string, unknown>;
 
 export interface Dialect {
@@ -16,6 +16,14 @@ export interface Dialect {
   tablesQuery: string;
   /** Statements that move a table's numbering past the ids written explicitly (the seed's). */
   afterExplicitIds(table: string): string[];
+  /** A statement that holds the database's one setup lock until the transaction ends; none where
+   *  a transaction that writes already excludes every other (SQLite's BEGIN IMMEDIATE). */
+  setupLock?: string;
+  /** The column type of bytes kept as they are. */
+  bytes: string;
+  /** A statement that hands the pages freed by deletions back to the file system, where the
+   *  database does not do so itself. */
+  reclaimSpace?: string;
 }
 
 export interface Sql {

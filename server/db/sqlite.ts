@@ -10,11 +10,21 @@ export const sqliteDialect: Dialect = {
   shownId: (expr) => `printf('p-%06d', ${expr})`,
   tablesQuery: "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   afterExplicitIds: () => [],
+  bytes: 'BLOB',
+  reclaimSpace: 'PRAGMA incremental_vacuum',
 };
 
 export function openSqlite(file: string): Sql {
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    // Pages freed by deleted rows (expired keys) go back to the file system at each sweep; a file
+    // made without this is rebuilt once to allow it.
+    if (db.pragma('auto_vacuum', { simple: true }) !== 2) {
+      db.pragma('auto_vacuum = INCREMENTAL');
+      db.exec('VACUUM');
+    }
+    db.pragma('journal_mode = WAL');
+  }
   db.pragma('foreign_keys = ON');
   db.function('js_lower', { deterministic: true }, (text: unknown) => (text === null ? null : String(text).toLowerCase()));
   const statements = new Map<string, Database.Statement>();

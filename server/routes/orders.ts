@@ -1,7 +1,7 @@
 // Placing orders and listing them.
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AreaRow, CustomerRow, UserRow } from '../db';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AreaRow, CustomerRow, SessionUser, UserRow } from '../db';
 import { bearerUser, FieldErrors, Form, HttpError } from '../http';
 import { accountData, formatedId, ordersPage, type Ctx } from '../records';
 import { linesSubtotal, sumCart } from '../../src/cart/logic/totals';
@@ -131,10 +131,10 @@ function mapFor(centre: string, address: string): string {
   return `${(lat + ((h % 200) - 100) * 0.00005).toFixed(4)},${(lng + (((h >>> 8) % 200) - 100) * 0.00005).toFixed(4)}`;
 }
 
-/** A browser may send an order again when its connection dropped: the same body with the same
- *  token within this time gets the first reply back instead of a second order. */
-const REPLAY_WINDOW_MS = 60_000;
-const REPLAY_MAX = 500;
+/** A browser may send an order again when its connection dropped: an order without a key gets
+ *  one of its token and body, so the same body with the same token within this time gets the
+ *  first reply back instead of a second order, whichever process of the service it reaches. */
+export const IMPLICIT_KEY_WINDOW_MS = 60_000;
 
 /** An order sent with an `Idempotency-Key` is placed once per user and key within this time;
  *  the app keeps an order on the phone and may send it again much later. */
@@ -150,6 +150,8 @@ interface KeyUse {
   key: string;
   digest: string;
   at: number;
+  /** When the key is free again. */
+  expires: number;
   /** The accepted reply's text as stored with the key, set once the order is placed. */
   reply?: string;
 }
@@ -160,19 +162,6 @@ function refuseKey(text: string): never {
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { catalogue, customers, orders } = ctx.data;
-  const replies = new Map<string, { at: number; reply: unknown }>();
-  const placing = new Map<string, Promise<void>>();
-
-  function replayKey(request: FastifyRequest, form: Form): string {
-    return createHash('sha256').update(request.headers.authorization ?? '').update('\n').update(JSON.stringify(form.pairs)).digest('hex');
-  }
-
-  function forgetOld(now: number): void {
-    for (const [key, entry] of replies) {
-      if (now - entry.at <= REPLAY_WINDOW_MS && replies.size <= REPLAY_MAX) break;
-      replies.delete(key);
-    }
-  }
 
   app.get('/api/orders', async (request) => {
     const user = await bearerUser(ctx.data, request);
@@ -199,18 +188,22 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.code(stored.status).type('application/json; charset=utf-8').send(stored.reply);
   }
 
-  async function keyedOrder(user: UserRow, form: Form, header: string, reply: FastifyReply): Promise<unknown> {
-    if (!ORDER_KEY.test(header)) refuseKey(ORDER_KEY_TEXTS.invalid);
+  /** With no header the key is the token's and the body's, live for a minute; the "#" keeps it
+   *  apart from every key a client may send. */
+  async function keyedOrder(user: SessionUser, form: Form, header: string | undefined, reply: FastifyReply): Promise<unknown> {
+    if (header !== undefined && !ORDER_KEY.test(header)) refuseKey(ORDER_KEY_TEXTS.invalid);
     const at = ctx.now();
-    const use: KeyUse = { key: header, digest: createHash('sha256').update(JSON.stringify(form.pairs)).digest('hex'), at };
-    const stored = await orders.keyed(user.id, use.key, at - ORDER_KEY_WINDOW_MS);
+    const digest = createHash('sha256').update(JSON.stringify(form.pairs)).digest('hex');
+    const key = header ?? `#${createHash('sha256').update(user.token_hash).update('\n').update(digest).digest('hex')}`;
+    const use: KeyUse = { key, digest, at, expires: at + (header === undefined ? IMPLICIT_KEY_WINDOW_MS : ORDER_KEY_WINDOW_MS) };
+    const stored = await orders.keyed(user.id, use.key, at);
     if (stored) return replay(stored, use, reply);
     let done: Awaited<ReturnType<typeof placeOrder>>;
     try {
       done = await placeOrder(user, form, use);
     } catch (error) {
       // a request with the same key stored its order meanwhile: the database refused this one whole
-      const winner = await orders.keyed(user.id, use.key, at - ORDER_KEY_WINDOW_MS);
+      const winner = await orders.keyed(user.id, use.key, at);
       if (winner) return replay(winner, use, reply);
       throw error;
     }
@@ -223,23 +216,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const form = Form.ofBody(request);
     // with a key the key alone tells a resend from a new order, even one with the very same body
     const header = request.headers['idempotency-key'];
-    if (typeof header === 'string') return keyedOrder(user, form, header, response);
-    const now = Date.now();
-    forgetOld(now);
-    const key = replayKey(request, form);
-    // a repeat that arrives while the first is still being placed waits for the first's reply
-    for (let first = placing.get(key); first; first = placing.get(key)) await first;
-    const earlier = replies.get(key);
-    if (earlier) return earlier.reply;
-    const reply = placeOrder(user, form);
-    placing.set(key, reply.then(() => undefined, () => undefined));
-    try {
-      const done = await reply;
-      if (done.status === 'OK') replies.set(key, { at: now, reply: done });
-      return done;
-    } finally {
-      placing.delete(key);
-    }
+    return keyedOrder(user, form, typeof header === 'string' ? header : undefined, response);
   });
 
   async function placeOrder(user: UserRow, form: Form, key?: KeyUse): Promise<{ status: string; message?: string[] }> {
@@ -404,10 +381,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const accepted = { status: 'OK', formated_id: formatedId(orderId), user: await accountData(ctx, user) };
       // Only accepted orders keep their key: a refusal stores nothing, so the same key may be sent again once its cause is gone.
       if (key) {
-        // dropping the expired keys first also frees this key if it was used more than a day ago
-        await orders.forgetKeys(key.at - ORDER_KEY_WINDOW_MS);
         const text = JSON.stringify(accepted);
-        await orders.addKey({ user_id: user.id, key: key.key, body_digest: key.digest, order_id: orderId, status: 200, reply: text, created_at: key.at });
+        await orders.addKey({ user_id: user.id, key: key.key, body_digest: key.digest, order_id: orderId, status: 200, reply: text, created_at: key.at, expires_at: key.expires });
         key.reply = text;
       }
       return accepted;

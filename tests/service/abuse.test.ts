@@ -5,14 +5,14 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startService, type DemoService } from '../../server/app';
+import { BUSY_RETRY_SECONDS, BUSY_TEXT, startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
-import { ACCOUNT_FIELD_MAX, limitText, RATE_LIMITS, type LimitedEndpoint } from '../../server/limits';
+import { ACCOUNT_FIELD_MAX, FIRST_DELAY_MS, limitText, MAX_DELAY_MS, RATE_LIMITS, SLOW_AFTER_FAILURES, slowdownMs, type LimitedEndpoint } from '../../server/limits';
 import { ORDER_TEXT_LIMITS } from '../../server/routes/orders';
 import { DEVICE_ID_MAX } from '../../server/routes/account';
 import { billSearchOutcome, messageText, registerFailureText } from '../../src/account/logic/account-requests';
 import { errorLines } from '../../src/core/logic/text';
-import { count, customerOrder, login, post, snapshot, start, type Json } from './helpers';
+import { count, customerOrder, login, post, postFrom, snapshot, start, type Json } from './helpers';
 
 let s: DemoService;
 afterEach(async () => {
@@ -52,7 +52,9 @@ describe('rate limits', { timeout: 30_000 }, () => {
   it('refuses one address that tries many accounts', async () => {
     s = await start();
     const { max } = RATE_LIMITS.login.address;
-    const statuses = await Promise.all(Array.from({ length: max }, (_, i) => wrongLogin(`nadie${i}@velmora.example`).then((r) => r.status)));
+    // in rounds that fit the password checks' line, so none is sent away busy
+    const statuses: number[] = [];
+    for (let i = 0; i < max; i += 20) statuses.push(...(await Promise.all(Array.from({ length: Math.min(20, max - i) }, (_, j) => wrongLogin(`nadie${i + j}@velmora.example`).then((r) => r.status)))));
     expect(new Set(statuses)).toEqual(new Set([401]));
     expect((await rightLogin()).status).toBe(429);
   });
@@ -74,6 +76,37 @@ describe('rate limits', { timeout: 30_000 }, () => {
     const refused = await post(s, endpoint, fields);
     expect(shown(refused.body, refused.status)).toContain(limitText(RATE_LIMITS[endpoint].account.windowMs));
     expect(await snapshot(s)).toEqual(before);
+  });
+
+  it("wrong passwords from many addresses slow the account's checks down but do not lock its owner out", async () => {
+    s = await start();
+    const guesses = SLOW_AFTER_FAILURES + 2;
+    const wrong = await Promise.all(
+      Array.from({ length: guesses }, (_, i) => postFrom(s.url, 'login', { email: DEMO.customer.email, password: 'incorrecta', device_id: '1' }, `127.0.0.${i + 2}`)),
+    );
+    expect(new Set(wrong.map((r) => r.status))).toEqual(new Set([401]));
+    const own = await postFrom(s.url, 'login', { email: DEMO.customer.email, password: DEMO.customer.password, device_id: '1' }, '127.0.0.1');
+    expect(own.status).toBe(200);
+    expect(own.ms).toBeGreaterThanOrEqual(slowdownMs(guesses) - 50);
+    expect(own.ms).toBeLessThan(MAX_DELAY_MS + 2000);
+  });
+
+  it.each([
+    ['slows nothing', 0, 0],
+    ['lets one source reach its own limit unslowed', SLOW_AFTER_FAILURES, 0],
+    ['then waits a little', SLOW_AFTER_FAILURES + 1, FIRST_DELAY_MS],
+    ['and longer with every failure', SLOW_AFTER_FAILURES + 3, FIRST_DELAY_MS * 4],
+    ['up to a few seconds', SLOW_AFTER_FAILURES + 50, MAX_DELAY_MS],
+  ])('the delay after failures from every address %s', (_case, failures, ms) => {
+    expect(slowdownMs(failures)).toBe(ms);
+  });
+
+  it("a customer's own bill search finds his bill after wrong searches of his code from elsewhere", async () => {
+    s = await start();
+    const r = DEMO.registration;
+    const search = (bill_id: string, address: string) => postFrom(s.url, 'user/find', { id: r.code, bill_id, bill_date: r.billDate, type: 'local_id', token: 'demo-app-token' }, address);
+    for (let i = 0; i < RATE_LIMITS['user/find'].account.max + 1; i++) expect((await search(String(900000 + i), `127.0.0.${i + 2}`)).body.status).toBe('ERROR');
+    expect((await search(r.billId, '127.0.0.1')).body).toMatchObject({ status: 'OK', data: { name: expect.any(String) } });
   });
 
   it('user/find counts only searches that find nothing', async () => {
@@ -128,8 +161,8 @@ describe('password hashing', { timeout: 30_000 }, () => {
           () => (answered += 1),
         ),
       );
-      // once the burst has been read, its hashes are what is left
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      // once the burst has been read, its hashes are what is left (a full line sent the rest away)
+      await new Promise((resolve) => setTimeout(resolve, 200));
       const loaded = await median();
       const answeredMeanwhile = answered;
       await Promise.all(signIns);
@@ -138,6 +171,26 @@ describe('password hashing', { timeout: 30_000 }, () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+
+  // the line holds about a second of hashing; the whole flood would take several
+  const MAX_OWN_WAIT_MS = 2500;
+  it("answers a flood of sign-ins past the password checks' line with 503 and Retry-After at once, so the customer's own is not held behind it", async () => {
+    s = await start();
+    // two guesses from each of 150 addresses, each under every limit
+    const flood = Array.from({ length: 300 }, (_, i) => postFrom(s.url, 'login', { email: `nadie${i}@velmora.example`, password: 'incorrecta', device_id: '1' }, `127.0.0.${(i % 150) + 2}`));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const own = await postFrom(s.url, 'login', { email: DEMO.customer.email, password: DEMO.customer.password, device_id: '1' }, '127.0.0.1');
+    const replies = await Promise.all(flood);
+    const busy = replies.filter((r) => r.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const r of busy) expect(r).toMatchObject({ retryAfter: String(BUSY_RETRY_SECONDS), body: { error: BUSY_TEXT } });
+    expect(Math.min(...busy.map((r) => r.ms))).toBeLessThan(Math.max(...replies.map((r) => r.ms)));
+    expect(replies.filter((r) => r.status !== 503).map((r) => r.status)).toEqual(replies.filter((r) => r.status !== 503).map(() => 401));
+    // signed in, or told at once to try again: never held behind the whole flood
+    expect([200, 503]).toContain(own.status);
+    expect(own.ms).toBeLessThan(MAX_OWN_WAIT_MS);
+    expect((await rightLogin()).status).toBe(200);
   });
 
   it('takes as long for an unknown e-mail as for a wrong password', async () => {

@@ -3,7 +3,7 @@ import type { DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { count, get, login, post, snapshot, start } from './helpers';
 import { startService } from '../../server/app';
-import { BILL_PROOF_LIFETIME_MS, billProof, PROCESS_PROOF_KEY } from '../../server/bill-proof';
+import { BILL_PROOF_LIFETIME_MS, BILL_PROOF_SECRET, billProof } from '../../server/bill-proof';
 import { MAX_LIVE_TOKENS, PASSWORD_RESET_SENT } from '../../server/routes/account';
 import { tokenDigest } from '../../server/util';
 
@@ -237,7 +237,7 @@ describe('register', () => {
     ['nothing', () => ''],
     ['a proof whose payload was changed', async () => forged(await findBill())],
     ['a proof cut short', async () => (await findBill()).slice(0, -2)],
-    ['an expired proof', () => billProof(PROCESS_PROOF_KEY, bill.customerId, Date.now() - BILL_PROOF_LIFETIME_MS - 1)],
+    ['an expired proof', async () => billProof(await s.data.limits.secret(BILL_PROOF_SECRET), bill.customerId, Date.now() - BILL_PROOF_LIFETIME_MS - 1)],
   ])('refuses %s in local_id with one answer and leaves the database as it was', async (_case, proof) => {
     const local_id = await proof();
     const before = await snapshot(s);

@@ -2,6 +2,7 @@
 import { startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { ordersPage } from '../../server/records';
+import { request } from 'node:http';
 
 export type Fields = Record<string, string> | [string, string][];
 
@@ -53,6 +54,25 @@ export async function post<T = Json>(s: DemoService, endpoint: string, fields: F
   return { status: res.status, body: (await res.json()) as T };
 }
 
+/** A form posted from another address of the loopback network (127.0.0.x), as from another
+ *  machine, with its reply's status, `Retry-After` and body, and how long it took. */
+export function postFrom<T = Json>(base: string, endpoint: string, fields: Fields, localAddress: string): Promise<Reply<T> & { retryAfter?: string; ms: number }> {
+  const began = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(`${base}/api/${endpoint}`, { method: 'POST', localAddress, agent: false, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        const retryAfter = res.headers['retry-after'];
+        resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as T, ms: performance.now() - began, ...(retryAfter === undefined ? {} : { retryAfter: String(retryAfter) }) });
+      });
+    });
+    req.on('error', reject);
+    req.end(new URLSearchParams(fields).toString());
+  });
+}
+
 /** An "order" with an optional `Idempotency-Key`, with the reply's text as it arrived. */
 export async function postOrder(s: DemoService, fields: Fields, token: string, key?: string): Promise<Reply & { text: string }> {
   const res = await fetch(`${s.url}/api/order`, {
@@ -77,9 +97,11 @@ export async function login(s: DemoService, who: 'customer' | 'seller' | 'otherS
   return { token: r.body.token, body: r.body };
 }
 
-/** The whole content of every table, to show that a refused request changed nothing. */
-export function snapshot(s: DemoService): Promise<Record<string, string>> {
-  return s.data.dump();
+/** The whole content of every table, to show that a refused request changed nothing; the rate
+ *  limits' counters, which count refused requests too, are left out. */
+export async function snapshot(s: DemoService): Promise<Record<string, string>> {
+  const { limit_counters: _counted, ...tables } = await s.data.dump();
+  return tables;
 }
 
 /** How many rows a table holds. */

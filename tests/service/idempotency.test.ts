@@ -2,14 +2,15 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startService, type DemoService } from '../../server/app';
-import { ORDER_KEY_TEXTS, ORDER_KEY_WINDOW_MS } from '../../server/routes/orders';
+import { IMPLICIT_KEY_WINDOW_MS, ORDER_KEY_TEXTS, ORDER_KEY_WINDOW_MS } from '../../server/routes/orders';
 import { ordersPage } from '../../server/records';
 import { DEMO } from '../../server/seed';
 import { customerOrder, items, login, post, postOrder, snapshot } from './helpers';
+import { databaseOf, DATABASES } from './databases';
 
 const PASSWORD = 'clave2026';
 
-describe.each(['sqlite', 'pglite'])('on %s', (database) => {
+describe.each(DATABASES)('on %s', (database) => {
   let s: DemoService;
   let customer: string;
   let other: { token: string; userId: number };
@@ -17,7 +18,7 @@ describe.each(['sqlite', 'pglite'])('on %s', (database) => {
   let ahead = 0;
 
   beforeAll(async () => {
-    s = await startService({ port: 0, database: database === 'sqlite' ? undefined : 'pglite:', clock: () => Date.now() + ahead });
+    s = await startService({ port: 0, database: await databaseOf(database), clock: () => Date.now() + ahead });
     customer = (await login(s, 'customer')).token;
     const email = `otra-${database}@velmora.example`;
     const reg = await post(s, 'register', { type: 'tax_number', name: 'Otra Clienta', email, password: PASSWORD, password2: PASSWORD, token: 'demo-app-token' });
@@ -68,6 +69,33 @@ describe.each(['sqlite', 'pglite'])('on %s', (database) => {
     expect(await stored()).toBe(before + orders);
   });
 
+  it('keeps a reply compressed, and gives it back byte for byte', async () => {
+    const key = randomUUID();
+    const before = await s.data.orders.keyBytes();
+    const first = await postOrder(s, customerOrder(), customer, key);
+    expect((await s.data.orders.keyBytes()) - before).toBeLessThan(first.text.length / 3);
+    expect((await postOrder(s, customerOrder(), customer, key)).text).toBe(first.text);
+  });
+
+  it('removes expired keys on a timer, with no order coming, the keyless ones after a minute', async () => {
+    let later = 0;
+    const swept = await startService({ port: 0, database: await databaseOf(database), clock: () => Date.now() + later, sweepEveryMs: 20 });
+    try {
+      const keys = async () => (await swept.data.dump()).order_keys;
+      const token = (await login(swept, 'customer')).token;
+      const keyed = await postOrder(swept, customerOrder(), token, 'clave-guardada');
+      await postOrder(swept, customerOrder({ notes: 'Sin clave' }), token);
+      expect(JSON.parse(await keys())).toHaveLength(2);
+      later = IMPLICIT_KEY_WINDOW_MS + 1000;
+      await expect.poll(async () => (JSON.parse(await keys()) as string[]).map((row) => JSON.parse(row).key)).toEqual(['clave-guardada']);
+      expect((await postOrder(swept, customerOrder(), token, 'clave-guardada')).text).toBe(keyed.text);
+      later = ORDER_KEY_WINDOW_MS + 1000;
+      await expect.poll(keys).toBe('[]');
+    } finally {
+      await swept.close();
+    }
+  });
+
   it('keeps keys apart per user: another user with the same key and body gets an order of his own', async () => {
     const key = randomUUID();
     const [mine, theirs] = [await stored(), await stored(other.userId)];
@@ -111,10 +139,14 @@ describe.each(['sqlite', 'pglite'])('on %s', (database) => {
     expect(await stored()).toBe(before + 1);
   });
 
-  it('stores one order for requests with one key that arrive together, and gives each the same reply', async () => {
-    const key = randomUUID();
+  it.each([
+    ['one key', () => randomUUID()],
+    ['no key and one body', () => undefined],
+  ])('stores one order for requests with %s that arrive together, and gives each the same reply', async (_case, keyOf) => {
+    const key = keyOf();
     const before = await stored();
-    const replies = await Promise.all(Array.from({ length: 5 }, () => postOrder(s, customerOrder(), customer, key)));
+    const body = customerOrder({ notes: `Juntos ${randomUUID()}` });
+    const replies = await Promise.all(Array.from({ length: 5 }, () => postOrder(s, body, customer, key)));
     expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
     expect(new Set(replies.map((r) => r.text)).size).toBe(1);
     expect(await stored()).toBe(before + 1);

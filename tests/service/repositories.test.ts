@@ -1,5 +1,6 @@
-// The repositories behave the same on SQLite and on PostgreSQL (PGlite, in process).
-import { mkdtempSync, rmSync } from 'node:fs';
+// The repositories behave the same on SQLite, on PostgreSQL in process (PGlite) and on a PostgreSQL server.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -7,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Repositories } from '../../server/db';
 import { seedDatabase, DEMO } from '../../server/seed';
 import { accountData, ordersPage, type Ctx } from '../../server/records';
+import { DATABASES, postgresDatabase } from './databases';
 
 const TODAY = '2026-06-15';
 const opened: Record<string, Repositories> = {};
@@ -20,14 +22,14 @@ async function open(database: string): Promise<Repositories> {
 const ctxOf = (data: Repositories): Ctx => ({ data, appToken: '', billProofKey: '', visitsToken: '', mapsKey: '', today: () => TODAY, now: () => Date.now(), publicUrl: () => 'http://localhost' });
 
 beforeAll(async () => {
-  [opened.sqlite, opened.pglite] = await Promise.all([open(':memory:'), open('pglite:')]);
+  [opened.sqlite, opened.pglite, opened.postgres] = await Promise.all([open(':memory:'), open('pglite:'), postgresDatabase().then(open)]);
 }, 120_000);
 
 afterAll(async () => {
   await Promise.all(Object.values(opened).map((d) => d.close()));
 });
 
-describe.each(['sqlite', 'pglite'])('on %s', (name) => {
+describe.each(DATABASES)('on %s', (name) => {
   const data = () => opened[name];
 
   it('speaks its own dialect', () => {
@@ -125,7 +127,7 @@ it('brings a database made before the order keys up to date when it is opened', 
     await (await open(file)).close();
     // as the service left it before the keys came in
     const old = new Database(file);
-    old.exec('DROP TABLE order_keys; DELETE FROM schema_migrations WHERE version = 3;');
+    old.exec('DROP TABLE order_keys; DELETE FROM schema_migrations WHERE version >= 3;');
     old.close();
     const data = await openDatabase(file);
     const tables = await data.dump();
@@ -136,9 +138,64 @@ it('brings a database made before the order keys up to date when it is opened', 
   }
 });
 
+it('still gives back a reply stored whole before replies were compressed, until its day is over', async () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'velmora-db-'));
+  const file = path.join(folder, 'demo.sqlite');
+  try {
+    const data = await open(file);
+    const orderId = (await ordersPage(data, DEMO.customer.userId, {}, 1)).data[0].id;
+    await data.close();
+    // as the service left it before: the reply's text in its own column, the key's time only
+    const old = new Database(file);
+    old.exec(`DROP TABLE order_keys; DELETE FROM schema_migrations WHERE version >= 3;
+      CREATE TABLE order_keys (user_id INTEGER NOT NULL, key TEXT NOT NULL, body_digest TEXT NOT NULL, order_id INTEGER NOT NULL, status INTEGER NOT NULL,
+        reply TEXT NOT NULL, created_at BIGINT NOT NULL, PRIMARY KEY (user_id, key));
+      INSERT INTO schema_migrations (version) VALUES (3);`);
+    const created = Date.now() - 60_000;
+    old.prepare('INSERT INTO order_keys VALUES (?, ?, ?, ?, ?, ?, ?)').run(DEMO.customer.userId, 'vieja', 'd', orderId, 200, '{"status":"OK"}', created);
+    old.close();
+    const reopened = await openDatabase(file);
+    expect((await reopened.orders.keyed(DEMO.customer.userId, 'vieja', Date.now()))?.reply).toBe('{"status":"OK"}');
+    expect(await reopened.orders.keyed(DEMO.customer.userId, 'vieja', created + 24 * 3600 * 1000)).toBeUndefined();
+    await reopened.close();
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
 it('gives the same account data on both databases', async () => {
   const seller = (await opened.sqlite.users.byId(DEMO.seller.userId))!;
   const [onSqlite, onPglite] = await Promise.all([accountData(ctxOf(opened.sqlite), seller), accountData(ctxOf(opened.pglite), seller)]);
   expect(onPglite).toEqual(onSqlite);
   expect(onSqlite.customers.map((c) => c.name)).toEqual(expect.arrayContaining([...DEMO.sellerCustomerNames]));
+});
+
+it('gives the space of expired keys back to the file system: an SQLite file shrinks after the sweep', async () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'velmora-db-'));
+  const file = path.join(folder, 'demo.sqlite');
+  try {
+    const data = await open(file);
+    const now = Date.now();
+    const orderId = (await ordersPage(data, DEMO.customer.userId, {}, 1)).data[0].id;
+    // replies that do not compress, so the pages they fill are many
+    for (let i = 0; i < 300; i++) {
+      const reply = JSON.stringify({ status: 'OK', filler: randomBytes(16_000).toString('base64') });
+      await data.orders.addKey({ user_id: DEMO.customer.userId, key: `k${i}`, body_digest: '', order_id: orderId, status: 200, reply, created_at: now, expires_at: now + 1000 });
+    }
+    const size = () => statSync(file).size;
+    const checkpoint = () => {
+      const db = new Database(file);
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      db.close();
+    };
+    checkpoint();
+    const full = size();
+    expect(full).toBeGreaterThan(5_000_000);
+    await data.sweep(now + 1000);
+    checkpoint();
+    expect(size()).toBeLessThan(full / 4);
+    await data.close();
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
