@@ -249,13 +249,6 @@ CREATE TABLE IF NOT EXISTS order_keys (
 CREATE INDEX IF NOT EXISTS order_keys_by_time ON order_keys (created_at);
 `;
 
-// When each token was last used (at most every few seconds), so a user's sign-ins past the cap
-// drop the one left unused longest; tokens from before this step count as unused.
-const tokenUse = () => `
-ALTER TABLE tokens ADD COLUMN used_at BIGINT NOT NULL DEFAULT 0;
-CREATE INDEX IF NOT EXISTS tokens_by_use ON tokens (user_id, used_at);
-`;
-
 // A key's reply is kept compressed (`packed`; `reply` holds only the text of rows stored before),
 // and each key its own end, so a keyless order's short-lived key and a keyed one's share the table.
 const packedKeys = (d: Dialect) => `
@@ -283,9 +276,16 @@ CREATE TABLE IF NOT EXISTS service_secrets (
 );
 `;
 
+// When each token was last used (at most every few seconds), so a user's sign-ins past the cap
+// drop the one left unused longest; tokens from before this step count as unused.
+const tokenUse = () => `
+ALTER TABLE tokens ADD COLUMN used_at BIGINT NOT NULL DEFAULT 0;
+CREATE INDEX IF NOT EXISTS tokens_by_use ON tokens (user_id, used_at);
+`;
+
 /** Each step runs once per database, in order; a database made before the steps were counted
  *  already has the first step's tables, which it then keeps. */
-const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes, orderKeys, tokenUse, packedKeys, shared];
+const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes, orderKeys, packedKeys, shared, tokenUse];
 
 /** Tables holding ids the database numbers, which the seed writes explicitly. */
 export const NUMBERED_TABLES = [

@@ -127,7 +127,7 @@ it('brings a database made before the order keys up to date when it is opened', 
     await (await open(file)).close();
     // as the service left it before the keys came in
     const old = new Database(file);
-    old.exec('DROP TABLE order_keys; DELETE FROM schema_migrations WHERE version >= 3;');
+    old.exec('DROP TABLE order_keys; DELETE FROM schema_migrations WHERE version IN (3, 4);');
     old.close();
     const data = await openDatabase(file);
     const tables = await data.dump();
@@ -147,7 +147,7 @@ it('still gives back a reply stored whole before replies were compressed, until 
     await data.close();
     // as the service left it before: the reply's text in its own column, the key's time only
     const old = new Database(file);
-    old.exec(`DROP TABLE order_keys; DELETE FROM schema_migrations WHERE version >= 3;
+    old.exec(`DROP TABLE order_keys; DELETE FROM schema_migrations WHERE version IN (3, 4);
       CREATE TABLE order_keys (user_id INTEGER NOT NULL, key TEXT NOT NULL, body_digest TEXT NOT NULL, order_id INTEGER NOT NULL, status INTEGER NOT NULL,
         reply TEXT NOT NULL, created_at BIGINT NOT NULL, PRIMARY KEY (user_id, key));
       INSERT INTO schema_migrations (version) VALUES (3);`);
