@@ -3,7 +3,7 @@
 // a word, and any other record's write that finds the device full takes their room first.
 import { STORE_KEYS } from '../core/logic/records';
 import { storedText, yieldsRoom } from '../core/store';
-import { keptRepliesOf, withoutOldest, type KeptReplies } from './logic/kept-replies';
+import { keptRepliesOf, withoutOldest, type KeptReplies } from './logic/kept-record';
 
 const keptText = storedText(STORE_KEYS.customer_replies);
 

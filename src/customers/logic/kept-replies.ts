@@ -1,33 +1,11 @@
 // The replies of the purchase report and of the invoices that the seller has seen, kept per
 // customer so that a visit without signal still shows them. Plain data only: what is kept, what
 // goes first when the budget or the device runs short, and which customers a search finds.
-import { isRecord, type Customer } from '../../core/logic/records';
+import type { Customer } from '../../core/logic/records';
 import { customerCode, matchingCustomers, reorderCustomer } from './customer-tools';
+import type { KeptCustomer, KeptKind, KeptReplies, KeptReply } from './kept-record';
 
-export type KeptKind = 'report' | 'invoices';
-
-export interface KeptReply {
-  /** When the reply came, in milliseconds since 1970 (UTC). */
-  at: number;
-  /** The reply's `data`, as received. */
-  data: unknown;
-}
-
-export interface KeptCustomer {
-  /** The customer's trimmed `local_id`: the key the replies are kept by. */
-  code: string;
-  /** The search record, as the re-order and the offline search need it. */
-  customer: Customer;
-  /** When the seller last opened one of this customer's replies. */
-  opened: number;
-  report?: KeptReply;
-  invoices?: KeptReply;
-}
-
-/** Least recently opened first. */
-export interface KeptReplies {
-  customers: KeptCustomer[];
-}
+export { keptRepliesOf, withoutOldest, type KeptCustomer, type KeptKind, type KeptReplies, type KeptReply } from './kept-record';
 
 export const KEPT_LIMITS = {
   customers: 50,
@@ -38,24 +16,6 @@ export const KEPT_LIMITS = {
 };
 
 export type KeptLimits = typeof KEPT_LIMITS;
-
-const isKeptReply = (value: unknown): value is KeptReply => isRecord(value) && typeof value.at === 'number' && 'data' in value;
-
-/** The stored record, checked; entries that are not of the shape are left out. */
-export function keptRepliesOf(value: unknown): KeptReplies | undefined {
-  if (!isRecord(value) || !Array.isArray(value.customers)) return undefined;
-  const customers = value.customers.filter(
-    (c): c is KeptCustomer =>
-      isRecord(c) &&
-      typeof c.code === 'string' &&
-      c.code !== '' &&
-      isRecord(c.customer) &&
-      typeof c.opened === 'number' &&
-      (c.report === undefined || isKeptReply(c.report)) &&
-      (c.invoices === undefined || isKeptReply(c.invoices)),
-  );
-  return { customers };
-}
 
 export function keptReply(record: KeptReplies | undefined, code: string, kind: KeptKind): KeptReply | undefined {
   return record?.customers.find((c) => c.code === code)?.[kind];
@@ -99,11 +59,6 @@ export function withinBudget(record: KeptReplies, limits: KeptLimits = KEPT_LIMI
   let customers = record.customers.slice(Math.max(0, record.customers.length - limits.customers));
   while (customers.length > 0 && textLength({ customers }) > limits.totalChars) customers = customers.slice(1);
   return { customers };
-}
-
-/** One customer fewer: the least recently opened. */
-export function withoutOldest(record: KeptReplies): KeptReplies {
-  return { customers: record.customers.slice(1) };
 }
 
 /**
