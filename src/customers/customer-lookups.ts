@@ -94,7 +94,7 @@ export function attachCustomerSearch(options: SearchOptions): CustomerSearch {
     // Names are server data: listed as text.
     renderItem: (item: { value: string; text: string }) =>
       item.value === OFFLINE_LINE_KEY
-        ? `<li class="item-divider customer-search-offline">${escapeHtml(item.text)}</li>`
+        ? `<li class="customer-search-offline" role="note">${escapeHtml(item.text)}</li>`
         : `<li><label class="item-radio item-content" data-value="${escapeHtml(item.value)}"><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div></div></label></li>`,
     source: (query: string, render: (items: unknown[]) => void) => {
       if (options.input.value === lastText) return;
