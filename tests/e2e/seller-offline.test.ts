@@ -123,6 +123,22 @@ test.describe('the customer tools without a connection', () => {
     await expect(offlineLine(page)).toHaveCount(0);
   });
 
+  test('a kept reply is shown as text, never as markup', async ({ page, app, service }) => {
+    await signInAsSeller(page, app);
+    await openTool(page, paths.customerReport, 'customer-report');
+    const hostile = '<img src=x onerror="window.__hit=1"><b>Tinte</b>';
+    service.fail('order/customer/report', { kind: 'json', status: 200, body: { status: 'OK', data: [{ id: 101, art_des: hostile }] } }, 1);
+    await choose(page, 'central', DEMO.report.twelveArticles.name);
+    await expect(rows(page)).toHaveCount(1);
+    service.fail('order/customer/report', { kind: 'drop' });
+    await openTool(page, paths.customerReport, 'customer-report');
+    await choose(page, 'central', DEMO.report.twelveArticles.name);
+    await expect(offlineLine(page)).toBeVisible();
+    await expect(rows(page).locator('td.label-cell')).toHaveText(hostile);
+    await expect(rows(page).locator('img, b')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  });
+
   test('a reply held past 8 s shows the kept report, and the fresh one replaces it when it comes', async ({ page, app, service }) => {
     await page.clock.install();
     await signInAsSeller(page, app);
