@@ -22,6 +22,8 @@ const ALLOWED_BETWEEN_CAPABILITIES = {
   // The seller's customer choice plugs into the cart page and sets the cart's customer; a re-order
   // builds cart lines from the stored product index.
   customers: { cart: ['cart-page', 'cart-records', 'logic/cart-lines'], catalogue: ['catalogue-records'] },
+  // An order's details are shared with the same summary and share sheet as a just-sent order.
+  orders: { cart: ['logic/order-summary', 'order-share'] },
 };
 
 const srcRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');

@@ -25,7 +25,7 @@ cap sync
 
 # The device layer the app relies on must be wired into the Android build.
 settings=android/capacitor.settings.gradle
-for plugin in capacitor-app capacitor-keyboard capacitor-preferences capacitor-status-bar capacitor-secure-storage-plugin; do
+for plugin in capacitor-app capacitor-keyboard capacitor-preferences capacitor-status-bar capacitor-share capacitor-secure-storage-plugin; do
   grep -q "include ':$plugin'" "$settings" || { echo "native: $plugin is missing from $settings" >&2; exit 1; }
 done
 grep -q "capacitor.build.gradle" android/app/build.gradle || { echo "native: android/app/build.gradle does not apply the plugins' build file" >&2; exit 1; }

@@ -17,6 +17,7 @@ import { buildRoutes, prefetchScreens } from './routes';
 import { initDeviceShellValues, initSessionValues } from '../core/session';
 import { loadPlainStore, onRefusedWrite, outboxHoldsAnything, removeAtLogout } from '../core/store';
 import { clearCart } from '../cart/cart-records';
+import { removeKeptReplies } from '../customers/kept-replies-record';
 import { loadProtected } from '../core/secure-store';
 import { toast } from '../core/ui';
 import { useSidePanel } from '../core/kit';
@@ -64,6 +65,7 @@ export async function start(): Promise<void> {
   onRefusedWrite(() => toast('No hemos podido guardar la información en el dispositivo.'));
   // The cart and its order data go with the user who filled them.
   removeAtLogout(clearCart);
+  removeAtLogout(removeKeptReplies);
 
   const native = hasDeviceLayer();
   const app = new Framework7({

@@ -9,6 +9,7 @@ import { readLogin, writeLogin } from '../core/store';
 import { applyOutboxMove, startOutbox } from './outbox-sender';
 import { newEntry } from './logic/outbox';
 import { clearCart, readCart } from './cart-records';
+import { rememberSentOrder } from './sent-order';
 import { alertList, alertText, closeProgress, confirmChoice, openProgress, serializeObject, showProgressIndicator } from '../core/ui';
 import { logout } from '../account/sign-in';
 import { ERRORS_HEADING, loginAfterOrder, orderFields, orderOutcome } from './logic/order-rules';
@@ -62,6 +63,7 @@ export async function createOrder(form: HTMLFormElement): Promise<void> {
       const login = readLogin();
       session.new_person_data = '';
       if (login) writeLogin(loginAfterOrder(login, outcome.account, fields));
+      rememberSentOrder(outcome.formatedId, fields, readCart() ?? []);
       clearCart();
       mainView()?.router.navigate(paths.orderCreate(outcome.formatedId), { clearPreviousHistory: true });
       return;

@@ -26,6 +26,8 @@ interface PlainBackend {
   /** Whether the key's text is still the one `value` gave. */
   holds(key: string, value: object): boolean;
   remove(key: string): void;
+  /** Stores the text at once, ahead of any queue; throws when the store refuses it. */
+  setNow(key: string, value: string): void;
 }
 
 /** A text made once, by whichever comes first: a read or the write. */
@@ -60,9 +62,17 @@ function browserPlain(): PlainBackend {
     if (writes.length === 0) return;
     trace('store:late-writes:start');
     writes.forEach(([key, value, refused], position) => {
-      try {
+      const land = () => {
         if (value === null) window.localStorage.removeItem(key);
         else window.localStorage.setItem(key, typeof value === 'function' ? value() : value);
+      };
+      try {
+        try {
+          land();
+        } catch (refusal) {
+          if (!makeRoom(key)) throw refusal;
+          land();
+        }
       } catch {
         // The store keeps its previous text; the mirror follows it unless a later write comes.
         if (!writes.slice(position + 1).some(([later]) => later === key)) mirror.delete(key);
@@ -129,6 +139,10 @@ function browserPlain(): PlainBackend {
       askFlush();
     },
     holds: (key, value) => mirror.get(key) === value,
+    setNow(key, value) {
+      window.localStorage.setItem(key, value);
+      mirror.set(key, value);
+    },
     remove(key) {
       if (queue.length > 0) {
         enqueue(key, null);
@@ -176,6 +190,10 @@ export async function loadPlainStore(): Promise<void> {
       });
     },
     holds: () => false,
+    setNow: (key, value) => {
+      mirror.set(key, value);
+      Preferences.set({ key, value }).catch(() => undefined);
+    },
     remove: (key) => {
       mirror.delete(key);
       Preferences.remove({ key }).catch(() => undefined);
@@ -206,13 +224,37 @@ function parseJson<T>(text: string | undefined): T | undefined {
   }
 }
 
-/** A refused write leaves the previous text in place and is reported; the result says which. */
+/** A refused write leaves the previous text in place and is reported; the result says which.
+ *  Records kept only as a convenience give their room first, and the write is tried again. */
 function writeText(key: string, text: string): boolean {
   try {
     plain.set(key, text);
     return true;
   } catch {
+    if (makeRoom(key)) return writeText(key, text);
     reportRefusedWrite(key);
+    return false;
+  }
+}
+
+const roomMakers: Array<{ key: string; free: () => boolean }> = [];
+
+/** The owner of a key that may be given up (kept replies) frees room for the others' writes:
+ *  `free` removes some of it and says whether it did. */
+export function yieldsRoom(key: string, free: () => boolean): void {
+  roomMakers.push({ key, free });
+}
+
+function makeRoom(forKey: string): boolean {
+  return roomMakers.some((maker) => maker.key !== forKey && maker.free());
+}
+
+/** Stores the text at once and reports nothing: for a record its owner makes room for itself. */
+function writeQuietly(key: string, text: string): boolean {
+  try {
+    plain.setNow(key, text);
+    return true;
+  } catch {
     return false;
   }
 }
@@ -240,6 +282,8 @@ export interface StoredText {
    *  written over it since. */
   writeAfterFrame(make: () => string, refused: () => void): WrittenMark;
   holds(mark: WrittenMark | undefined): boolean;
+  /** Stores the text at once; false, with nothing reported, when the device refused it. */
+  writeQuietly(text: string): boolean;
   remove(): void;
 }
 
@@ -264,6 +308,7 @@ export function storedText(key: string): StoredText {
     write: (text) => writeText(key, text),
     writeAfterFrame: (make, refused) => writeAfterFrame(key, make, refused),
     holds: (mark) => mark !== undefined && plain.holds(key, mark),
+    writeQuietly: (text) => writeQuietly(key, text),
     remove: () => remove(key),
   };
 }

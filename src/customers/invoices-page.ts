@@ -1,13 +1,12 @@
 import type { Customer } from '../core/logic/records';
-import { asText, customerCode, invoiceGroups, type Invoice, type InvoiceGroups } from './logic/customer-tools';
+import { asText, invoiceGroups, type Invoice, type InvoiceGroups } from './logic/customer-tools';
 import {
   attachCustomerSearch,
   closeAccordion,
-  customerInvoices,
   FOCUS_DELAY_MS,
   loadSellerModules,
+  lookUp,
   openAccordion,
-  outcomeOf,
   reportNotProcessed,
   type CustomerSearch,
 } from './customer-lookups';
@@ -15,12 +14,15 @@ import '../styles/seller.css';
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';
 import { customerSearchField } from './customer-search-field';
+import { keptLine } from './logic/kept-replies';
 
 /** A seller looks up a customer's open invoices, overdue and not yet due, as the server sends them. */
 export default function customerInvoicesPage(_props: unknown, { $h, $el, $update, $onMounted, $onBeforeUnmount }: PageContext) {
   let groups: InvoiceGroups | undefined;
   let showBlock = false;
   let loading = false;
+  /** When the invoices shown came, if they are the ones the device kept. */
+  let keptAt: number | undefined;
   let alive = true;
   let search: CustomerSearch | undefined;
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
@@ -30,9 +32,23 @@ export default function customerInvoicesPage(_props: unknown, { $h, $el, $update
   const item = (name: 'overdue' | 'notDue') => root().querySelector(`.invoice-group-${name}`);
 
   function onTextChange(): void {
-    if (!showBlock) return;
+    if (!showBlock && keptAt === undefined) return;
     showBlock = false;
+    keptAt = undefined;
     void $update();
+  }
+
+  async function showInvoices(data: unknown, at: number | undefined): Promise<void> {
+    // A fresh reply over a kept one opens its own item, not the one the kept reply opened.
+    if (keptAt !== undefined) {
+      closeAccordion(item('overdue'));
+      closeAccordion(item('notDue'));
+    }
+    groups = invoiceGroups(data);
+    showBlock = groups !== undefined;
+    keptAt = at;
+    await $update();
+    if (groups?.open) openAccordion(item(groups.open));
   }
 
   async function onChoose(customer: Customer): Promise<void> {
@@ -40,17 +56,16 @@ export default function customerInvoicesPage(_props: unknown, { $h, $el, $update
     closeAccordion(item('overdue'));
     closeAccordion(item('notDue'));
     void $update();
-    const outcome = outcomeOf(await customerInvoices(customerCode(customer)));
-    if (!alive) return;
-    loading = false;
-    if (outcome.kind === 'ok') {
-      groups = invoiceGroups(outcome.data);
-      showBlock = groups !== undefined;
-    } else if (outcome.kind === 'notOk') {
-      reportNotProcessed();
-    }
-    await $update();
-    if (outcome.kind === 'ok' && groups?.open) openAccordion(item(groups.open));
+    await lookUp('invoices', customer, {
+      alive: () => alive,
+      fresh: (data) => void showInvoices(data, undefined),
+      kept: (reply) => void showInvoices(reply.data, reply.at),
+      notOk: reportNotProcessed,
+      ended: () => {
+        loading = false;
+        void $update();
+      },
+    });
   }
 
   $onMounted(() => {
@@ -112,6 +127,7 @@ export default function customerInvoicesPage(_props: unknown, { $h, $el, $update
       ${backNavbar($h, 'Consulta de facturas')}
       <div class="page-content">
         ${customerSearchField($h)}
+        ${keptAt !== undefined ? $h`<div class="block seller-offline-line invoices-offline">${keptLine(keptAt)}</div>` : ''}
         <div class="block text-align-center invoices-loading ${loading ? '' : 'hidden'}"><span class="preloader"></span></div>
         <div class="invoice-block ${showBlock ? '' : 'hidden'}">
           <div class="block-title block-title-medium">Facturas</div>

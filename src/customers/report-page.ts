@@ -1,12 +1,11 @@
 import type { Customer } from '../core/logic/records';
 import { alertText, confirmText } from '../core/ui';
-import { allRows, customerCode, reportEntries, toggleRow, type ReportEntry } from './logic/customer-tools';
+import { allRows, reportEntries, toggleRow, type ReportEntry } from './logic/customer-tools';
 import {
   attachCustomerSearch,
-  customerReport,
   FOCUS_DELAY_MS,
   loadSellerModules,
-  outcomeOf,
+  lookUp,
   reorderToCart,
   reportNotProcessed,
   type CustomerSearch,
@@ -16,6 +15,7 @@ import '../styles/seller.css';
 import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';
 import { customerSearchField } from './customer-search-field';
+import { keptLine } from './logic/kept-replies';
 
 /** A seller looks up a customer's purchases and turns the ticked articles into a new cart. */
 export default function customerReportPage(_props: unknown, { $h, $el, $update, $onMounted, $onBeforeUnmount }: PageContext) {
@@ -28,6 +28,8 @@ export default function customerReportPage(_props: unknown, { $h, $el, $update, 
   let showTable = false;
   let showEmpty = false;
   let loading = false;
+  /** When the report shown came, if it is the one the device kept. */
+  let keptAt: number | undefined;
   // A new report rebuilds the table, so no tick of an earlier one survives.
   let reportNumber = 0;
   let search: CustomerSearch | undefined;
@@ -39,27 +41,35 @@ export default function customerReportPage(_props: unknown, { $h, $el, $update, 
     if (!showTable && !showEmpty) return;
     showTable = false;
     showEmpty = false;
+    keptAt = undefined;
+    void $update();
+  }
+
+  function showReport(customer: Customer, data: unknown, at: number | undefined): void {
+    reportCustomer = customer;
+    const list = reportEntries(data);
+    showTable = list.length > 0;
+    showEmpty = list.length === 0;
+    entries = list;
+    selected = allRows(list.length, false);
+    reportNumber += 1;
+    keptAt = at;
     void $update();
   }
 
   async function onChoose(customer: Customer): Promise<void> {
     loading = true;
     void $update();
-    const outcome = outcomeOf(await customerReport(customerCode(customer)));
-    if (!alive) return;
-    loading = false;
-    if (outcome.kind === 'ok') {
-      reportCustomer = customer;
-      const list = reportEntries(outcome.data);
-      showTable = list.length > 0;
-      showEmpty = list.length === 0;
-      entries = list;
-      selected = allRows(list.length, false);
-      reportNumber += 1;
-    } else if (outcome.kind === 'notOk') {
-      reportNotProcessed();
-    }
-    void $update();
+    await lookUp('report', customer, {
+      alive: () => alive,
+      fresh: (data) => showReport(customer, data, undefined),
+      kept: (reply) => showReport(customer, reply.data, reply.at),
+      notOk: reportNotProcessed,
+      ended: () => {
+        loading = false;
+        void $update();
+      },
+    });
   }
 
   function onRow(row: number, event: Event): void {
@@ -106,6 +116,7 @@ export default function customerReportPage(_props: unknown, { $h, $el, $update, 
       ${backNavbar($h, 'Consulta de clientes')}
       <div class="page-content">
         ${customerSearchField($h)}
+        ${keptAt !== undefined && (showTable || showEmpty) ? $h`<div class="block seller-offline-line report-offline">${keptLine(keptAt)}</div>` : ''}
         <div class="block report-actions ${showTable ? '' : 'hidden'}">
           <button type="button" class="button button-large button-fill report-add" @click=${() => void addToCart()}>agregar a carrito</button>
         </div>

@@ -25,6 +25,11 @@ export default function orderDetailsPage(props: OrderDetailsProps, { $h }: PageC
   // A picture the map service refuses leaves no empty frame behind.
   const onMapError = (event: Event) => (event.target as HTMLElement).classList.add('hidden');
 
+  async function compartir(): Promise<void> {
+    const [{ recordSummary }, { shareOrderSummary }] = await Promise.all([import('./logic/order-summary'), import('../cart/order-share')]);
+    await shareOrderSummary(text(order.formated_id), recordSummary(order, seller));
+  }
+
   const summaryLine = (label: unknown, amount: unknown, cls: string, blank = true) => $h`
     <div class=${`order-summary-line ${cls}`}><b>${label}</b>${blank ? ' ' : ''}<span class="order-amount">${amount}</span></div>`;
 
@@ -70,6 +75,9 @@ export default function orderDetailsPage(props: OrderDetailsProps, { $h }: PageC
           ${summaryLine(`Envío (${text(order.area?.name)})`, text(order.formated_shipping), 'order-shipping-line', false)}
           ${summaryLine(`ITBIS ${text(order.tax_pct)}%`, text(order.formated_tax), 'order-tax')}
           ${summaryLine('Total', text(order.formated_total), 'order-grand-total')}
+        </div>
+        <div class="block order-share-block">
+          <button type="button" class="button button-outline button-large order-share" @click=${() => void compartir()}>compartir</button>
         </div>
       </div>
     </div>

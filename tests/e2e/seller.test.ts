@@ -74,7 +74,7 @@ test.describe('customer search of the seller tools', () => {
     expect(app.requestsTo('order/customer/search').map((r) => r.fields)).toEqual([[['text', 'far']]]);
   });
 
-  test('a search reply that is not OK is told in a toast; a failed one lists nothing and says nothing', async ({ page, app, service }) => {
+  test('a search reply that is not OK is told in a toast; a failed one lists nothing of its own and says nothing', async ({ page, app, service }) => {
     await signInAsSeller(page, app);
     await openTool(page, paths.customerReport, 'customer-report');
     service.fail('order/customer/search', { kind: 'json', status: 200, body: { status: 'ERROR', message: 'x' } }, 1);
@@ -89,7 +89,8 @@ test.describe('customer search of the seller tools', () => {
       await searchField(page).fill(mode.kind === 'drop' ? 'farma' : 'farmac');
       await expect.poll(() => app.requestsTo('order/customer/search').length).toBeGreaterThan(before);
       await expect(page.locator('.autocomplete-preloader-visible')).toHaveCount(0);
-      await expect(dropdownNames(page)).toHaveCount(0);
+      // Without any reply the seller's own customers are listed from the device.
+      await expect(dropdownNames(page)).toHaveText(mode.kind === 'drop' ? ['Farmacia Central', 'SUPER FARMA'] : []);
       await expect(toastText(page)).toHaveCount(0);
       service.clearFailures();
     }
