@@ -52,9 +52,11 @@ describe('showsLoader', () => {
 });
 
 describe('orderListOf', () => {
-  it('takes the total and the orders that are records', () => {
+  it('takes the total and the orders that are records with an id', () => {
     const order = { id: 7, formated_id: 'P-000007' };
-    expect(orderListOf({ total: '12', data: [order, null, 'x', [1]] })).toEqual({ total: '12', data: [order] });
+    const list = orderListOf({ total: '12', data: [order, null, 'x', [1], { formated_id: 'P-000008' }, { id: { n: 9 } }] });
+    expect(list.total).toBe('12');
+    expect(list.data.map((o) => [o.id, o.formated_id])).toEqual([[7, 'P-000007']]);
   });
 
   it.each([null, 'texto', [], { total: { n: 1 }, data: 'none' }])('reads %j as an empty list', (body) => {

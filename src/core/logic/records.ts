@@ -261,8 +261,8 @@ export interface SavedCredentials {
 
 /** Stored as received; only `version` is read. */
 export interface UpdateNotice {
-  /** Numbers separated by points, e.g. "2.1.0". */
-  version: string;
+  /** Numbers separated by points, e.g. "2.1.0"; a notice without one offers nothing newer. */
+  version?: string;
   [member: string]: unknown;
 }
 
