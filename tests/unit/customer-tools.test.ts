@@ -73,9 +73,12 @@ describe('report and re-order', () => {
     { id: '1021', art_des: 'ANTICASPA' },
     { id: 101, art_des: 'SHAMPOO OTRA VEZ' },
     'not a record',
+    { art_des: 'SIN CÓDIGO' },
+    { id: { n: 7 }, art_des: 'CÓDIGO RARO' },
+    { id: null, art_des: 'CÓDIGO VACÍO' },
   ]);
 
-  it('keeps the record entries only', () => {
+  it('keeps the entries that are records with an id only', () => {
     expect(entries.map((e) => e.id)).toEqual([101, 9901, '1021', 101]);
     expect(reportEntries({ data: [] })).toEqual([]);
   });
