@@ -27,96 +27,114 @@ export function listOf<T>(check: Check<T>): Check<T[]> {
   return (value): value is T[] => Array.isArray(value) && value.every((item) => check(item));
 }
 
-/** A record whose named members each pass their check; other members are kept unchecked. */
-export function hasMembers(value: unknown, members: Record<string, (member: unknown) => boolean>): value is Record<string, unknown> {
-  return isRecord(value) && Object.entries(members).every(([name, check]) => check(value[name]));
+type MemberChecks = Record<string, (member: unknown) => boolean>;
+
+/** The check of a record by its named members, made once; other members are kept unchecked. */
+export function recordOf(members: MemberChecks): Check<Record<string, unknown>> {
+  const names = Object.keys(members);
+  const checks = names.map((name) => members[name]);
+  return (value): value is Record<string, unknown> => {
+    if (!isRecord(value)) return false;
+    for (let i = 0; i < names.length; i += 1) if (!checks[i](value[names[i]])) return false;
+    return true;
+  };
 }
 
 const optionalText = optional(isText);
 const optionalId = optional(isId);
 const optionalNumber = optional(isNumberLike);
-const named = (value: unknown) => hasMembers(value, { name: isText });
+const named = recordOf({ name: isText });
+
+const customer = recordOf({
+  id: isId,
+  seller_id: optionalId,
+  name: isText,
+  lastname: optionalText,
+  last_name: optionalText,
+  tax_number: optionalText,
+  phone: optionalText,
+  region_code: optionalText,
+  city: optionalText,
+  address: optionalText,
+  type: optionalText,
+  local_tax_type: optionalNumber,
+  invoices: optional(recordOf({ data: optional(recordOf({ overdue: optionalNumber })) })),
+  local_id: optionalText,
+});
 
 export function isCustomer(value: unknown): value is Customer {
-  return hasMembers(value, {
-    id: isId,
-    seller_id: optionalId,
-    name: isText,
-    lastname: optionalText,
-    last_name: optionalText,
-    tax_number: optionalText,
-    phone: optionalText,
-    region_code: optionalText,
-    city: optionalText,
-    address: optionalText,
-    type: optionalText,
-    local_tax_type: optionalNumber,
-    invoices: optional((invoices): invoices is object => hasMembers(invoices, { data: optional((data): data is object => hasMembers(data, { overdue: optionalNumber })) })),
-    local_id: optionalText,
-  });
+  return customer(value);
 }
+
+const offer = recordOf({
+  id: isId,
+  name: isText,
+  items: listOf(recordOf({ id: isId, product: named, qty: isNumberLike, redeem: listOf(recordOf({ product: named, discount: isNumberLike })) })),
+});
 
 export function isOffer(value: unknown): value is Offer {
-  const redeem = (entry: unknown) => hasMembers(entry, { product: named, discount: isNumberLike });
-  const item = (entry: unknown) => hasMembers(entry, { id: isId, product: named, qty: isNumberLike, redeem: (list) => Array.isArray(list) && list.every(redeem) });
-  return hasMembers(value, { id: isId, name: isText, items: (list) => Array.isArray(list) && list.every(item) });
+  return offer(value);
 }
 
-/** The order list of an account: its orders' shown members are read by the order history's
- *  reader, which shows a value that is not plain as nothing. */
-function isOrderList(value: unknown): boolean {
-  return hasMembers(value, { total: optionalNumber, data: optional(listOf((order): order is object => hasMembers(order, { id: isId }))) });
-}
+// An account's orders: the members they show are read by the order history's reader, which shows
+// a value that is not plain as nothing.
+const accountData = recordOf({
+  id: isId,
+  customers: optional(listOf(customer)),
+  orders: optional(recordOf({ total: optionalNumber, data: optional(listOf(recordOf({ id: isId }))) })),
+  offers: optional(listOf(offer)),
+});
 
 export function isAccountData(value: unknown): value is AccountData {
-  return hasMembers(value, {
-    id: isId,
-    customers: optional(listOf(isCustomer)),
-    orders: optional((orders): orders is object => isOrderList(orders)),
-    offers: optional(listOf(isOffer)),
-  });
+  return accountData(value);
 }
+
+const userOptions = recordOf({
+  tax: isNumberLike,
+  discount: isNumberLike,
+  shipping_areas: listOf(recordOf({ id: isId, name: isText, cost: isNumberLike })),
+  zones: listOf(named),
+  google_maps_api_key: optionalText,
+});
 
 export function isUserOptions(value: unknown): value is UserOptions {
-  return hasMembers(value, {
-    tax: isNumberLike,
-    discount: isNumberLike,
-    shipping_areas: listOf((area): area is object => hasMembers(area, { id: isId, name: isText, cost: isNumberLike })),
-    zones: listOf((zone): zone is object => named(zone)),
-    google_maps_api_key: optionalText,
-  });
+  return userOptions(value);
 }
 
-/** The signed-in user; a user without account data is still one (the sign-in gives it an empty
- *  record), but account data that is there must read. */
+// A user without account data is still one (the sign-in gives it an empty record), but account
+// data that is there must read.
+const loginUser = recordOf({
+  id: isId,
+  fullname: isText,
+  type: isText,
+  local_id: optionalText,
+  info: optional(recordOf({ tax_number: optionalText, phone: optionalText, city: optionalText, address: optionalText, region_code: optionalText, last_region_code: optionalId })),
+  data: optional(accountData),
+});
+
 export function isLoginUser(value: unknown): value is LoginUser {
-  return hasMembers(value, {
-    id: isId,
-    fullname: isText,
-    type: isText,
-    local_id: optionalText,
-    info: optional((info): info is object =>
-      hasMembers(info, { tax_number: optionalText, phone: optionalText, city: optionalText, address: optionalText, region_code: optionalText, last_region_code: optionalId }),
-    ),
-    data: optional(isAccountData),
-  });
+  return loginUser(value);
 }
 
-/** A stored cart line: the app writes every line whole, so what names the line and its quantity
- *  must read; a text it lacks shows as nothing, but one of another kind is no line of ours. */
+// A stored cart line: the app writes every line whole, so what names the line and its quantity
+// must read; a text it lacks shows as nothing, but one of another kind is no line of ours.
+const cartLine = recordOf({
+  product_id: isId,
+  qty: isNumberLike,
+  name: optionalText,
+  sku: optionalText,
+  unit_price: optionalNumber,
+  total_price: optionalText,
+  show_unit_price: optionalText,
+  show_total_price: optionalText,
+});
+
 export function isCartLine(value: unknown): value is CartLine {
-  return hasMembers(value, {
-    product_id: isId,
-    qty: isNumberLike,
-    name: optionalText,
-    sku: optionalText,
-    unit_price: optionalNumber,
-    total_price: optionalText,
-    show_unit_price: optionalText,
-    show_total_price: optionalText,
-  });
+  return cartLine(value);
 }
+
+const savedCredentials = recordOf({ email: isText, password: isText, device_id: isId });
 
 export function isSavedCredentials(value: unknown): value is SavedCredentials {
-  return hasMembers(value, { email: isText, password: isText, device_id: isId });
+  return savedCredentials(value);
 }
