@@ -47,6 +47,7 @@ describe('buildLoginRecord', () => {
     ['numbers as decimal texts', (r) => ({ ...r, user: { ...r.user, id: '7' }, options: { ...r.options, discount: '5.5', shipping_areas: [{ id: '3', name: 'Santiago', cost: '150.00' }] } })],
     ['members without value', (r) => ({ ...r, user: { ...r.user, local_id: null, info: null }, options: { ...r.options, google_maps_api_key: null } })],
     ['no account data, which reads as an empty record', (r) => ({ ...r, user: { ...r.user, data: undefined } })],
+    ['no shipping areas or zones', (r) => ({ ...r, options: { tax: 18, discount: 0 } })],
   ])('signs in with %s', (_, change) => {
     expect(buildLoginRecord(change(reply()))).not.toBeNull();
   });

@@ -37,6 +37,7 @@ describe('the catalogue of a "home" reply', () => {
     ['an update notice without a version', (h) => ({ ...h, options: { update: { title: 'x' } } })],
     ['no update notice', (h) => ({ ...h, options: {} })],
     ['a category without products', (h) => ({ ...h, categories: [{ id: '2', name: 'Piel', image: 'piel.png' }] })],
+    ['a location group whose items are no list, which has none', (h) => ({ ...h, locations: [...h.locations, { items: { broken: true } }] })],
   ])('reads with %s', (_, change) => {
     expect(isHomeData(change(home()))).toBe(true);
   });
@@ -60,7 +61,7 @@ describe('the catalogue of a "home" reply', () => {
     ['a variant value that is no text', withChild({ variations: [{ name: 'Tamaño', option: 500 }] })],
     ['no banners', (h) => ({ ...h, banners: undefined })],
     ['a banner without picture', (h) => ({ ...h, banners: [{}] })],
-    ['a location group without items', (h) => ({ ...h, locations: [{ name: 'Santiago' }] })],
+    ['a location group that is a text', (h) => ({ ...h, locations: ['Santiago'] })],
     ['a location without id', (h) => ({ ...h, locations: [{ items: [{ ...h.locations[0].items[0], id: undefined }] }] })],
     ['a phone that is a number', (h) => ({ ...h, locations: [{ items: [{ ...h.locations[0].items[0], phone_1: 809 }] }] })],
     ['no options', (h) => ({ ...h, options: undefined })],

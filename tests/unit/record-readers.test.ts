@@ -86,7 +86,7 @@ describe.each<[string, (value: unknown) => boolean, Record<string, unknown>, [st
     isOffer,
     offer,
     [
-      ['without items', { items: undefined }],
+      ['with items that are a record', { items: { 1: 'x' } }],
       ['with an item without a product name', { items: [{ ...offer.items[0], product: {} }] }],
       ['with a quantity that is no number', { items: [{ ...offer.items[0], qty: 'tres' }] }],
       ['with a discount that is no number', { items: [{ ...offer.items[0], redeem: [{ product: { name: 'x' }, discount: null }] }] }],
@@ -140,6 +140,9 @@ describe.each<[string, (value: unknown) => boolean, Record<string, unknown>, [st
   });
 });
 
-it('account data without its lists still reads: a member without value is an absent one', () => {
-  expect(isAccountData({ id: '5001', customers: null, orders: undefined })).toBe(true);
+it.each<[string, () => boolean]>([
+  ['account data without its lists', () => isAccountData({ id: '5001', customers: null, orders: undefined })],
+  ['an offer without items', () => isOffer({ id: 6, name: 'Sin productos', items: null })],
+])('%s still reads: a member without value is an absent one', (_, read) => {
+  expect(read()).toBe(true);
 });

@@ -28,11 +28,13 @@ const product = recordOf({
 const category = recordOf({ id: isId, name: isText, image: isText, products: optional(listOf(product)) });
 
 const location = recordOf({ id: isId, name: isText, region: isText, phone_1: optionalText, phone_2: optionalText, address: optionalText });
+// The points-of-sale screens read a group's items only when they are a list: other items are none.
+const groupItems = (items: unknown) => !Array.isArray(items) || items.every(location);
 
 const homeData = recordOf({
   banners: listOf(recordOf({ image: isText })),
   categories: listOf(category),
-  locations: listOf(recordOf({ items: listOf(location) })),
+  locations: listOf(recordOf({ items: groupItems })),
   options: recordOf({ update: optional(recordOf({ version: optionalText })) }),
 });
 

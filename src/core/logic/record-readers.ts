@@ -66,10 +66,11 @@ export function isCustomer(value: unknown): value is Customer {
   return customer(value);
 }
 
+// An offer whose items are without value shows its name alone (the offers screens test for a list).
 const offer = recordOf({
   id: isId,
   name: isText,
-  items: listOf(recordOf({ id: isId, product: named, qty: isNumberLike, redeem: listOf(recordOf({ product: named, discount: isNumberLike })) })),
+  items: optional(listOf(recordOf({ id: isId, product: named, qty: isNumberLike, redeem: listOf(recordOf({ product: named, discount: isNumberLike })) }))),
 });
 
 export function isOffer(value: unknown): value is Offer {
@@ -92,8 +93,9 @@ export function isAccountData(value: unknown): value is AccountData {
 const userOptions = recordOf({
   tax: isNumberLike,
   discount: isNumberLike,
-  shipping_areas: listOf(recordOf({ id: isId, name: isText, cost: isNumberLike })),
-  zones: listOf(named),
+  // Without them the cart offers no region to choose and the new-customer form no zone.
+  shipping_areas: optional(listOf(recordOf({ id: isId, name: isText, cost: isNumberLike }))),
+  zones: optional(listOf(named)),
   google_maps_api_key: optionalText,
 });
 

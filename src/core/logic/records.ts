@@ -70,8 +70,8 @@ export interface UserOptions {
   tax: NumberLike;
   /** Seller discount in percent; 0 when there is none. */
   discount: NumberLike;
-  shipping_areas: ShippingArea[];
-  zones: Zone[];
+  shipping_areas?: ShippingArea[];
+  zones?: Zone[];
   google_maps_api_key?: string;
 }
 
