@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // The three-process load test runs on its own, after the others: its twenty clients would
@@ -6,6 +7,8 @@ const LOAD = ['tests/service/cluster.test.ts'];
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
+  // The app's own entry to the kit's sources, as in the build (vite.config.ts).
+  resolve: { alias: [{ find: /^framework7-sources\//, replacement: fileURLToPath(new URL('./node_modules/framework7/', import.meta.url)) }] },
   test: {
     environment: 'node',
     // one throwaway PostgreSQL server, shared by the test files that run on it

@@ -2,6 +2,7 @@
 // and the entries the screen kit saves of the cart form. Their keys are owned here alone.
 import { MONEY_SYMBOL } from '../core/logic/money';
 import { CART_FORM_NAME, isRecord, STORE_KEYS, type CartInfo, type CartLine } from '../core/logic/records';
+import { isCartLine } from '../core/logic/record-readers';
 import { readDeviceId, storedRecord, storedText, type WrittenMark } from '../core/store';
 
 /** A cart text that does not parse counts as absent. */
@@ -48,7 +49,7 @@ export function readCart(): readonly Readonly<CartLine>[] | undefined {
   if (cartMemo?.text === text) return cartMemo.lines;
   const value = parsedText(text);
   if (!Array.isArray(value)) return undefined;
-  const lines = value.filter(isRecord) as unknown as CartLine[];
+  const lines = value.filter(isCartLine);
   cartMemo = { text, lines };
   return lines;
 }

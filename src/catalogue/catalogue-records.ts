@@ -1,7 +1,8 @@
 // The catalogue's stored records: the catalogue itself, the product index built from it, the
 // update notice and the time of the last refresh. Their keys are owned here alone.
-import { isRecord, STORE_KEYS, type HomeData, type ProductIndexEntry, type UpdateNotice } from '../core/logic/records';
+import { STORE_KEYS, type HomeData, type ProductIndexEntry, type UpdateNotice } from '../core/logic/records';
 import { storedRecord, storedText } from '../core/store';
+import { isHomeData } from './logic/home-reader';
 
 const homeText = storedText(STORE_KEYS.data_home);
 const productIndex = storedRecord<ProductIndexEntry[]>(STORE_KEYS.data_products, Array.isArray);
@@ -13,7 +14,7 @@ const setupTime = storedText(STORE_KEYS.setupTime);
 // than what each does with them. Readers never change it, so the kept catalogue is the stored one.
 let homeMemo: { text: string; home: HomeData } | undefined;
 
-/** Nothing when the text is absent, does not parse, or is not a record. */
+/** Nothing when the text is absent, does not parse, or does not read as a catalogue. */
 export function readHomeData(): HomeData | undefined {
   const text = homeText.read();
   if (text === undefined || text === '') return undefined;
@@ -24,8 +25,8 @@ export function readHomeData(): HomeData | undefined {
   } catch {
     return undefined;
   }
-  if (!isRecord(value)) return undefined;
-  homeMemo = { text, home: value as unknown as HomeData };
+  if (!isHomeData(value)) return undefined;
+  homeMemo = { text, home: value };
   return homeMemo.home;
 }
 

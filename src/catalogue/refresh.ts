@@ -5,7 +5,8 @@ import { reloginFromSavedCredentials } from '../account/sign-in';
 import { actualizaPrecioCart } from '../cart/cart-store';
 import { callApi, replyRecord, type ApiResult } from '../core/api';
 import { appVersion } from '../core/device';
-import { isRecord, type HomeData } from '../core/logic/records';
+import type { HomeData } from '../core/logic/records';
+import { isHomeData } from './logic/home-reader';
 import { isBrowserPlatform } from '../core/session';
 import { readHomeData, removeHomeData, removeSetupTime, removeUpdateNotice, writeHomeData, writeProductIndexLater, writeSetupTime, writeUpdateNotice } from './catalogue-records';
 import { trace } from '../core/trace';
@@ -45,8 +46,8 @@ export async function ajaxData(startMs: number): Promise<void> {
   // A reply that came while the screen kit was starting is handled in a task of its own, after it.
   await nextTask();
   const data = result.kind === 'ok' ? replyRecord(result)?.data : undefined;
-  if (isRecord(data)) {
-    handleHomeData(data as unknown as HomeData, request.sentMs);
+  if (isHomeData(data)) {
+    handleHomeData(data, request.sentMs);
     return;
   }
   // A success without a catalogue is a server failure: nothing is stored.

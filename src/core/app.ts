@@ -33,13 +33,14 @@ export function mainView(): View.View | undefined {
 }
 
 type AppEvent = (typeof APP_EVENTS)[keyof typeof APP_EVENTS];
+
 // The kit types its events by its own names only; ours go through the same emitter.
 type Emitter = { emit(event: string): void; on(event: string, handler: () => void): void };
 
 export function emitAppEvent(event: AppEvent): void {
-  (app() as unknown as Emitter).emit(event);
+  (app() as Emitter).emit(event);
 }
 
 export function onAppEvent(event: AppEvent, handler: () => void): void {
-  (app() as unknown as Emitter).on(event, handler);
+  (app() as Emitter).on(event, handler);
 }

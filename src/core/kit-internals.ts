@@ -14,6 +14,7 @@ import Resize from 'framework7-sources/modules/resize/resize.js';
 import Touch from 'framework7-sources/modules/touch/touch.js';
 import Clicks from 'framework7-sources/modules/clicks/clicks.js';
 import Router from 'framework7-sources/modules/router/router.js';
+import RouterClass from 'framework7-sources/modules/router/router-class.js';
 import History from 'framework7-sources/modules/history/history.js';
 import Store from 'framework7-sources/modules/store/store.js';
 import View from 'framework7-sources/components/view/view.js';
@@ -49,6 +50,12 @@ export const KitCore: typeof Framework7 = KitApp;
 export async function kitCoreLater(): Promise<Framework7Plugin[]> {
   const parts = await Promise.all([import('framework7-sources/components/toolbar/toolbar.js'), import('framework7-sources/components/subnavbar/subnavbar.js')]);
   return parts.map((part) => part.default);
+}
+
+/** The router's loader for page components, added into the router class that the lite core's
+ *  router builds on, as the full core does at start; here the first page that needs it adds it. */
+export function usePageComponentLoader(loader: object): void {
+  RouterClass.use([loader]);
 }
 
 /** A component loaded after the app's init has missed the init that attaches its document

@@ -1,8 +1,7 @@
 // Screen-kit components that the first screen does not need are loaded the first time a screen
 // or a tap needs them, so the first screen stays small.
-import RouterClass from 'framework7-sources/modules/router/router-class.js';
 import { app } from './app';
-import { initLateComponent, kitCoreLater } from './kit-internals';
+import { initLateComponent, kitCoreLater, usePageComponentLoader } from './kit-internals';
 
 let restLoading: Promise<void> | undefined;
 let restIn = false;
@@ -61,7 +60,7 @@ export function usePageComponents(): Promise<void> {
     useKitRest(),
   ]).then(
     ([component, componentLoader]) => {
-      RouterClass.use([componentLoader.default]);
+      usePageComponentLoader(componentLoader.default);
       app().loadModule(component.default);
     },
     // The page cannot open without them, as without its own code: the failure is the page's.

@@ -5,6 +5,7 @@
 // catalogue's and the cart's in their own folders.
 import { isNativePlatform } from './native';
 import { isRecord, STORE_KEYS } from './logic/records';
+import { isSavedCredentials } from './logic/record-readers';
 import type { LoginRecord, SavedCredentials } from './logic/records';
 import { readProtected, removeProtected, writeProtected } from './secure-store';
 import { trace } from './trace';
@@ -362,7 +363,7 @@ export function readCredentials(): SavedCredentials | undefined {
   if (!text) return undefined;
   try {
     const value = JSON.parse(text) as unknown;
-    return isRecord(value) ? (value as unknown as SavedCredentials) : undefined;
+    return isSavedCredentials(value) ? value : undefined;
   } catch {
     return undefined;
   }

@@ -6,7 +6,7 @@ import type { OrderRecord } from '../core/logic/records';
 import { readLogin } from '../core/store';
 import { sameId } from '../core/logic/text';
 import { alertText, closeProgress, openProgress, toast } from '../core/ui';
-import { ordersFailureText } from './logic/order-history';
+import { orderListOf, ordersFailureText } from './logic/order-history';
 
 export interface OrderDetailsData {
   order: OrderRecord;
@@ -20,7 +20,7 @@ export async function orderDetailsData(id: string): Promise<OrderDetailsData | '
   const seller = login?.user?.type === 'seller';
   const google_maps_api_key = login?.options?.google_maps_api_key;
   let held: OrderRecord | undefined;
-  for (const order of login?.data?.orders?.data ?? []) {
+  for (const order of orderListOf(login?.data?.orders).data) {
     if (sameId(order?.id, id)) held = order;
   }
   if (held) {
@@ -37,7 +37,7 @@ export async function orderDetailsData(id: string): Promise<OrderDetailsData | '
     toast(ordersFailureText(result.kind === 'refused' ? body : undefined));
     return 'refuse';
   }
-  const first = Array.isArray(body.data) ? (body.data[0] as OrderRecord | undefined) : undefined;
+  const first = orderListOf(body).data[0];
   if (toNumber(body.total) === 0 || !first) {
     void alertText('Order not found');
     return 'refuse';

@@ -295,6 +295,14 @@ test.describe('sign-in from the login form', () => {
     { name: 'no reply', mode: { kind: 'drop' } as const },
     { name: 'a body that is not JSON', mode: { kind: 'notjson', status: 500 } as const },
     { name: 'a success without user or token', mode: { kind: 'json', status: 200, body: { status: 'OK', token: 'x' } } as const },
+    {
+      name: 'a success whose tax rate is no number',
+      mode: {
+        kind: 'json',
+        status: 200,
+        body: { status: 'OK', token: 'x', user: { id: 1, fullname: 'María', type: 'customer', data: { id: 5001 } }, options: { tax: 'dieciocho', discount: 0, shipping_areas: [], zones: [] } },
+      } as const,
+    },
   ];
   for (const { name, mode } of failures) {
     test(`a login with ${name} shows the generic text and stores nothing`, async ({ page, app, service }) => {

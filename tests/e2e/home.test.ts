@@ -274,6 +274,11 @@ test.describe('failures keep the earlier catalogue and screen', () => {
       mode: { kind: 'json', status: 200, body: { status: 'OK' } } as const,
       text: 'No hemos podido conectarnos al servidor.\nPor favor verifica los siguientes errores:',
     },
+    {
+      name: 'a success whose category name is markup, not a text',
+      mode: { kind: 'json', status: 200, body: { status: 'OK', data: { ...storedHome, categories: [{ id: 78, name: { type: 'b', props: {}, children: ['Nueva'] }, image: 'cat-tratamiento.png', products: [] }] } } } as const,
+      text: 'No hemos podido conectarnos al servidor.\nPor favor verifica los siguientes errores:',
+    },
   ];
 
   for (const c of cases) {

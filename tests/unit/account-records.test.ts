@@ -43,6 +43,15 @@ describe('buildLoginRecord', () => {
     expect(record.data).not.toBe(received.user.data);
   });
 
+  it.each<[string, (r: ReturnType<typeof reply>) => unknown]>([
+    ['numbers as decimal texts', (r) => ({ ...r, user: { ...r.user, id: '7' }, options: { ...r.options, discount: '5.5', shipping_areas: [{ id: '3', name: 'Santiago', cost: '150.00' }] } })],
+    ['members without value', (r) => ({ ...r, user: { ...r.user, local_id: null, info: null }, options: { ...r.options, google_maps_api_key: null } })],
+    ['no account data, which reads as an empty record', (r) => ({ ...r, user: { ...r.user, data: undefined } })],
+    ['no shipping areas or zones', (r) => ({ ...r, options: { tax: 18, discount: 0 } })],
+  ])('signs in with %s', (_, change) => {
+    expect(buildLoginRecord(change(reply()))).not.toBeNull();
+  });
+
   it('rebuilds a stored record the same way', () => {
     const stored = storedRecord();
     const { token, user, options: storedOptions } = stored;
@@ -57,6 +66,15 @@ describe('buildLoginRecord', () => {
     ['no user', { ...reply(), user: undefined }],
     ['a user that is a text', { ...reply(), user: 'Ana' }],
     ['a user that is a list', { ...reply(), user: [] }],
+    ['a user id that is a record', { ...reply(), user: { ...reply().user, id: { n: 7 } } }],
+    ['a full name that is no text', { ...reply(), user: { ...reply().user, fullname: ['Ana'] } }],
+    ['no role', { ...reply(), user: { ...reply().user, type: undefined } }],
+    ['shipping data that is a list', { ...reply(), user: { ...reply().user, info: ['001'] } }],
+    ['account data whose customers are no list', { ...reply(), user: { ...reply().user, data: { ...accountData(70), customers: 'none' } } }],
+    ['no options', { ...reply(), options: undefined }],
+    ['a tax rate that is no number', { ...reply(), options: { ...options, tax: 'dieciocho' } }],
+    ['a shipping area without a cost', { ...reply(), options: { ...options, shipping_areas: [{ id: 3, name: 'Santiago' }] } }],
+    ['zones that are texts', { ...reply(), options: { ...options, zones: ['Norte'] } }],
   ])('signs nobody in with %s', (_, value) => {
     expect(buildLoginRecord(value)).toBeNull();
   });

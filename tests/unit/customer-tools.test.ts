@@ -14,13 +14,25 @@ import {
 } from '../../src/customers/logic/customer-tools';
 
 describe('customer search', () => {
-  const reply = [{ name: 'Farmacia Central' }, { name: 'SUPER FARMA' }, { name: 'Fármacos del Este' }, null, 'x', { name: 7 }];
+  // Records that are no customer (no id, a name that is no text, a list where a text goes) are
+  // never listed, whatever they hold.
+  const reply = [
+    { id: 1, name: 'Farmacia Central' },
+    { id: '2', name: 'SUPER FARMA' },
+    { id: 3, name: 'Fármacos del Este', local_tax_type: '31' },
+    null,
+    'x',
+    { id: 4, name: 7 },
+    { name: 'Farmacia sin id' },
+    { id: 5, name: 'Farmacia Norte', phone: ['809'] },
+    { id: 6, name: 'Tienda 7' },
+  ];
 
   it.each([
     ['farm', ['Farmacia Central', 'SUPER FARMA']],
     ['FARMA', ['Farmacia Central', 'SUPER FARMA']],
     ['fárm', ['Fármacos del Este']],
-    ['7', [7]],
+    ['7', ['Tienda 7']],
     ['zzz', []],
   ])('lists the records whose lower-cased name holds %j, in reply order', (query, names) => {
     expect(matchingCustomers(reply, query).map((c) => c.name)).toEqual(names);
@@ -61,9 +73,12 @@ describe('report and re-order', () => {
     { id: '1021', art_des: 'ANTICASPA' },
     { id: 101, art_des: 'SHAMPOO OTRA VEZ' },
     'not a record',
+    { art_des: 'SIN CÓDIGO' },
+    { id: { n: 7 }, art_des: 'CÓDIGO RARO' },
+    { id: null, art_des: 'CÓDIGO VACÍO' },
   ]);
 
-  it('keeps the record entries only', () => {
+  it('keeps the entries that are records with an id only', () => {
     expect(entries.map((e) => e.id)).toEqual([101, 9901, '1021', 101]);
     expect(reportEntries({ data: [] })).toEqual([]);
   });

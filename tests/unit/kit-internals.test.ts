@@ -3,6 +3,7 @@
 // than on a phone.
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
+import type { Framework7Plugin } from 'framework7/types';
 import { precomputedColors } from '../../scripts/precomputed-colors';
 import { kitIconsLater } from '../../scripts/kit-icons-later';
 
@@ -164,3 +165,123 @@ describe('calendar internals used by the date pickers', () => {
     expect(emit).toHaveBeenCalledWith('local::change calendarChange', expect.anything(), [new Date(2024, 0, 5)]);
   });
 });
+
+// The patches of kit-internals itself, applied to the installed kit's own modules: each must
+// still reach the code the kit runs.
+describe('the patches in kit-internals take effect in the kit', () => {
+  const internals = () => import('../../src/core/kit-internals');
+
+  it("the page components' loader lands in the router class the core's router builds on", async () => {
+    const { usePageComponentLoader } = await internals();
+    const loader = await kitModule<{ proto: Record<string, unknown> }>('modules/router/component-loader.js');
+    const routerPart = await kitModule<{ static: { Router: { prototype: Record<string, unknown> } } }>('modules/router/router.js');
+    expect(routerPart.static.Router.prototype.pageComponentLoader).toBeUndefined();
+    usePageComponentLoader(loader);
+    for (const name of Object.keys(loader.proto)) expect(routerPart.static.Router.prototype[name]).toBe(loader.proto[name]);
+    expect(Object.keys(loader.proto)).toEqual(expect.arrayContaining(['pageComponentLoader', 'modalComponentLoader', 'tabComponentLoader']));
+  });
+
+  it("every element set's closest is the browser's lookup, which the kit's tap handler calls", async () => {
+    class FakeElement {
+      constructor(readonly found: FakeElement | null) {}
+      closest = vi.fn(() => this.found);
+    }
+    vi.stubGlobal('Element', FakeElement);
+    try {
+      await internals();
+      type KitSet = { length: number; [index: number]: unknown; closest(selector: unknown): KitSet };
+      const $ = (await kitModule<(items: unknown[]) => KitSet>('shared/dom7.js')) as ((items: unknown[]) => KitSet) & { fn: { closest: unknown } };
+      const dom7 = (await import(new URL('node_modules/dom7/dom7.esm.js', root).href)) as { closest: unknown };
+      expect($.fn.closest).not.toBe(dom7.closest);
+      const parent = new FakeElement(null);
+      const child = new FakeElement(parent);
+      const set = $([child]).closest('.link');
+      expect(child.closest).toHaveBeenCalledWith('.link');
+      expect([set.length, set[0]]).toEqual([1, parent]);
+      expect($([new FakeElement(null)]).closest('a').length).toBe(0);
+      expect(kitFile('modules/clicks/clicks.js')).toContain("const $clickedLinkEl = $clickedEl.closest('a');");
+      expect(kitFile('modules/clicks/clicks.js')).toContain('$clickedEl.closest(clickSelector)');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("a component rendered outside the router hands back the kit's element, its fields' values as defaults", async () => {
+    vi.stubGlobal('document', fakeDocument());
+    try {
+      const { KitCore, renderComponent } = await internals();
+      const componentPart = await kitModule<Framework7Plugin>('modules/component/component.js');
+      const app = new KitCore({ init: false });
+      app.loadModule(componentPart);
+      type Context = { $h: (strings: TemplateStringsArray, ...values: unknown[]) => unknown };
+      const component = (props: { name: string }, { $h }: Context) => () => $h`<div class="sheet"><input name="qty" value=${props.name} /></div>`;
+      const el = (await renderComponent(app, component as never, { name: '3' })) as unknown as FakeNode;
+      expect(el.tagName).toBe('DIV');
+      const input = el.childNodes[0];
+      expect([input.tagName, input.value, input.defaultValue]).toEqual(['INPUT', '3', '3']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+// Just enough of a document for the kit's renderer to build elements in Node.
+interface FakeNode {
+  nodeType: number;
+  tagName: string;
+  childNodes: FakeNode[];
+  parentNode: FakeNode | null;
+  [member: string]: unknown;
+}
+
+function fakeDocument() {
+  const node = (nodeType: number, tagName: string): FakeNode => {
+    const self: FakeNode = {
+      nodeType,
+      tagName,
+      childNodes: [],
+      parentNode: null,
+      id: '',
+      className: '',
+      style: {},
+      attributes: {} as Record<string, string>,
+      setAttribute(name: string, value: string) {
+        (self.attributes as Record<string, string>)[name] = value;
+      },
+      removeAttribute(name: string) {
+        delete (self.attributes as Record<string, string>)[name];
+      },
+      addEventListener() {},
+      removeEventListener() {},
+      get nextSibling() {
+        const siblings = self.parentNode?.childNodes ?? [];
+        return siblings[siblings.indexOf(self) + 1] ?? null;
+      },
+      appendChild(child: FakeNode) {
+        child.parentNode = self;
+        self.childNodes.push(child);
+      },
+      insertBefore(child: FakeNode, before: FakeNode | null) {
+        child.parentNode = self;
+        const at = before ? self.childNodes.indexOf(before) : -1;
+        if (at === -1) self.childNodes.push(child);
+        else self.childNodes.splice(at, 0, child);
+      },
+      removeChild(child: FakeNode) {
+        self.childNodes.splice(self.childNodes.indexOf(child), 1);
+        child.parentNode = null;
+      },
+      querySelectorAll(selector: string) {
+        const all = (from: FakeNode): FakeNode[] => from.childNodes.flatMap((child) => [child, ...all(child)]);
+        return all(self).filter((child) => child.tagName === selector.toUpperCase());
+      },
+    };
+    return self;
+  };
+  return {
+    createElement: (tag: string) => node(1, tag.toUpperCase()),
+    createElementNS: (_ns: string, tag: string) => node(1, tag.toUpperCase()),
+    createTextNode: (text: string) => Object.assign(node(3, ''), { textContent: text }),
+    createComment: (text: string) => Object.assign(node(8, ''), { textContent: text }),
+  };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasDiscount, orderListOf, ordersFailureText, pageQuery, rangeDates, searchQuery, showsLoader, staticMapUrl, textOf } from '../../src/orders/logic/order-history';
+import { hasDiscount, orderListOf, ordersFailureText, readOrderRecord, pageQuery, rangeDates, searchQuery, showsLoader, staticMapUrl, textOf } from '../../src/orders/logic/order-history';
 
 const ERROR = 'No hemos podido procesar la información, por favor intente de nuevo.';
 
@@ -52,13 +52,66 @@ describe('showsLoader', () => {
 });
 
 describe('orderListOf', () => {
-  it('takes the total and the orders that are records', () => {
+  it('takes the total and the orders that are records with an id', () => {
     const order = { id: 7, formated_id: 'P-000007' };
-    expect(orderListOf({ total: '12', data: [order, null, 'x', [1]] })).toEqual({ total: '12', data: [order] });
+    const list = orderListOf({ total: '12', data: [order, null, 'x', [1], { formated_id: 'P-000008' }, { id: { n: 9 } }] });
+    expect(list.total).toBe('12');
+    expect(list.data.map((o) => [o.id, o.formated_id])).toEqual([[7, 'P-000007']]);
   });
 
   it.each([null, 'texto', [], { total: { n: 1 }, data: 'none' }])('reads %j as an empty list', (body) => {
     expect(orderListOf(body)).toEqual({ total: 0, data: [] });
+  });
+});
+
+describe('readOrderRecord', () => {
+  const order = {
+    id: 7,
+    formated_id: 'P-000007',
+    short_date: '05/03/2024',
+    date: '05/03/2024 10:30',
+    custommer: { id: 20, name: 'Farmacia Central' },
+    estadisticas: { total_items: 2, total_art: '3' },
+    notes: 'Llamar',
+    address: 'C/ 1',
+    map: '19.45,-70.69',
+    items: [{ product_id: 101, product: { id: 101, name: 'Champú' }, qty: 2, formated_total_price: 'RD$ 286.00' }],
+    formated_subtotal_1: 'RD$ 501.00',
+    discount: '0.00',
+    discount_pct: '0.00',
+    formated_discount: 'RD$ 0.00',
+    area: { id: 2, name: 'Santiago' },
+    formated_shipping: 'RD$ 250.00',
+    tax_pct: 18,
+    formated_tax: 'RD$ 90.18',
+    formated_total: 'RD$ 841.18',
+    tax_invoice: 1,
+    total: 841.18,
+  };
+
+  it('gives a well-formed order as it came', () => {
+    expect(readOrderRecord(order)).toEqual(order);
+  });
+
+  const markup = { type: 'img', props: { onerror: 'x()' }, children: [] };
+  it.each<[string, Record<string, unknown>, (o: NonNullable<ReturnType<typeof readOrderRecord>>) => unknown, unknown]>([
+    ['a total that is a record shows as nothing', { formated_total: markup }, (o) => o.formated_total, ''],
+    ['a customer name that is a record shows as nothing', { custommer: { id: 20, name: markup } }, (o) => o.custommer, { id: 20, name: '' }],
+    ['a customer that is a text has no name', { custommer: 'Farmacia' }, (o) => o.custommer, { name: '' }],
+    ['notes without value show as nothing', { notes: null }, (o) => o.notes, ''],
+    ['counts that are no numbers show as nothing', { estadisticas: { total_items: [2], total_art: 'tres' } }, (o) => o.estadisticas, { total_items: '', total_art: '' }],
+    ['a discount rate that is no number counts as none', { discount_pct: { v: 10 } }, (o) => hasDiscount(o), false],
+    ['lines that are not records are left out', { items: [null, 'x', { product: 'Champú', qty: {}, formated_total_price: 5 }] }, (o) => o.items, [{ product: { name: '' }, qty: '', formated_total_price: '5' }]],
+    ['lines that are no list are none', { items: 'x' }, (o) => o.items, []],
+    ['an area that is absent has no name', { area: undefined }, (o) => o.area, { name: '' }],
+  ])('%s', (_, change, member, expected) => {
+    const read = readOrderRecord({ ...order, ...change });
+    expect(read).toBeDefined();
+    expect(member(read!)).toEqual(expected);
+  });
+
+  it.each([null, 'P-000007', [order], { ...order, id: undefined }, { ...order, id: { n: 7 } }])('is no order: %j', (value) => {
+    expect(readOrderRecord(value)).toBeUndefined();
   });
 });
 

@@ -107,8 +107,7 @@ export type BillSearchOutcome =
   | { kind: 'notfound'; registered: boolean; message: string | undefined };
 
 export function billSearchOutcome(reply: Record<string, unknown>): BillSearchOutcome {
-  const data = reply.data as Record<string, unknown> | undefined;
-  const record = isRecord(data) ? data : undefined;
+  const record = isRecord(reply.data) ? reply.data : undefined;
   if (reply.status === 'OK') {
     return { kind: 'found', name: String(record?.name ?? ''), local_id: String(record?.local_id ?? '') };
   }

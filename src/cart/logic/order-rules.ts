@@ -2,6 +2,7 @@
 // record after an accepted order and how the service's answer is told.
 import { firstValue } from '../../core/logic/form-record';
 import { toNumber } from '../../core/logic/money';
+import { isAccountData } from '../../core/logic/record-readers';
 import { isRecord, type AccountData, type CartLine, type Customer, type LoginRecord, type UserInfo } from '../../core/logic/records';
 
 export type OrderForm = Record<string, string | string[]>;
@@ -66,8 +67,8 @@ export function orderOutcome(result: { kind: string; status?: number; body?: unk
   if (result.kind === 'ok' && body) {
     // An acceptance without account data would leave the stored account without its lists.
     const account = body.user;
-    if (body.status === 'OK' && isRecord(account)) {
-      return { kind: 'accepted', formatedId: String(body.formated_id ?? ''), account: account as unknown as AccountData };
+    if (body.status === 'OK' && isAccountData(account)) {
+      return { kind: 'accepted', formatedId: String(body.formated_id ?? ''), account };
     }
     if (body.status === 'OK') return { kind: 'unreadable' };
     return { kind: 'notOk', lines: asLines(body.message) };

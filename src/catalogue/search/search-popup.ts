@@ -161,7 +161,7 @@ function createAutocomplete(current: OpenPopup): Autocomplete.Autocomplete {
         choose(values[0]);
       },
     },
-  } as unknown as Autocomplete.Parameters);
+  });
 }
 
 function createStepper(): Stepper.Stepper {

@@ -71,8 +71,8 @@ export interface UserOptions {
   tax: NumberLike;
   /** Seller discount in percent; 0 when there is none. */
   discount: NumberLike;
-  shipping_areas: ShippingArea[];
-  zones: Zone[];
+  shipping_areas?: ShippingArea[];
+  zones?: Zone[];
   google_maps_api_key?: string;
 }
 
@@ -262,8 +262,8 @@ export interface SavedCredentials {
 
 /** Stored as received; only `version` is read. */
 export interface UpdateNotice {
-  /** Numbers separated by points, e.g. "2.1.0". */
-  version: string;
+  /** Numbers separated by points, e.g. "2.1.0"; a notice without one offers nothing newer. */
+  version?: string;
   [member: string]: unknown;
 }
 

@@ -1,6 +1,7 @@
 // The seller tools' rules on plain data: which search records are listed, the re-order's cart
 // lines and customer, the invoice groups, and the visits form's address.
 import { formatMoney, toNumber, twoDecimals } from '../../core/logic/money';
+import { isCustomer, isId } from '../../core/logic/record-readers';
 import { isRecord, type CartLine, type Customer, type Id, type ProductIndexEntry } from '../../core/logic/records';
 import { sameId } from '../../core/logic/text';
 import { findIndexEntry, upsertLine } from '../../cart/logic/cart-lines';
@@ -18,7 +19,7 @@ export function isLongEnough(query: string): boolean {
 export function matchingCustomers(data: unknown, query: string): Customer[] {
   if (!Array.isArray(data)) return [];
   const wanted = query.toLowerCase();
-  return data.filter((c): c is Customer => isRecord(c) && String(c.name ?? '').toLowerCase().includes(wanted));
+  return data.filter(isCustomer).filter((c) => c.name.toLowerCase().includes(wanted));
 }
 
 /** A customer's code without the blanks at its ends, as the look-ups send it. */
@@ -31,9 +32,9 @@ export interface ReportEntry {
   art_des: string;
 }
 
-/** The report's entries; anything that is not a record is left out. */
+/** The report's entries; anything that is not a record with an id is left out. */
 export function reportEntries(data: unknown): ReportEntry[] {
-  return Array.isArray(data) ? data.filter(isRecord).map((e) => ({ id: e.id as Id, art_des: String(e.art_des ?? '') })) : [];
+  return Array.isArray(data) ? data.flatMap((e) => (isRecord(e) && isId(e.id) ? [{ id: e.id, art_des: String(e.art_des ?? '') }] : [])) : [];
 }
 
 /** The customer that a re-order passes on: exactly these fields, in this order, no invoices. */

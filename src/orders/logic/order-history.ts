@@ -1,7 +1,8 @@
 // The order history's rules: the "orders" queries, the page rule of the loading indicator, the
 // reading of an order list reply, the discount line and the map picture's address.
 import { toNumber } from '../../core/logic/money';
-import { isRecord, type OrderList, type OrderRecord } from '../../core/logic/records';
+import { isId, isNumberLike } from '../../core/logic/record-readers';
+import { isRecord, type NumberLike, type OrderList, type OrderRecord } from '../../core/logic/records';
 import { ymd } from '../../core/logic/text';
 
 export const ORDERS_FAILED = 'No hemos podido procesar la información, por favor intente de nuevo.';
@@ -59,12 +60,53 @@ export function showsLoader(total: unknown): boolean {
   return !(toNumber(total) < ORDERS_PAGE_SIZE);
 }
 
-/** An order list container as the app uses it: orders that are not records are left out. */
+/** An order list container as the app uses it, from an "orders" reply or the stored account:
+ *  orders without an id are left out, and the total is 0 when it is no number. */
 export function orderListOf(body: unknown): OrderList {
   const record = isRecord(body) ? body : {};
-  const total = typeof record.total === 'number' || typeof record.total === 'string' ? record.total : 0;
-  const data = Array.isArray(record.data) ? (record.data.filter(isRecord) as unknown as OrderRecord[]) : [];
+  const total = isNumberLike(record.total) ? record.total : 0;
+  const data = Array.isArray(record.data) ? record.data.flatMap((order) => readOrderRecord(order) ?? []) : [];
   return { total, data };
+}
+
+/** A number shown or used by value; anything else counts as without value. */
+const amountOf = (value: unknown): NumberLike => (isNumberLike(value) ? value : '');
+
+/** A record of which only the name is shown. */
+function namedOf(value: unknown): { name: string } {
+  const record = isRecord(value) ? value : {};
+  return { ...record, name: textOf(record.name) };
+}
+
+/** One order as the history and the details show it: its own record, with every member they show
+ *  made a plain text (or number), so that no server value reaches the screen as anything else. */
+export function readOrderRecord(value: unknown): OrderRecord | undefined {
+  if (!isRecord(value) || !isId(value.id)) return undefined;
+  const stats = isRecord(value.estadisticas) ? value.estadisticas : {};
+  const items = Array.isArray(value.items) ? value.items.filter(isRecord) : [];
+  return {
+    ...value,
+    id: value.id,
+    formated_id: textOf(value.formated_id),
+    short_date: textOf(value.short_date),
+    date: textOf(value.date),
+    custommer: namedOf(value.custommer),
+    estadisticas: { ...stats, total_items: amountOf(stats.total_items), total_art: amountOf(stats.total_art) },
+    notes: textOf(value.notes),
+    address: textOf(value.address),
+    map: textOf(value.map),
+    items: items.map((item) => ({ ...item, product: namedOf(item.product), qty: amountOf(item.qty), formated_total_price: textOf(item.formated_total_price) })),
+    formated_subtotal_1: textOf(value.formated_subtotal_1),
+    discount: amountOf(value.discount),
+    discount_pct: amountOf(value.discount_pct),
+    formated_discount: textOf(value.formated_discount),
+    area: namedOf(value.area),
+    formated_shipping: textOf(value.formated_shipping),
+    tax_pct: amountOf(value.tax_pct),
+    formated_tax: textOf(value.formated_tax),
+    formated_total: textOf(value.formated_total),
+    tax_invoice: amountOf(value.tax_invoice),
+  };
 }
 
 /** The "Descuento" line shows only for a percentage above zero, whether a number or a text. */
