@@ -25,12 +25,16 @@ export default function sellerVisitsPage(props: { local_id?: string; api_url_bas
   let line: 'checking' | 'up' | 'down' = 'checking';
   let alive = true;
 
+  let checks = 0;
+
+  /** Only the last check tells; once the form is shown it stays. */
   async function checkLine(): Promise<void> {
     if (line === 'up') return;
+    const check = (checks += 1);
     line = 'checking';
     void $update();
     const reached = await formReachable(address);
-    if (!alive || line === 'up') return;
+    if (!alive || check !== checks) return;
     line = reached ? 'up' : 'down';
     void $update();
   }
