@@ -447,6 +447,9 @@ test.describe('seller visits', () => {
 
   test('without a connection the page says so in the frame\'s place, and the form loads once the line is back', async ({ page, app, context }) => {
     await signInAsSeller(page, app);
+    // The page's own code comes with the later screens, fetched while the line is there.
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/visits-page-[^/]*\.js$/.test(e.name)));
+    await expect.poll(fetched, { timeout: 10_000 }).toBe(true);
     await context.setOffline(true);
     await openTool(page, paths.sellerVisits, 'seller_visits');
     await expect(current(page).locator('.visits-offline-text')).toHaveText(VISITS_OFFLINE);
