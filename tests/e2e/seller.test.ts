@@ -471,6 +471,24 @@ test.describe('seller visits', () => {
     await expect(page.frameLocator('.page-current iframe.visits-frame').getByText('Registro de visitas')).toBeVisible();
   });
 
+  test('a double tap on "Registrar visita" on a slow line sends and stores one visit, and the button says it is sending', async ({ page, app, service }) => {
+    await signInAsSeller(page, app);
+    await openTool(page, paths.sellerVisits, 'seller_visits');
+    const form = page.frameLocator('.page-current iframe.visits-frame');
+    await form.locator('select[name="customer_id"]').selectOption({ label: DEMO.taxType31.name });
+    service.fail('visitas/formulario', { kind: 'delay', ms: 1500 });
+    const button = form.locator('button[type="submit"]');
+    await button.dblclick();
+    await expect(button).toBeDisabled();
+    await expect(button).toHaveText('Registrando visita…');
+    await expect(form.getByText('Visita registrada')).toBeVisible({ timeout: 10_000 });
+    service.clearFailures();
+    expect(service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/visitas/'))).toHaveLength(1);
+    expect((await service.data.visits.all()).map(({ customer_id }) => customer_id)).toEqual([DEMO.taxType31.id]);
+    // The new form's button works again.
+    await expect(form.getByRole('button', { name: 'Registrar visita' })).toBeEnabled();
+  });
+
   test('the visit\'s day reads and is written day/month/year; the visit keeps it as an ISO day', async ({ page, app, service }) => {
     await signInAsSeller(page, app);
     await openTool(page, paths.sellerVisits, 'seller_visits');

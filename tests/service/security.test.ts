@@ -33,12 +33,12 @@ describe('security headers', () => {
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
   });
 
-  it('the visits form has its own strict policy: no script, framed only by the app', async () => {
+  it('the visits form has its own strict policy: only its own script, by its hash, framed only by the app', async () => {
     const reply = await fetch(`${service.url}/visitas/formulario/${DEMO.seller.localId}?token=demovisits013`);
     expect(reply.status).toBe(200);
     const policy = policyOf(reply.headers.get('content-security-policy'));
     expect(policy['default-src']).toBe("'none'");
-    expect(policy['script-src']).toBeUndefined();
+    expect(policy['script-src']).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
     expect(policy['frame-ancestors']).toBe("'self' capacitor://localhost https://localhost http://localhost");
     expect(reply.headers.get('x-frame-options')).toBeNull();
   });
