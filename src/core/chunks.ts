@@ -50,7 +50,9 @@ export async function importChunk<T>(load: () => Promise<T>): Promise<T> {
     if (address && !address.endsWith('.css')) {
       try {
         fresh += 1;
-        const module = (await import(/* @vite-ignore */ `${address}?again=${fresh}`)) as T;
+        // A new fragment is a new module to the engine, yet the same file to the network, the
+        // HTTP cache and the offline worker.
+        const module = (await import(/* @vite-ignore */ `${address}#again-${fresh}`)) as T;
         loadedAgain.set(address, module);
         return module;
       } catch (again) {
