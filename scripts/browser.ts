@@ -1,7 +1,8 @@
 // The system Chromium, shared by the browser tests and the measuring scripts. Never a download.
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -22,4 +23,26 @@ export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run
 
 export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+export interface OldestChromium {
+  version: string;
+  path: string;
+  /** Why the build could not be had; empty when it is there. */
+  problem: string;
+}
+
+/** The oldest Chromium build Debian lists, as `scripts/oldest-chromium.sh` last found it. */
+export function oldestChromium(): OldestChromium {
+  const statusFile = fileURLToPath(new URL('../.cache/oldest-chromium.env', import.meta.url));
+  if (!existsSync(statusFile)) return { version: '', path: '', problem: `${statusFile} is missing: run 'bash scripts/oldest-chromium.sh' first` };
+  const values = Object.fromEntries(
+    readFileSync(statusFile, 'utf8')
+      .split('\n')
+      .filter((line) => line.includes('='))
+      .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+  );
+  const found = { version: values.OLDEST_CHROMIUM_VERSION ?? '', path: values.OLDEST_CHROMIUM_PATH ?? '', problem: values.OLDEST_CHROMIUM_PROBLEM ?? '' };
+  if (!found.problem && !existsSync(found.path)) found.problem = `${found.path} is gone: run 'bash scripts/oldest-chromium.sh' again`;
+  return found;
 }

@@ -201,8 +201,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     const entry = logged.get(request);
     const body = request.body as FormBody | undefined;
     if (entry && body && Array.isArray(body.pairs)) entry.fields = redactFields(body.pairs);
-    if (!pathOnly.startsWith('/api/')) return;
-    const endpoint = pathOnly.slice('/api/'.length).replace(/\/+$/, '');
+    // The API's endpoints by name, and the visits form (shown in a frame) as "visitas/formulario".
+    const endpoint = pathOnly.startsWith('/api/')
+      ? pathOnly.slice('/api/'.length).replace(/\/+$/, '')
+      : pathOnly.startsWith('/visitas/formulario/')
+        ? 'visitas/formulario'
+        : undefined;
+    if (endpoint === undefined) return;
     const failure = failures.get(endpoint);
     if (!failure || failure.remaining <= 0) return;
     failure.remaining -= 1;

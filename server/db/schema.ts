@@ -283,9 +283,22 @@ ALTER TABLE tokens ADD COLUMN used_at BIGINT NOT NULL DEFAULT 0;
 CREATE INDEX IF NOT EXISTS tokens_by_use ON tokens (user_id, used_at);
 `;
 
+// The visits form's one-time tokens: each form page carries one and a post is stored once per
+// token, so a double tap or a resent post stores one visit whichever process takes it.
+const visitFormTokens = () => `
+CREATE TABLE IF NOT EXISTS visit_form_tokens (
+  token TEXT PRIMARY KEY,
+  seller_user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at BIGINT NOT NULL,
+  used_at BIGINT,
+  visit_id INTEGER REFERENCES visits(id)
+);
+CREATE INDEX IF NOT EXISTS visit_form_tokens_by_time ON visit_form_tokens (created_at);
+`;
+
 /** Each step runs once per database, in order; a database made before the steps were counted
  *  already has the first step's tables, which it then keeps. */
-const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes, orderKeys, packedKeys, shared, tokenUse];
+const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes, orderKeys, packedKeys, shared, tokenUse, visitFormTokens];
 
 /** Tables holding ids the database numbers, which the seed writes explicitly. */
 export const NUMBERED_TABLES = [

@@ -1,4 +1,5 @@
 // The sellers' visits form, a web page the app shows in a frame.
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Form, sendHtml, type UserRow } from '../http';
 import type { Ctx } from '../records';
@@ -7,11 +8,33 @@ import { dayMonthYear, escapeHtml, isIsoDate, isoOfDayMonthYear, localTimestamp,
 
 const REASONS = ['Venta', 'Cobro', 'Seguimiento', 'Presentación de productos', 'Otro'];
 const MAX_NOTES = 500;
+/** How long a form page's one-time token is taken, and its use remembered. */
+const FORM_TOKEN_HOURS = 24;
+const SENDING = 'Registrando visita…';
+const FORM_EXPIRED = 'El formulario ha caducado. Por favor registra la visita otra vez.';
+
+// While a post is on its way the button is off and says so: a second tap sends nothing. The
+// page's policy allows this one script by its hash.
+const SENDING_SCRIPT = `(function () {
+  var form = document.querySelector('form.visit-form');
+  if (!form) return;
+  var button = form.querySelector('button[type="submit"]');
+  var label = button.textContent;
+  form.addEventListener('submit', function (event) {
+    if (button.disabled) { event.preventDefault(); return; }
+    setTimeout(function () { button.disabled = true; button.setAttribute('aria-busy', 'true'); button.textContent = ${JSON.stringify(SENDING)}; }, 0);
+  });
+  window.addEventListener('pageshow', function (event) {
+    if (event.persisted) { button.disabled = false; button.removeAttribute('aria-busy'); button.textContent = label; }
+  });
+})();`;
+const SENDING_SCRIPT_HASH = `'sha256-${createHash('sha256').update(SENDING_SCRIPT).digest('base64')}'`;
 
 /** Every visits page carries its own strict policy in place of the app's. Its own form's posts
  *  name their origin (with no referrer at all a browser sends "null"); other sites learn nothing. */
 function sendVisitsPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return sendHtml(reply.header('content-security-policy', VISITS_POLICY).header('referrer-policy', 'same-origin'), status, html);
+  const policy = `${VISITS_POLICY}; script-src ${SENDING_SCRIPT_HASH}`;
+  return sendHtml(reply.header('content-security-policy', policy).header('referrer-policy', 'same-origin'), status, html);
 }
 
 /** A post from the form's own page: its Origin, or when the browser gives none its Referer, is
@@ -53,6 +76,7 @@ function page(title: string, body: string): string {
 </head>
 <body>
 ${body}
+<script>${SENDING_SCRIPT}</script>
 </body>
 </html>`;
 }
@@ -64,7 +88,16 @@ interface Entry {
   notes?: string;
 }
 
-async function formHtml(ctx: Ctx, seller: UserRow, action: string, entry: Entry, errors: string[]): Promise<string> {
+/** A new one-time token for a form page; a HEAD request (the app checking its line) keeps none. */
+async function formToken(ctx: Ctx, seller: UserRow, request: FastifyRequest): Promise<string> {
+  const token = randomBytes(24).toString('base64url');
+  if (request.method === 'HEAD') return token;
+  const now = ctx.now();
+  await ctx.data.visits.issueFormToken(seller.id, token, now, now - FORM_TOKEN_HOURS * 3_600_000);
+  return token;
+}
+
+async function formHtml(ctx: Ctx, seller: UserRow, action: string, entry: Entry, errors: string[], token: string): Promise<string> {
   const customers = await ctx.data.customers.ofSeller(seller.account_id, seller.id);
   const option = (value: string, label: string, chosen: boolean) =>
     `<option value="${escapeHtml(value)}"${chosen ? ' selected' : ''}>${escapeHtml(label)}</option>`;
@@ -72,7 +105,8 @@ async function formHtml(ctx: Ctx, seller: UserRow, action: string, entry: Entry,
   return `<h1>Registro de visitas</h1>
 <p>Vendedor: <strong>${escapeHtml(seller.fullname)}</strong></p>
 ${errors.length ? `<div class="errors"><p>Por favor verifica los siguientes errores:</p><ul>${errors.map((e) => `<li>${escapeHtml(e)}</li>`).join('')}</ul></div>` : ''}
-<form method="post" action="${escapeHtml(action)}">
+<form method="post" class="visit-form" action="${escapeHtml(action)}">
+  <input type="hidden" name="form_token" value="${escapeHtml(token)}">
   <label for="customer_id">Cliente</label>
   <select id="customer_id" name="customer_id" required>
     ${option('', 'Indique', !entry.customer_id)}
@@ -109,7 +143,7 @@ export function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/visitas/formulario/:local_id', async (request, reply) => {
     const seller = await sellerOf(request, reply);
     if (!seller) return reply;
-    return sendVisitsPage(reply, 200, page('Visitas', await formHtml(ctx, seller, actionOf(request), {}, [])));
+    return sendVisitsPage(reply, 200, page('Visitas', await formHtml(ctx, seller, actionOf(request), {}, [], await formToken(ctx, seller, request))));
   });
 
   app.post('/visitas/formulario/:local_id', async (request, reply) => {
@@ -129,17 +163,22 @@ export function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!isIsoDate(visitDate) || visitDate > ctx.today()) errors.push('La fecha de la visita no es válida.');
     if (!REASONS.includes(entry.reason ?? '')) errors.push('Elige el motivo de la visita.');
     if ((entry.notes ?? '').length > MAX_NOTES) errors.push(`Los comentarios no pueden tener más de ${MAX_NOTES} caracteres.`);
-    if (errors.length > 0 || !customer) return sendVisitsPage(reply, 422, page('Visitas', await formHtml(ctx, seller, actionOf(request), entry, errors)));
-    await ctx.data.visits.add({
-      seller_user_id: seller.id,
-      customer_id: customer.id,
-      visit_date: visitDate,
-      reason: entry.reason ?? '',
-      notes: (entry.notes ?? '').trim(),
-      created_at: localTimestamp(),
-    });
+    const again = async (shown: Entry, reasons: string[]) =>
+      sendVisitsPage(reply, 422, page('Visitas', await formHtml(ctx, seller, actionOf(request), shown, reasons, await formToken(ctx, seller, request))));
+    if (errors.length > 0 || !customer) return again(entry, errors);
+    const now = ctx.now();
+    const outcome = await ctx.data.visits.addOnce(
+      form.text('form_token') ?? '',
+      { seller_user_id: seller.id, customer_id: customer.id, visit_date: visitDate, reason: entry.reason ?? '', notes: (entry.notes ?? '').trim(), created_at: localTimestamp() },
+      now,
+      now - FORM_TOKEN_HOURS * 3_600_000,
+    );
+    if (outcome.kind === 'unknown') return again(entry, [FORM_EXPIRED]);
+    // The same post again (a second tap, a resend) is told what the first one stored.
+    const stored = await ctx.data.visits.byId(outcome.visitId);
     const done = `<div class="ok">Visita registrada</div>
-<p>${escapeHtml(customer.name)} · ${dayMonthYear(visitDate)} · ${escapeHtml(entry.reason ?? '')}</p>`;
-    return sendVisitsPage(reply, 200, page('Visita registrada', `${done}\n${await formHtml(ctx, seller, actionOf(request), {}, [])}`));
+<p>${escapeHtml(stored?.name ?? customer.name)} · ${dayMonthYear(stored?.visit_date ?? visitDate)} · ${escapeHtml(stored?.reason ?? entry.reason ?? '')}</p>`;
+    const next = await formHtml(ctx, seller, actionOf(request), {}, [], await formToken(ctx, seller, request));
+    return sendVisitsPage(reply, 200, page('Visita registrada', `${done}\n${next}`));
   });
 }

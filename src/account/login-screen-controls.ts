@@ -1,5 +1,6 @@
 // The login screen's start-up part, and the logout button other screens carry.
 import { loadOnce } from '../core/kit';
+import { importChunk } from '../core/chunks';
 import { setLoginScreenRender } from './login-screen';
 import { prelogout } from './sign-in';
 
@@ -10,7 +11,7 @@ import { prelogout } from './sign-in';
  * which runs once for all who ask; a failed download is asked for again at the next use.
  */
 export function provideLoginScreen(onLogo: () => void): () => Promise<void> {
-  const render = loadOnce(() => import('./login-screen-view').then((view) => view.mountLoginScreen(onLogo)));
+  const render = loadOnce(() => importChunk(() => import('./login-screen-view')).then((view) => view.mountLoginScreen(onLogo)));
   setLoginScreenRender(render);
   return render;
 }

@@ -3,7 +3,7 @@ import { app, mainView } from '../core/app';
 import { useInputs } from '../core/kit';
 import { isProductRoute, paths } from '../core/logic/paths';
 import { session } from '../core/session';
-import { resetInputError, SCREEN_UNAVAILABLE, setButtonEnabled, toast } from '../core/ui';
+import { resetInputError, screenUnavailable, setButtonEnabled } from '../core/ui';
 
 export const LOGIN_FORMS = ['form-register', 'form-register2', 'form-forgot', 'form-new-register', 'form-login'] as const;
 export type LoginFormId = (typeof LOGIN_FORMS)[number];
@@ -107,7 +107,7 @@ export function openLoginScreen(): void {
       resetInputError();
       app().loginScreen.open('.login-screen', true);
     },
-    () => toast(SCREEN_UNAVAILABLE),
+    (error: unknown) => screenUnavailable(error),
   );
 }
 

@@ -9,38 +9,39 @@ import { mainView } from '../core/app';
 import { paths } from '../core/logic/paths';
 import type { Category, Product } from '../core/logic/records';
 import type { CartPageProps } from '../cart/cart-page';
-import { SCREEN_UNAVAILABLE, toast } from '../core/ui';
+import { screenUnavailable, toast } from '../core/ui';
+import { importChunk } from '../core/chunks';
 
 type PageModule = { default: unknown };
 type RouteCtx = Router.RouteCallbackCtx;
 type Loader = (ctx: RouteCtx) => Promise<object | null | 'refuse'>;
 
 const pages: Record<string, () => Promise<PageModule>> = {
-  notFound: () => import('./not-found-page'),
-  category: () => import('../catalogue/category-page'),
-  product: () => import('../catalogue/product-page'),
-  cart: () => import('../cart/cart-page'),
-  myaccount: () => import('../orders/my-account-page'),
-  orderDetails: () => import('../orders/order-details-page'),
-  orderCreate: () => import('../cart/order-create-page'),
-  customerReport: () => import('../customers/report-page'),
-  customerInvoices: () => import('../customers/invoices-page'),
-  sellerVisits: () => import('../customers/visits-page'),
-  contact: () => import('../info/contact-page'),
-  locations: () => import('../info/locations-page'),
-  locationDetails: () => import('../info/location-details-page'),
-  offers: () => import('../info/offers-page'),
-  offerDetail: () => import('../info/offer-detail-page'),
+  notFound: () => importChunk(() => import('./not-found-page')),
+  category: () => importChunk(() => import('../catalogue/category-page')),
+  product: () => importChunk(() => import('../catalogue/product-page')),
+  cart: () => importChunk(() => import('../cart/cart-page')),
+  myaccount: () => importChunk(() => import('../orders/my-account-page')),
+  orderDetails: () => importChunk(() => import('../orders/order-details-page')),
+  orderCreate: () => importChunk(() => import('../cart/order-create-page')),
+  customerReport: () => importChunk(() => import('../customers/report-page')),
+  customerInvoices: () => importChunk(() => import('../customers/invoices-page')),
+  sellerVisits: () => importChunk(() => import('../customers/visits-page')),
+  contact: () => importChunk(() => import('../info/contact-page')),
+  locations: () => importChunk(() => import('../info/locations-page')),
+  locationDetails: () => importChunk(() => import('../info/location-details-page')),
+  offers: () => importChunk(() => import('../info/offers-page')),
+  offerDetail: () => importChunk(() => import('../info/offer-detail-page')),
 };
 
 /** Waited for after the first screen, so that its own downloads have ended before these start. */
 const PREFETCH_DELAY_MS = 2000;
-const loadOrderRoute = () => import('../orders/order-details-loader');
-const loadCustomerChoice = () => import('../customers/customer-choice');
-const loadPendingBlock = () => import('../cart/outbox-block');
+const loadOrderRoute = () => importChunk(() => import('../orders/order-details-loader'));
+const loadCustomerChoice = () => importChunk(() => import('../customers/customer-choice'));
+const loadPendingBlock = () => importChunk(() => import('../cart/outbox-block'));
 
 /** The product screen's stepper comes apart from its page; fetched here, it is not yet set up. */
-const quantitySheetParts = () => [import('framework7/components/stepper'), import('framework7/components/stepper/css')];
+const quantitySheetParts = () => [importChunk(() => import('framework7/components/stepper')), importChunk(() => import('framework7/components/stepper/css'))];
 
 /** Fetches the code of every screen ahead, while the connection is there: a screen opened later
  *  without it (a first visit, before the offline worker holds the files) still opens. The
@@ -67,11 +68,6 @@ export function prefetchScreens(renderAhead: (() => Promise<void>)[] = []): void
   }, PREFETCH_DELAY_MS);
 }
 
-/** A page whose code cannot be fetched: the current screen stays and says so. */
-function screenUnavailable(): void {
-  toast(SCREEN_UNAVAILABLE);
-}
-
 /** The order was accepted but its page cannot show: the cart must not stay on screen as if the
  *  order had not gone, so a new home page takes its place and the order's number is told. */
 function orderCreatedUnavailable(ctx: RouteCtx): void {
@@ -87,7 +83,13 @@ function orderKeptUnavailable(): void {
 }
 
 /** A page route: the loader's data become the page's props; `null` opens the "not found" page. */
-function page(name: keyof typeof pages, loader: Loader = async () => ({}), codeMissing: (ctx: RouteCtx) => void = screenUnavailable) {
+/** A page whose code cannot be fetched: the current screen stays and says so, or the page
+ *  reloads at the route asked for when only a reload can bring the code. */
+function pageUnavailable(ctx: RouteCtx, error?: unknown): void {
+  screenUnavailable(error, ctx.to.url);
+}
+
+function page(name: keyof typeof pages, loader: Loader = async () => ({}), codeMissing: (ctx: RouteCtx, error: unknown) => void = pageUnavailable) {
   return async (ctx: RouteCtx) => {
     let props: object | null | 'refuse';
     try {
@@ -102,9 +104,9 @@ function page(name: keyof typeof pages, loader: Loader = async () => ({}), codeM
     let module: PageModule;
     try {
       [module] = await Promise.all([(props === null ? pages.notFound : pages[name])(), useKitRest(), usePageComponents()]);
-    } catch {
+    } catch (error) {
       ctx.reject();
-      codeMissing(ctx);
+      codeMissing(ctx, error);
       return;
     }
     ctx.resolve({ component: module.default }, { props: props ?? {} });
@@ -117,11 +119,11 @@ async function cartPageData(): Promise<CartPageProps | 'refuse'> {
   const data = cartRouteData();
   if (!data.seller) return data;
   pages.cart().catch(() => undefined);
-  const choice = await loadCustomerChoice().catch(() => undefined);
-  if (!choice) {
-    screenUnavailable();
-    return 'refuse';
-  }
+  const choice = await loadCustomerChoice().catch((error: unknown) => {
+    screenUnavailable(error, paths.cart);
+    return undefined;
+  });
+  if (!choice) return 'refuse';
   return { ...data, sellerParts: choice.sellerCustomerParts };
 }
 
@@ -214,11 +216,11 @@ export function buildRoutes(homeHooks: HomeRouteHooks): Router.RouteParameters[]
     {
       path: '/order/:id/',
       async: page('orderDetails', async ({ to }) => {
-        const orderRoute = await loadOrderRoute().catch(() => undefined);
-        if (!orderRoute) {
-          screenUnavailable();
-          return 'refuse';
-        }
+        const orderRoute = await loadOrderRoute().catch((error: unknown) => {
+          screenUnavailable(error, to.url);
+          return undefined;
+        });
+        if (!orderRoute) return 'refuse';
         return orderRoute.orderDetailsData(to.params.id ?? '');
       }),
     },

@@ -9,7 +9,7 @@ import 'framework7/components/popup/css';
 import '../styles/app.css';
 
 import { config } from '../config';
-import { APP_EVENTS, onAppEvent, setApp, setMainView } from '../core/app';
+import { APP_EVENTS, mainView, onAppEvent, setApp, setMainView } from '../core/app';
 import { handleBackButton } from './back';
 import { rememberScrollPositions } from './scroll-memory';
 import { applyStatusBar, deviceReady, deviceShell, hasDeviceLayer } from '../core/device';
@@ -22,6 +22,7 @@ import { loadProtected } from '../core/secure-store';
 import { toast } from '../core/ui';
 import { useSidePanel } from '../core/kit';
 import { afterFirstScreen } from '../core/first-screen';
+import { importChunk, takeReloadRoute } from '../core/chunks';
 import { wireSideMenu } from '../core/menu';
 import { nameManifest, registerServiceWorker } from '../core/worker';
 import { followModalFocus, scrollPagesByKeyboard } from '../core/focus';
@@ -34,7 +35,7 @@ import { provideLoginScreen, wireLogoutButtons } from '../account/login-screen-c
 import { cargaContenido, drawHomePage, releaseHomePage, startSmallScreenTimer } from '../catalogue/home';
 import { attachSearchPopup, renderSearchPopup } from '../catalogue/search/search-hooks';
 
-const loadOutbox = () => import('../cart/outbox-sender');
+const loadOutbox = () => importChunk(() => import('../cart/outbox-sender'));
 
 export async function start(): Promise<void> {
   // Steps 1–4 ran as this module's imports loaded: the error handler first, then the shell
@@ -113,6 +114,9 @@ export async function start(): Promise<void> {
   if (native) void applyStatusBar();
   registerServiceWorker();
   afterFirstScreen(() => {
+    // A reload for code the engine would not fetch again opens the screen it was asked for.
+    const reopen = takeReloadRoute();
+    if (reopen && reopen !== '/') mainView()?.router.navigate(reopen);
     nameManifest();
     // The login screen and the search popup are rendered once the page components are in.
     prefetchScreens([renderLoginScreen, renderSearchPopup]);

@@ -16,7 +16,7 @@ import { backNavbar } from '../core/navbar';
 import type { PageContext } from '../core/page-context';
 import { sanitize } from '../core/sanitize';
 import { session } from '../core/session';
-import { SCREEN_UNAVAILABLE, escapeHtml, toast } from '../core/ui';
+import { screenUnavailable, escapeHtml } from '../core/ui';
 import { startSelection, tapOption, type Selection, type VariationState } from './logic/variations';
 import '../styles/catalogue.css';
 
@@ -177,7 +177,7 @@ export default function productPage(props: { data?: Product }, { $h, $el, $updat
     if (!state.enableAdd) return;
     quantitySheet().then(
       (quantity) => quantity.open(field('qty').value),
-      () => toast(SCREEN_UNAVAILABLE),
+      (error: unknown) => screenUnavailable(error),
     );
   }
 

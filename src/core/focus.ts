@@ -24,11 +24,34 @@ function onOpened(modal: HTMLElement): void {
   }
 }
 
+/** Whether a person can see `el`: not in a page left behind, a closed menu or a closing modal. */
+function shown(el: Element | null): el is HTMLElement {
+  return (
+    el instanceof HTMLElement &&
+    el !== document.body &&
+    el.isConnected &&
+    el.getClientRects().length > 0 &&
+    !el.closest('.page-previous, .page-next, .panel:not(.panel-in), .modal-out')
+  );
+}
+
+/** The focus goes to the screen shown: its title, or its first control when it has none. */
+function focusCurrentScreen(): void {
+  const current = document.querySelector<HTMLElement>('.view-main .page-current');
+  if (!current) return;
+  const heading = current.querySelector<HTMLElement>('.navbar .title');
+  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  (heading ?? visibleFocusables(current)[0])?.focus({ preventScroll: true });
+}
+
 function onClosed(modal: HTMLElement): void {
   const index = openers.findIndex((entry) => entry.modal === modal);
   if (index < 0) return;
   const [{ opener }] = openers.splice(index, 1);
-  if (opener?.isConnected) opener.focus({ preventScroll: true });
+  if (shown(opener)) opener.focus({ preventScroll: true });
+  // The opener went with the screen it was on (a sign-in that opened another screen): the
+  // focus goes to the screen now shown rather than falling to the page's body.
+  else if (openers.length === 0 && !shown(document.activeElement)) focusCurrentScreen();
 }
 
 function keepTabInside(event: KeyboardEvent): void {
@@ -69,5 +92,11 @@ export function followModalFocus(app: Framework7): void {
     app.on(`${kind}Opened`, (instance: { el: HTMLElement }) => onOpened(instance.el));
     app.on(`${kind}Closed`, (instance: { el: HTMLElement }) => onClosed(instance.el));
   }
+  // A screen that comes in while the focus is left on one no longer seen takes the focus; a
+  // modal still open keeps it, and gives it back as it closes.
+  app.on('pageAfterIn', (page: { el: HTMLElement }) => {
+    if (openers.length > 0 || !page.el.closest('.view-main') || page.el.contains(document.activeElement)) return;
+    if (!shown(document.activeElement)) focusCurrentScreen();
+  });
   document.addEventListener('keydown', keepTabInside);
 }

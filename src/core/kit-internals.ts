@@ -23,6 +23,7 @@ import TouchRipple from 'framework7-sources/components/touch-ripple/touch-ripple
 import TouchHighlight from 'framework7-sources/components/touch-highlight/touch-highlight.js';
 import Modal from 'framework7-sources/components/modal/modal.js';
 import $ from 'framework7-sources/shared/dom7.js';
+import { importChunk } from './chunks';
 
 // The kit's lite core as its `framework7/lite` entry puts it together, in the same order, less
 // what the first screen does without: the toolbar and subnavbar parts come with the kit's later
@@ -48,7 +49,7 @@ export const KitCore: typeof Framework7 = KitApp;
 
 /** The core's parts that only later screens use, in the kit's order. */
 export async function kitCoreLater(): Promise<Framework7Plugin[]> {
-  const parts = await Promise.all([import('framework7-sources/components/toolbar/toolbar.js'), import('framework7-sources/components/subnavbar/subnavbar.js')]);
+  const parts = await Promise.all([importChunk(() => import('framework7-sources/components/toolbar/toolbar.js')), importChunk(() => import('framework7-sources/components/subnavbar/subnavbar.js'))]);
   return parts.map((part) => part.default);
 }
 

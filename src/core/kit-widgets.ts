@@ -2,6 +2,7 @@
 import type { Stepper } from 'framework7/types';
 import { app } from './app';
 import { loadOnce } from './kit';
+import { importChunk } from './chunks';
 
 /** The calendars' Spanish names of months and days. */
 export const CALENDAR_NAMES = {
@@ -22,7 +23,7 @@ export const MAX_QTY = 1000;
 
 /** Steppers, shared by the product screen's quantity sheet and the search popup. */
 export const useStepper = loadOnce(async () => {
-  const [{ default: Stepper }] = await Promise.all([import('framework7/components/stepper'), import('framework7/components/stepper/css')]);
+  const [{ default: Stepper }] = await Promise.all([importChunk(() => import('framework7/components/stepper')), importChunk(() => import('framework7/components/stepper/css'))]);
   await app().loadModule(Stepper);
 });
 
@@ -43,6 +44,6 @@ export function quantityStepper(el: HTMLElement, value: number, onChange: (value
 
 /** The dropdown autocomplete of the search popup. */
 export const useAutocomplete = loadOnce(async () => {
-  const [{ default: Autocomplete }] = await Promise.all([import('framework7/components/autocomplete'), import('framework7/components/autocomplete/css')]);
+  const [{ default: Autocomplete }] = await Promise.all([importChunk(() => import('framework7/components/autocomplete')), importChunk(() => import('framework7/components/autocomplete/css'))]);
   await app().loadModule(Autocomplete);
 });

@@ -2,6 +2,7 @@
 // or a tap needs them, so the first screen stays small.
 import { app } from './app';
 import { initLateComponent, kitCoreLater, usePageComponentLoader } from './kit-internals';
+import { importChunk } from './chunks';
 
 let restLoading: Promise<void> | undefined;
 let restIn = false;
@@ -31,10 +32,10 @@ export function kitRestRequested(): boolean {
 export function useKitRest(): Promise<void> {
   restLoading ??= Promise.all([
     kitCoreLater(),
-    import('framework7/components/dialog'),
-    import('framework7/components/toast'),
-    import('framework7/components/preloader'),
-    import('../styles/kit-rest.less'),
+    importChunk(() => import('framework7/components/dialog')),
+    importChunk(() => import('framework7/components/toast')),
+    importChunk(() => import('framework7/components/preloader')),
+    importChunk(() => import('../styles/kit-rest.less')),
   ]).then(
     ([core, dialog, toast, preloader]) => {
       for (const module of [...core, dialog.default, toast.default, preloader.default]) app().loadModule(module);
@@ -54,8 +55,8 @@ let componentsLoading: Promise<void> | undefined;
  *  them: the first page that needs them loads them. */
 export function usePageComponents(): Promise<void> {
   componentsLoading ??= Promise.all([
-    import('framework7-sources/modules/component/component.js'),
-    import('framework7-sources/modules/router/component-loader.js'),
+    importChunk(() => import('framework7-sources/modules/component/component.js')),
+    importChunk(() => import('framework7-sources/modules/router/component-loader.js')),
     // Every component (a page, the search popup, the login screen) draws with them.
     useKitRest(),
   ]).then(
@@ -74,7 +75,7 @@ export function usePageComponents(): Promise<void> {
 
 /** The side menu's component, loaded at the first tap on the menu icon. */
 export const useSidePanel = loadOnce(async () => {
-  const [{ default: Panel }] = await Promise.all([import('framework7/components/panel'), import('framework7/components/panel/css'), useKitRest()]);
+  const [{ default: Panel }] = await Promise.all([importChunk(() => import('framework7/components/panel')), importChunk(() => import('framework7/components/panel/css')), useKitRest()]);
   app().loadModule(Panel);
   document.getElementById('side-menu')?.classList.add('panel-loaded');
 });
@@ -82,9 +83,9 @@ export const useSidePanel = loadOnce(async () => {
 /** Input validation, clear buttons and radio pairs, loaded before the first form shows. */
 export const useInputs = loadOnce(async () => {
   const [{ default: Input }] = await Promise.all([
-    import('framework7/components/input'),
-    import('framework7/components/input/css'),
-    import('framework7/components/radio/css'),
+    importChunk(() => import('framework7/components/input')),
+    importChunk(() => import('framework7/components/input/css')),
+    importChunk(() => import('framework7/components/radio/css')),
     useKitRest(),
   ]);
   app().loadModule(Input);

@@ -1,6 +1,7 @@
 // Dialogs, toasts, the loading overlay and form helpers: the only place that opens the screen
 // kit's modals. Every text from the server or the store is escaped before it reaches markup.
-import { app } from './app';
+import { app, mainView } from './app';
+import { KeptChunkFailure, reloadForCode } from './chunks';
 import { formRecord, type FieldState, type FormRecord } from './logic/form-record';
 import { session } from './session';
 import { holdFocus, releaseFocus } from './focus';
@@ -49,9 +50,44 @@ function plainText(html: string): string {
   return new DOMParser().parseFromString(html.replace(/<br\s*\/?>/gi, '\n'), 'text/html').body.textContent ?? '';
 }
 
-/** The standard toast; the message is plain text, its line breaks start new lines. */
 /** Said when a screen's code, or a part of it, cannot be fetched. */
 export const SCREEN_UNAVAILABLE = 'No hemos podido abrir esta pantalla. Por favor verifica tu conexión a internet.';
+
+/** A screen's code could not be fetched. When the engine keeps an old failure although the line
+ *  is back, the page reloads at `route` (the current one unless told); otherwise it says so. */
+export function screenUnavailable(error: unknown, route?: string): void {
+  if (error instanceof KeptChunkFailure && reloadForCode(route ?? mainView()?.router.currentRoute?.url ?? '/')) return;
+  toast(SCREEN_UNAVAILABLE);
+}
+
+/** A toast drawn with plain DOM, for when the kit's own toasts could not be fetched: the
+ *  message must not depend on the code that failed. */
+function plainToast(message: string, options: ToastOptions, onClose?: () => void): void {
+  const box = document.createElement('div');
+  box.className = `toast toast-${options.position} toast-horizontal-center toast-plain modal-in`;
+  box.setAttribute('role', 'status');
+  const content = box.appendChild(document.createElement('div'));
+  content.className = 'toast-content';
+  const text = content.appendChild(document.createElement('div'));
+  text.className = 'toast-text';
+  text.textContent = message;
+  const close = () => {
+    if (!box.isConnected) return;
+    box.remove();
+    onClose?.();
+  };
+  if (options.closeButton) {
+    const button = content.appendChild(document.createElement('button'));
+    button.type = 'button';
+    button.className = 'toast-button button color-white toast-close-button';
+    button.textContent = 'cerrar';
+    button.addEventListener('click', close);
+  }
+  (document.querySelector('#app') ?? document.body).appendChild(box);
+  setTimeout(close, options.timeout);
+}
+
+/** The standard toast; the message is plain text, its line breaks start new lines. */
 
 export function toast(message: string, options: ToastOptions = TOAST_DEFAULTS, extra: { iconHtml?: string; onClose?: () => void } = {}): void {
   const icon = extra.iconHtml ? `<span class="toast-inline-icon">${extra.iconHtml}</span>` : '';
@@ -71,7 +107,7 @@ export function toast(message: string, options: ToastOptions = TOAST_DEFAULTS, e
     });
     t.open();
     t.$el.find('.toast-close-button').on('click', () => t.close());
-  }, () => window.alert(message));
+  }, () => plainToast(message, options, extra.onClose));
 }
 
 /** An alert with the app's defaults; `html` is markup built by the caller around escaped values. */

@@ -127,6 +127,21 @@ test('a login screen whose code could not be fetched says so, and opens at the n
   await expect(currentPage(page)).toHaveAttribute('data-name', 'myaccount');
 });
 
+test.describe('after a successful sign-in the focus is on the screen shown', () => {
+  for (const { name, via, shows } of [
+    { name: 'the screen that asked for it', via: paths.myaccount, shows: 'myaccount' },
+    { name: 'the home screen, when nothing asked for it', via: paths.sellerVisits, shows: 'home' },
+  ]) {
+    test(name, async ({ page, app }) => {
+      await openHome(page, app);
+      await openLoginScreen(page, via);
+      await signIn(page, DEMO.customer);
+      await expect(currentPage(page)).toHaveAttribute('data-name', shows);
+      await expect(currentPage(page).locator('.navbar .title')).toBeFocused();
+    });
+  }
+});
+
 test.describe('sign-in from the login form', () => {
   for (const { role, who, sellerEntries } of ROLES) {
     test(`a ${role} with an empty login_from stays on the home screen`, async ({ page, app }) => {

@@ -7,11 +7,15 @@ import type { Locator } from '@playwright/test';
 export interface ClippingOptions {
   /** Texts of the service that may be shortened with an ellipsis, as long names are. */
   serverText?: string;
+  /** Lines may break between words only (after a space), never inside a word or after a hyphen. */
+  wholeWords?: boolean;
+  /** Elements whose text stays on one line (amounts, document numbers, dates). */
+  oneLine?: string;
 }
 
 /** One line per clipped element under `root`: its tag, classes and text, and how it is cut. */
 export function clippedElements(root: Locator, options: ClippingOptions = {}): Promise<string[]> {
-  return root.evaluate((rootElement, { serverText }) => {
+  return root.evaluate((rootElement, { serverText, wholeWords, oneLine }) => {
     const hides = (value: string) => value === 'hidden' || value === 'clip';
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
     const name = (el: Element) =>
@@ -21,7 +25,10 @@ export function clippedElements(root: Locator, options: ClippingOptions = {}): P
       el instanceof HTMLSelectElement ? (el.selectedOptions[0]?.textContent ?? '') : el.value || el.placeholder;
     const measure = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
     const found: string[] = [];
+    // A closed accordion item's content is not shown at all.
+    const folded = (el: Element) => el.closest('.accordion-item:not(.accordion-item-opened) > .accordion-item-content') !== null;
     for (const el of [rootElement, ...rootElement.querySelectorAll('*')]) {
+      if (folded(el)) continue;
       const style = getComputedStyle(el);
       const box = el.getBoundingClientRect();
       if (style.visibility === 'hidden' || box.width === 0 || box.height === 0) continue;
@@ -87,6 +94,43 @@ export function clippedElements(root: Locator, options: ClippingOptions = {}): P
           found.push(`${name(el)}: outside ${name(up)}`);
           break;
         }
+      }
+    }
+    // Where a text's lines break: a character on a lower line than the one before it.
+    const lineStarts = (node: Text): number[] => {
+      const starts: number[] = [];
+      const range = document.createRange();
+      let lastTop: number | undefined;
+      for (let i = 0; i < node.data.length; i += 1) {
+        if (/\s/.test(node.data[i])) continue;
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const top = range.getClientRects()[0]?.top;
+        if (top === undefined) continue;
+        if (lastTop !== undefined && top > lastTop + 1) starts.push(i);
+        lastTop = top;
+      }
+      return starts;
+    };
+    const texts = (el: Node): Text[] => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const all: Text[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) if ((node as Text).data.trim()) all.push(node as Text);
+      return all;
+    };
+    if (wholeWords) {
+      for (const node of texts(rootElement)) {
+        const owner = node.parentElement;
+        if (!owner || folded(owner) || owner.closest('input, textarea, select') || getComputedStyle(owner).visibility === 'hidden') continue;
+        for (const start of lineStarts(node)) {
+          if (!/\s/.test(node.data[start - 1] ?? ' ')) found.push(`${name(owner)}: "${node.data.trim()}" broken inside a word, before "${node.data.slice(start, start + 12)}"`);
+        }
+      }
+    }
+    if (oneLine) {
+      for (const el of rootElement.querySelectorAll(oneLine)) {
+        if (folded(el) || el.getBoundingClientRect().height === 0) continue;
+        if (texts(el).some((node) => lineStarts(node).length > 0)) found.push(`${name(el)}: on more than one line`);
       }
     }
     return found;

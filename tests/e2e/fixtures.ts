@@ -23,7 +23,18 @@ export interface AppHelpers {
   startupMarks(): Promise<string[]>;
 }
 
-export const test = base.extend<{ service: DemoService; app: AppHelpers; consoleErrors: string[] }>({
+export const test = base.extend<{ service: DemoService; app: AppHelpers; consoleErrors: string[] }, { engine: void }>({
+  // A project that names a browser build it could not get fails every test with the reason,
+  // rather than running them on another engine or skipping them.
+  engine: [
+    // eslint-disable-next-line no-empty-pattern -- the test runner reads fixture needs from this pattern
+    async ({}, use, workerInfo) => {
+      const wanted = workerInfo.project.metadata.oldestChromium as { version: string; problem: string } | undefined;
+      if (wanted?.problem) throw new Error(`The oldest Chromium build could not be had${wanted.version ? ` (${wanted.version})` : ''}: ${wanted.problem}`);
+      await use();
+    },
+    { scope: 'worker', auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern -- the test runner reads fixture needs from this pattern
   service: async ({}, use) => {
     const service = await startService({ port: 0, host: '127.0.0.1', requestLog: true });

@@ -2,7 +2,7 @@
 // typed text and the options chosen in its selects show whole or end in an ellipsis in their box.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type AppHelpers } from './fixtures';
-import { clippedElements } from './clipping';
+import { clippedElements, type ClippingOptions } from './clipping';
 import { current, customerCart, openCart, sellerCart } from './cart-helpers';
 import { openPath, signInFromLoginScreen } from './nav';
 import { DEMO } from '../../server/seed';
@@ -11,6 +11,8 @@ import { paths } from '../../src/core/logic/paths';
 
 // With the names of the demo data in front, each server text is about 120 characters long.
 const LONG = ' DISTRIBUIDORA FARMACEUTICA DEL CARIBE SRL SUCURSAL SANTO DOMINGO ESTE AVENIDA SAN VICENTE';
+/** Document numbers of a longer series, as "FC-00018231-2026". */
+const LONG_DOCUMENT = '-2026';
 const TYPED = `Farmacia de las provincias del Cibao y del Sur ${'y'.repeat(40)}`;
 const REQUIRED = 'Por favor complete este campo.';
 
@@ -18,6 +20,7 @@ async function lengthenServerTexts(service: DemoService): Promise<void> {
   for (const [table, columns] of Object.entries({ zones: ['name'], shipping_areas: ['name'], customers: ['name'] })) {
     await service.data.appendToTexts(table, columns, LONG);
   }
+  await service.data.appendToTexts('invoices', ['nro_doc'], LONG_DOCUMENT);
 }
 
 /** Leaves each field empty and moves on, so the input check shows its message under it. */
@@ -34,8 +37,8 @@ async function signIn(page: Page, app: AppHelpers, who: typeof DEMO.seller | typ
   await signInFromLoginScreen(page, who);
 }
 
-async function clipped(roots: Locator[]): Promise<string[]> {
-  return (await Promise.all(roots.map((root) => clippedElements(root, { serverText: LONG })))).flat();
+async function clipped(roots: Locator[], options: ClippingOptions = {}): Promise<string[]> {
+  return (await Promise.all(roots.map((root) => clippedElements(root, { serverText: LONG, ...options })))).flat();
 }
 
 /** The kit marks a field with a value, and shows its clear button, a moment after the typing. */
@@ -56,6 +59,8 @@ interface Form {
   fill: (roots: Locator[]) => Promise<void>;
   /** Makes the form show its error texts. */
   fail?: (roots: Locator[]) => Promise<void>;
+  /** Stricter reading than the others': where its lines may break. */
+  clipping?: ClippingOptions;
 }
 
 const FORMS: Form[] = [
@@ -139,6 +144,22 @@ const FORMS: Form[] = [
     }),
   ),
   {
+    name: "the seller's invoices of a customer",
+    open: async (page, app) => {
+      await signIn(page, app, DEMO.seller);
+      await openPath(page, paths.customerInvoices);
+      await expect(current(page)).toHaveAttribute('data-name', 'customer-invoices');
+      return [current(page).locator('.page-content')];
+    },
+    // Choosing the customer shows the invoices, whose amounts and numbers must stay whole.
+    fill: async ([root]) => {
+      await root.locator('input.customer-search').fill('bella');
+      await root.page().locator('.autocomplete-dropdown .item-title').filter({ hasText: DEMO.invoices.overdueAndDue.name }).first().click();
+      await expect(root.locator('.invoice-group-overdue .invoice-entry')).toHaveCount(2);
+    },
+    clipping: { wholeWords: true, oneLine: '.invoice-grid > div:not(:has(b)), .invoice-balance' },
+  },
+  {
     name: 'the visits form',
     open: async (page, app) => {
       await signIn(page, app, DEMO.seller);
@@ -168,13 +189,13 @@ test.describe('every form shows its texts whole on a narrow phone', () => {
         await page.setViewportSize(viewport);
         await lengthenServerTexts(service);
         const roots = await form.open(page, app);
-        await expect.poll(() => clipped(roots), 'as it opens').toEqual([]);
+        await expect.poll(() => clipped(roots, form.clipping), 'as it opens').toEqual([]);
         await form.fill(roots);
         await expect.poll(() => unmarkedFields(roots), 'fields the kit marks as filled').toBe(0);
-        await expect.poll(() => clipped(roots), 'filled in').toEqual([]);
+        await expect.poll(() => clipped(roots, form.clipping), 'filled in').toEqual([]);
         if (form.fail) {
           await form.fail(roots);
-          await expect.poll(() => clipped(roots), 'with its error texts').toEqual([]);
+          await expect.poll(() => clipped(roots, form.clipping), 'with its error texts').toEqual([]);
         }
       });
     }

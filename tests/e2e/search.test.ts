@@ -52,7 +52,12 @@ test('a search popup whose code could not be fetched says so, and opens at the n
   await expect(popup(page)).toHaveCount(0);
 
   await page.unroute(blocked);
-  await openSearch(page);
+  // An engine that keeps the failed import reloads the page once, at the same screen; the tap
+  // after that opens the popup.
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+  await expect(() => openSearch(page)).toPass({ timeout: 15_000 });
+  expect(loads).toBeLessThanOrEqual(1);
   await search(page, 'ml');
   await expect(suggestions(page).first()).toBeVisible();
 });

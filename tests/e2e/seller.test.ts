@@ -400,6 +400,7 @@ test.describe('customer invoices', () => {
 });
 
 test.describe('seller visits', () => {
+  const VISITS_OFFLINE = 'No hemos podido abrir el formulario de visitas. Por favor verifica tu conexión a internet.';
   const frame = (page: Page) => current(page).locator('iframe.visits-frame');
   const visitsAddress = (localId: string) => `/visitas/formulario/${localId}?token=demovisits013`;
 
@@ -414,9 +415,10 @@ test.describe('seller visits', () => {
     const form = page.frameLocator('.page-current iframe.visits-frame');
     await expect(form.getByText('Registro de visitas')).toBeVisible();
     await expect(form.getByText(DEMO.seller.fullname)).toBeVisible();
-    expect(service.requests.filter((r) => r.path.startsWith('/visitas/')).map((r) => [r.path, r.query])).toEqual([
-      // The log redacts the token; the frame's address above carries it.
-      [`/visitas/formulario/${DEMO.seller.localId}`, [['token', REDACTED]]],
+    expect(service.requests.filter((r) => r.path.startsWith('/visitas/')).map((r) => [r.method, r.path, r.query])).toEqual([
+      // The log redacts the token; the frame's address above carries it. The line is checked first.
+      ['HEAD', `/visitas/formulario/${DEMO.seller.localId}`, [['token', REDACTED]]],
+      ['GET', `/visitas/formulario/${DEMO.seller.localId}`, [['token', REDACTED]]],
     ]);
 
     // The frame takes the whole content area under the title bar, and the page itself does not scroll.
@@ -442,6 +444,50 @@ test.describe('seller visits', () => {
     await current(page).locator('.navbar .link.back').click();
     await expect(current(page)).toHaveAttribute('data-name', 'home');
     await expect(page.locator('iframe.visits-frame')).toHaveCount(0);
+  });
+
+  test('without a connection the page says so in the frame\'s place, and the form loads once the line is back', async ({ page, app, context }) => {
+    await signInAsSeller(page, app);
+    // The page's own code comes with the later screens, fetched while the line is there.
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/visits-page-[^/]*\.js$/.test(e.name)));
+    await expect.poll(fetched, { timeout: 10_000 }).toBe(true);
+    await context.setOffline(true);
+    await openTool(page, paths.sellerVisits, 'seller_visits');
+    await expect(current(page).locator('.visits-offline-text')).toHaveText(VISITS_OFFLINE);
+    await expect(current(page).getByRole('button', { name: 'reintentar' })).toBeVisible();
+    await expect(frame(page)).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(page.frameLocator('.page-current iframe.visits-frame').getByText('Registro de visitas')).toBeVisible();
+    await expect(current(page).locator('.visits-offline')).toHaveCount(0);
+  });
+
+  test('a form the line could not reach opens at a tap on "reintentar"', async ({ page, app, service }) => {
+    await signInAsSeller(page, app);
+    service.fail('visitas/formulario', { kind: 'drop' });
+    await openTool(page, paths.sellerVisits, 'seller_visits');
+    await expect(current(page).locator('.visits-offline-text')).toHaveText(VISITS_OFFLINE);
+    await expect(frame(page)).toHaveCount(0);
+    service.clearFailures();
+    await current(page).getByRole('button', { name: 'reintentar' }).click();
+    await expect(page.frameLocator('.page-current iframe.visits-frame').getByText('Registro de visitas')).toBeVisible();
+  });
+
+  test('a double tap on "Registrar visita" on a slow line sends and stores one visit, and the button says it is sending', async ({ page, app, service }) => {
+    await signInAsSeller(page, app);
+    await openTool(page, paths.sellerVisits, 'seller_visits');
+    const form = page.frameLocator('.page-current iframe.visits-frame');
+    await form.locator('select[name="customer_id"]').selectOption({ label: DEMO.taxType31.name });
+    service.fail('visitas/formulario', { kind: 'delay', ms: 1500 });
+    const button = form.locator('button[type="submit"]');
+    await button.dblclick();
+    await expect(button).toBeDisabled();
+    await expect(button).toHaveText('Registrando visita…');
+    await expect(form.getByText('Visita registrada')).toBeVisible({ timeout: 10_000 });
+    service.clearFailures();
+    expect(service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/visitas/'))).toHaveLength(1);
+    expect((await service.data.visits.all()).map(({ customer_id }) => customer_id)).toEqual([DEMO.taxType31.id]);
+    // The new form's button works again.
+    await expect(form.getByRole('button', { name: 'Registrar visita' })).toBeEnabled();
   });
 
   test('the visit\'s day reads and is written day/month/year; the visit keeps it as an ISO day', async ({ page, app, service }) => {

@@ -42,10 +42,13 @@ const newPerson = (name: string) =>
   JSON.stringify({ name, last_name: '', tax_number: '0', phone: '809-555-7777', region_code: 'La Romana', city: 'La Romana', address: 'Calle 5 #3', local_tax_type: 2 });
 
 async function visit(s: DemoService, localId: string, notes: string): Promise<Sent> {
+  // A post carries the one-time token of a form page fetched just before, as a person sends it.
+  const form = await (await fetch(`${s.url}/visitas/formulario/${DEMO.seller.localId}?token=demovisits013`)).text();
+  const formToken = /name="form_token" value="([^"]+)"/.exec(form)?.[1] ?? '';
   const res = await fetch(`${s.url}/visitas/formulario/${encodeURIComponent(localId)}?token=demovisits013`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', origin: s.url },
-    body: new URLSearchParams({ customer_id: String(DEMO.taxType31.id), visit_date: '2026-01-15', reason: 'Cobro', notes }),
+    body: new URLSearchParams({ form_token: formToken, customer_id: String(DEMO.taxType31.id), visit_date: '2026-01-15', reason: 'Cobro', notes }),
   });
   return { status: res.status, text: await res.text() };
 }

@@ -45,6 +45,22 @@ describe.each(DATABASES)('on %s', (name) => {
     expect(user).toMatchObject({ id: 4, account_id: DEMO.otherSeller.accountId + 1, type: 'customer', customer_id: customerId });
   });
 
+  it("stores a visit once per form token, tells a later post the visit stored, and takes no stale or stranger's token", async () => {
+    const now = Date.now();
+    const day = 24 * 3_600_000;
+    const visit = { seller_user_id: DEMO.seller.userId, customer_id: DEMO.taxType31.id, visit_date: '2026-06-14', reason: 'Cobro', notes: '', created_at: '2026-06-15 10:00:00' };
+    await data().visits.issueFormToken(DEMO.seller.userId, `uno-${name}`, now - 2 * day, now - 3 * day);
+    await data().visits.issueFormToken(DEMO.seller.userId, `dos-${name}`, now, now - day);
+    const before = (await data().visits.all()).length;
+    const first = await data().visits.addOnce(`dos-${name}`, visit, now, now - day);
+    expect(first.kind).toBe('stored');
+    expect(await data().visits.addOnce(`dos-${name}`, visit, now + 1, now - day)).toEqual({ kind: 'again', visitId: (first as { visitId: number }).visitId });
+    // The older token was dropped when the newer one was given.
+    expect(await data().visits.addOnce(`uno-${name}`, visit, now, now - 3 * day)).toEqual({ kind: 'unknown' });
+    expect(await data().visits.addOnce(`dos-${name}`, { ...visit, seller_user_id: DEMO.otherSeller.userId }, now, now - day)).toEqual({ kind: 'unknown' });
+    expect((await data().visits.all()).length).toBe(before + 1);
+  });
+
   it('keeps a token live until it expires, and drops only the expired ones of a user', async () => {
     const now = Date.now();
     await data().users.addToken({ token_hash: 'vivo', user_id: DEMO.seller.userId, device_id: '1', expires_at: now + 60_000 });

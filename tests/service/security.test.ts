@@ -36,12 +36,12 @@ describe('security headers', () => {
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
   });
 
-  it('the visits form has its own strict policy: no script, framed only by the app', async () => {
+  it('the visits form has its own strict policy: only its own script, by its hash, framed only by the app', async () => {
     const reply = await fetch(`${service.url}/visitas/formulario/${DEMO.seller.localId}?token=demovisits013`);
     expect(reply.status).toBe(200);
     const policy = policyOf(reply.headers.get('content-security-policy'));
     expect(policy['default-src']).toBe("'none'");
-    expect(policy['script-src']).toBeUndefined();
+    expect(policy['script-src']).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
     expect(policy['frame-ancestors']).toBe("'self' capacitor://localhost https://localhost http://localhost");
     expect(reply.headers.get('x-frame-options')).toBeNull();
   });
@@ -123,13 +123,15 @@ describe('the Host a request names', () => {
 
   it('stores no visit sent by a page that rebinds its own name to this machine', async () => {
     const page = `/visitas/formulario/${DEMO.seller.localId}?token=demovisits013`;
-    const fields = new URLSearchParams({ customer_id: String(DEMO.taxType31.id), visit_date: '2026-01-15', reason: 'Cobro' }).toString();
+    const local = `127.0.0.1:${behind.port}`;
+    const form = (await via('GET', page, { host: local })).text;
+    const formToken = /name="form_token" value="([^"]+)"/.exec(form)?.[1] ?? '';
+    const fields = new URLSearchParams({ form_token: formToken, customer_id: String(DEMO.taxType31.id), visit_date: '2026-01-15', reason: 'Cobro' }).toString();
     const rebound = `rebind.evil.example:${behind.port}`;
     const reply = await via('POST', page, { host: rebound, origin: `http://${rebound}` }, fields);
     expect(reply.status).toBe(403);
     expect(await behind.data.visits.all()).toEqual([]);
     // the same page under the service's own name still records it
-    const local = `127.0.0.1:${behind.port}`;
     expect((await via('POST', page, { host: local, origin: `http://${local}` }, fields)).status).toBe(200);
     expect(await behind.data.visits.all()).toHaveLength(1);
   });

@@ -209,12 +209,20 @@ describe('failures on demand', () => {
 
 describe('visits form', () => {
   const page = (localId: string, token: string) => `${s.url}/visitas/formulario/${localId}?token=${token}`;
-  const send = (fields: Record<string, string>, from: Record<string, string> = { origin: s.url }) =>
-    fetch(page(DEMO.seller.localId, 'demovisits013'), {
+  /** The one-time token of a newly fetched form page. */
+  const formToken = async (service: DemoService = s) => {
+    const html = await (await fetch(`${service.url}/visitas/formulario/${DEMO.seller.localId}?token=demovisits013`)).text();
+    return /name="form_token" value="([^"]+)"/.exec(html)?.[1] ?? '';
+  };
+  const postForm = (service: DemoService, fields: Record<string, string>, from: Record<string, string> = { origin: service.url }) =>
+    fetch(`${service.url}/visitas/formulario/${DEMO.seller.localId}?token=demovisits013`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...from },
       body: new URLSearchParams(fields),
     });
+  /** A post from a form page just fetched, as a person sends it. */
+  const send = async (fields: Record<string, string>, from: Record<string, string> = { origin: s.url }) =>
+    postForm(s, { form_token: await formToken(), ...fields }, from);
 
   it("shows the seller's form with his customers", async () => {
     const res = await fetch(page(DEMO.seller.localId, 'demovisits013'));
@@ -243,6 +251,52 @@ describe('visits form', () => {
   });
 
   const visit = () => ({ customer_id: String(DEMO.taxType31.id), visit_date: '2026-01-15', reason: 'Cobro' });
+
+  it('stores one visit for a form sent twice, and tells the second post what the first stored', async () => {
+    const before = await count(s, 'visits');
+    const fields = { form_token: await formToken(), ...visit(), notes: 'Dos toques' };
+    const replies = await Promise.all([postForm(s, fields), postForm(s, fields)]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200]);
+    for (const reply of replies) expect(await reply.text()).toContain(`Visita registrada</div>\n<p>${DEMO.taxType31.name} · 15/01/2026 · Cobro</p>`);
+    expect(await count(s, 'visits')).toBe(before + 1);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a token never given', { form_token: 'x'.repeat(32) }],
+  ])('refuses a post with %s with 422, keeping what was typed, and stores nothing', async (_case, token) => {
+    const before = await count(s, 'visits');
+    const res = await postForm(s, { ...token, ...visit(), notes: 'Escrito a mano' });
+    expect(res.status).toBe(422);
+    const html = await res.text();
+    expect(html).toContain('El formulario ha caducado. Por favor registra la visita otra vez.');
+    expect(html).toContain('Escrito a mano');
+    expect(await count(s, 'visits')).toBe(before);
+  });
+
+  it("takes a form's token once whichever process gets the post, since the token is in the database", async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'visits-'));
+    const file = path.join(folder, 'shared.db');
+    let ahead = 0;
+    const clock = () => Date.now() + ahead;
+    const first = await startService({ port: 0, host: '127.0.0.1', database: file, clock });
+    const second = await startService({ port: 0, host: '127.0.0.1', database: file, clock });
+    try {
+      const fields = { form_token: await formToken(first), ...visit() };
+      expect((await postForm(first, fields)).status).toBe(200);
+      expect((await postForm(second, fields)).status).toBe(200);
+      expect(await count(second, 'visits')).toBe(1);
+      // A token older than a day is refused.
+      const late = { form_token: await formToken(second), ...visit() };
+      ahead = 25 * 3_600_000;
+      expect((await postForm(first, late)).status).toBe(422);
+      expect(await count(first, 'visits')).toBe(1);
+    } finally {
+      await first.close();
+      await second.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
   it.each([
     ['another site', 403, () => ({ origin: 'https://evil.example' })],
     ['another site named by its referrer only', 403, () => ({ referer: 'https://evil.example/visitas/formulario/VEN001' })],

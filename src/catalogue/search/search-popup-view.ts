@@ -4,10 +4,12 @@ import '../../styles/search.css';
 import { app } from '../../core/app';
 import { useInputs, usePageComponents } from '../../core/kit';
 import { renderComponent } from '../../core/kit-internals';
+import { importChunk } from '../../core/chunks';
+import { screenUnavailable } from '../../core/ui';
 import type { PageContext } from '../../core/page-context';
 
 // Its working code loads at its first opening.
-const loadPopup = () => import('./search-popup');
+const loadPopup = () => importChunk(() => import('./search-popup'));
 
 const SCAN_ICON = 'M3 4h4v2H5v3H3zm14 0h4v5h-2V6h-2zM3 15h2v3h2v2H3zm16 0h2v5h-4v-2h2zM7 8h1v8H7zm2 0h2v8H9zm3 0h1v8h-1zm2 0h2v8h-2zm3 0h1v8h-1z';
 /** The fields of the form the cart reads, in its order. */
@@ -68,6 +70,11 @@ function searchPopupView(_props: unknown, { $h }: PageContext) {
   `;
 }
 
+/** The popup's working code, fetched before the popup opens: a failure is told, not a dead popup. */
+export async function searchPopupCode(): Promise<void> {
+  await loadPopup();
+}
+
 /** Renders the popup into the shell and attaches its opening and closing handlers. */
 export async function mountSearchPopup(): Promise<void> {
   await usePageComponents();
@@ -75,12 +82,19 @@ export async function mountSearchPopup(): Promise<void> {
   document.getElementById('app')?.append(popup);
   popup.addEventListener('popup:open', () => {
     void useInputs();
-    void loadPopup().then((m) => {
-      m.wireSearchPopup();
-      return m.onOpen();
-    });
+    loadPopup().then(
+      (m) => {
+        m.wireSearchPopup();
+        return m.onOpen();
+      },
+      // Without its working code the popup could do nothing: it closes and says so.
+      (error: unknown) => {
+        app().popup.close('.popup-search');
+        screenUnavailable(error);
+      },
+    );
   });
   popup.addEventListener('popup:close', () => {
-    void loadPopup().then((m) => m.onClose());
+    loadPopup().then((m) => m.onClose(), () => undefined);
   });
 }
