@@ -3,6 +3,7 @@
 import { MONEY_SYMBOL } from '../core/logic/money';
 import { CART_FORM_NAME, isRecord, STORE_KEYS, type CartInfo, type CartLine } from '../core/logic/records';
 import { readDeviceId, storedRecord, storedText, type WrittenMark } from '../core/store';
+import { isKeptOrderKey, type KeptOrderKey } from './logic/order-key';
 
 /** A cart text that does not parse counts as absent. */
 function parsedText(text: string): unknown {
@@ -101,9 +102,16 @@ function clearCartFormEntries(): void {
   }
 }
 
+// The key of the order the cart holds: it lives and ends with the cart.
+const orderKey = storedRecord<KeptOrderKey>(STORE_KEYS.order_key, isKeptOrderKey);
+
+export const readOrderKey = orderKey.read;
+export const writeOrderKey = orderKey.write;
+
 /** A sent order and the deletion of the last cart line end the cart and its order data. */
 export function clearCart(): void {
   removeCart();
   cartInfo.remove();
+  orderKey.remove();
   clearCartFormEntries();
 }

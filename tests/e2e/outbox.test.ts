@@ -552,3 +552,54 @@ test.describe('served by the offline worker', () => {
     await expect.poll(() => storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
   });
 });
+
+test.describe('the key belongs to the order, not to the tap', () => {
+  const storedOrderCount = (service: DemoService) => storedOrders(service, DEMO.customer.userId);
+
+  /** "realizar pedido" whose reply is lost after the service stored the order; "cancelar" on the keep question. */
+  async function tapAndLoseReply(page: Page): Promise<void> {
+    await tapOrderWithoutReply(page);
+    await dialog(page).getByRole('button', { name: 'cancelar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(current(page)).toHaveAttribute('data-name', 'cart');
+  }
+
+  test('two tries whose replies are lost, then one answered: one key for the three, one order stored', async ({ page, app, service }) => {
+    await openCartReady(page, app, DEMO.customer, customerCart);
+    const before = await storedOrderCount(service);
+    service.fail('order', { kind: 'lostReply' });
+    await tapAndLoseReply(page);
+    await tapAndLoseReply(page);
+    service.clearFailures();
+    await orderButton(page).click();
+    await expect(current(page)).toHaveAttribute('data-name', 'order-create');
+    const keys = keyedOrders(app);
+    expect(keys.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(keys).size).toBe(1);
+    // Each try carried the fields of the first, byte for byte.
+    expect(new Set(app.requestsTo('order').map((r) => JSON.stringify(r.fields))).size).toBe(1);
+    expect(await storedOrderCount(service)).toBe(before + 1);
+    const shown = (await current(page).locator('.order-created-number').textContent())!.replace('Pedido # ', '');
+    expect(((await app.readJson<LoginRecord>('login')) as LoginRecord).data.orders?.data?.[0]?.formated_id).toBe(shown);
+    expect(await app.readKey('order_key')).toBeNull();
+  });
+
+  test('a line changed after a lost reply is another order, with a new key', async ({ page, app, service }) => {
+    await openCartReady(page, app, DEMO.customer, customerCart);
+    const before = await storedOrderCount(service);
+    service.fail('order', { kind: 'lostReply' });
+    await tapAndLoseReply(page);
+    service.clearFailures();
+    const [first] = keyedOrders(app);
+    expect((await app.readJson<{ key: string }>('order_key'))?.key).toBe(first);
+    const firstRow = current(page).locator('.cart-line').first();
+    await firstRow.locator('.stepper-button-plus').click();
+    await expect(firstRow.locator('.stepper input')).toHaveValue('3');
+    await orderButton(page).click();
+    await expect(current(page)).toHaveAttribute('data-name', 'order-create');
+    const last = keyedOrders(app).at(-1);
+    expect(last).not.toBe(first);
+    expect(JSON.parse(Object.fromEntries(app.requestsTo('order').at(-1)!.fields).items)[0].qty).toBe(3);
+    expect(await storedOrderCount(service)).toBe(before + 2);
+  });
+});

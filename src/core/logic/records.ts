@@ -29,6 +29,7 @@ export const STORE_KEYS = {
   cart_info: 'cart_info',
   device_id: 'device_id',
   outbox: 'outbox',
+  order_key: 'order_key',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
