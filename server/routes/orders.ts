@@ -8,6 +8,7 @@ import { linesSubtotal, sumCart } from '../../src/cart/logic/totals';
 import { formatMoney, twoDecimals } from '../../src/core/logic/money';
 import { decimal, isIsoDate, localTimestamp, wholeNumber } from '../util';
 import { textLimits } from '../schemas';
+import { canonicalOrderBody, ORDER_KEY_DAYS } from '../../src/cart/logic/order-key';
 
 const MAX_QTY = 1000;
 /** The tax type of the customers who receive tax invoices. */
@@ -135,9 +136,22 @@ function mapFor(centre: string, address: string): string {
 const REPLAY_WINDOW_MS = 60_000;
 const REPLAY_MAX = 500;
 
-/** An order sent with an `Idempotency-Key` is placed once per user and key within this time;
- *  the app keeps an order on the phone and may send it again much later. */
-export const ORDER_KEY_WINDOW_MS = 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** An order sent with an `Idempotency-Key` is placed once per user and key for this many days
+ *  (`DEMO_ORDER_KEY_DAYS`); by default as long as the app may keep an order before it sends it. */
+export function orderKeyWindowMs(env: NodeJS.ProcessEnv = process.env): number {
+  const days = Number(env.DEMO_ORDER_KEY_DAYS);
+  return (env.DEMO_ORDER_KEY_DAYS && Number.isFinite(days) && days > 0 ? days : ORDER_KEY_DAYS) * DAY_MS;
+}
+
+/** A keyed body's digest by value: a resend that writes 143.00 as 143 is the same order. */
+export function orderBodyDigest(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return createHash('sha256').update(canonicalOrderBody(pairs)).digest('hex');
+}
+
+/** Tells the app that a reply is the one stored with the key, not a new order's. */
+export const REPLAYED_HEADER = 'Idempotent-Replayed';
 const ORDER_KEY = /^[A-Za-z0-9._:-]{1,100}$/;
 const KEY_FIELD = 'Idempotency-Key';
 export const ORDER_KEY_TEXTS = {
@@ -161,6 +175,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { catalogue, customers, orders } = ctx.data;
   const replies = new Map<string, { at: number; reply: unknown }>();
   const placing = new Map<string, Promise<void>>();
+  const keyWindowMs = orderKeyWindowMs();
 
   function replayKey(request: FastifyRequest, form: Form): string {
     return createHash('sha256').update(request.headers.authorization ?? '').update('\n').update(JSON.stringify(form.pairs)).digest('hex');
@@ -195,21 +210,21 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** The stored first reply to the user's key, byte for byte; a key sent with another body is refused. */
   function replay(stored: { body_digest: string; status: number; reply: string }, use: KeyUse, reply: FastifyReply): FastifyReply {
     if (stored.body_digest !== use.digest) refuseKey(ORDER_KEY_TEXTS.reused);
-    return reply.code(stored.status).type('application/json; charset=utf-8').send(stored.reply);
+    return reply.code(stored.status).header(REPLAYED_HEADER, 'true').type('application/json; charset=utf-8').send(stored.reply);
   }
 
   async function keyedOrder(user: UserRow, form: Form, header: string, reply: FastifyReply): Promise<unknown> {
     if (!ORDER_KEY.test(header)) refuseKey(ORDER_KEY_TEXTS.invalid);
     const at = ctx.now();
-    const use: KeyUse = { key: header, digest: createHash('sha256').update(JSON.stringify(form.pairs)).digest('hex'), at };
-    const stored = await orders.keyed(user.id, use.key, at - ORDER_KEY_WINDOW_MS);
+    const use: KeyUse = { key: header, digest: orderBodyDigest(form.pairs), at };
+    const stored = await orders.keyed(user.id, use.key, at - keyWindowMs);
     if (stored) return replay(stored, use, reply);
     let done: Awaited<ReturnType<typeof placeOrder>>;
     try {
       done = await placeOrder(user, form, use);
     } catch (error) {
       // a request with the same key stored its order meanwhile: the database refused this one whole
-      const winner = await orders.keyed(user.id, use.key, at - ORDER_KEY_WINDOW_MS);
+      const winner = await orders.keyed(user.id, use.key, at - keyWindowMs);
       if (winner) return replay(winner, use, reply);
       throw error;
     }
@@ -403,8 +418,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       const accepted = { status: 'OK', formated_id: formatedId(orderId), user: await accountData(ctx, user) };
       // Only accepted orders keep their key: a refusal stores nothing, so the same key may be sent again once its cause is gone.
       if (key) {
-        // dropping the expired keys first also frees this key if it was used more than a day ago
-        await orders.forgetKeys(key.at - ORDER_KEY_WINDOW_MS);
+        // dropping the expired keys first also frees this key if it was used before the window
+        await orders.forgetKeys(key.at - keyWindowMs);
         const text = JSON.stringify(accepted);
         await orders.addKey({ user_id: user.id, key: key.key, body_digest: key.digest, order_id: orderId, status: 200, reply: text, created_at: key.at });
         key.reply = text;
