@@ -6,7 +6,7 @@ import { mainView } from '../core/app';
 import { paths } from '../core/logic/paths';
 import { session } from '../core/session';
 import { readLogin, writeLogin } from '../core/store';
-import { applyOutboxMove, startOutbox } from './outbox-sender';
+import { saveOutboxMove, startOutbox } from './outbox-sender';
 import { newEntry } from './logic/outbox';
 import { clearCart, readCart, readOrderKey, writeOrderKey } from './cart-records';
 import { keyForOrder } from './logic/order-key';
@@ -31,7 +31,7 @@ async function offerToKeep(fields: [string, string][], key: string): Promise<voi
   const customer = session.user_type === 'seller' && typeof session.new_person_data === 'object' ? { ...session.new_person_data } : null;
   const entry = newEntry({ key, owner, at: new Date().toISOString(), fields, lines: [...(readCart() ?? [])], customer });
   // Unless the order is safely stored, the cart stays so that it can be sent again.
-  if (!applyOutboxMove({ kind: 'keep', entry })) return;
+  if (!(await saveOutboxMove({ kind: 'keep', entry }))) return;
   session.new_person_data = '';
   clearCart();
   mainView()?.router.navigate(paths.orderKept, { clearPreviousHistory: true });

@@ -7,7 +7,7 @@ import type { Id } from '../core/logic/records';
 import { sameId } from '../core/logic/text';
 import { setOutboxBadge } from '../core/menu';
 import { session } from '../core/session';
-import { readLogin, readOutbox, writeLogin, writeOutbox } from '../core/store';
+import { readLogin, readOutbox, saveOutbox, writeLogin, writeOutbox } from '../core/store';
 import { toast } from '../core/ui';
 import { loginAfterOrder, orderOutcome } from './logic/order-rules';
 import { entriesOf, moveOutbox, nextToSend, parseOutbox, retryDelayMs, waitingCount, type OutboxEntry, type OutboxMove } from './logic/outbox';
@@ -29,6 +29,14 @@ export function applyOutboxMove(move: OutboxMove): boolean {
   showOutboxCount();
   for (const listener of changeListeners) listener(move);
   return written;
+}
+
+/** Applies a move and answers once the result has landed: what keeping an order waits for. */
+export async function saveOutboxMove(move: OutboxMove): Promise<boolean> {
+  const saved = saveOutbox(moveOutbox(readOutboxEntries(), move));
+  showOutboxCount();
+  for (const listener of changeListeners) listener(move);
+  return saved;
 }
 
 /** A screen that shows the entries hears of every move; the returned call stops it. */
