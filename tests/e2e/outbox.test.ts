@@ -603,3 +603,25 @@ test.describe('the key belongs to the order, not to the tap', () => {
     expect(await storedOrderCount(service)).toBe(before + 2);
   });
 });
+
+test('a send that hangs is given up after 30 s and tried again by the backoff under the same key: one order stored', async ({ page, app, service, context }) => {
+  await page.clock.install();
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  const before = await storedOrders(service, DEMO.customer.userId);
+  await context.setOffline(true);
+  await keepOrder(page);
+  await continueHome(page, true);
+  // The next send reaches the service, which holds it far longer than the app waits.
+  service.fail('order', { kind: 'delay', ms: 8000 }, 1);
+  await context.setOffline(false);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect.poll(() => app.requestsTo('order').length).toBe(1);
+  await expect.poll(async () => (await outbox(app))[0]?.state).toBe('enviando');
+  await page.clock.runFor(30_000);
+  await expect.poll(async () => (await outbox(app))[0]?.state, { timeout: 3000 }).toBe('pendiente');
+  await page.clock.runFor(10_000);
+  await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+  await expect.poll(() => app.readKey('outbox')).toBeNull();
+  expect(new Set(keyedOrders(app)).size).toBe(1);
+  expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+});
