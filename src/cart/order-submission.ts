@@ -12,7 +12,7 @@ import { clearCart, readCart, readOrderKey, writeOrderKey } from './cart-records
 import { keyForOrder } from './logic/order-key';
 import { alertList, alertText, closeProgress, confirmChoice, openProgress, serializeObject, showProgressIndicator } from '../core/ui';
 import { logout } from '../account/sign-in';
-import { ERRORS_HEADING, loginAfterOrder, orderFields, orderOutcome } from './logic/order-rules';
+import { accountAfterReply, ERRORS_HEADING, loginAfterOrder, orderFields, orderOutcome } from './logic/order-rules';
 
 /** From opening the progress dialog to sending "order". */
 export const ORDER_DELAY_MS = 150;
@@ -54,7 +54,7 @@ export async function createOrder(form: HTMLFormElement): Promise<void> {
     case 'accepted': {
       const login = readLogin();
       session.new_person_data = '';
-      if (login) writeLogin(loginAfterOrder(login, outcome.account, fields));
+      if (login) writeLogin(loginAfterOrder(login, accountAfterReply(login, outcome.account, outcome.formatedId, outcome.replayed), fields));
       clearCart();
       mainView()?.router.navigate(paths.orderCreate(outcome.formatedId), { clearPreviousHistory: true });
       return;

@@ -9,7 +9,7 @@ import { setOutboxBadge } from '../core/menu';
 import { session } from '../core/session';
 import { readLogin, readOutbox, saveOutbox, writeLogin, writeOutbox } from '../core/store';
 import { toast } from '../core/ui';
-import { loginAfterOrder, orderOutcome } from './logic/order-rules';
+import { accountAfterReply, loginAfterOrder, orderOutcome } from './logic/order-rules';
 import { entriesOf, moveOutbox, nextToSend, parseOutbox, retryDelayMs, waitingCount, type OutboxEntry, type OutboxMove } from './logic/outbox';
 
 const changeListeners = new Set<(move: OutboxMove) => void>();
@@ -94,7 +94,9 @@ export async function sendOutbox(): Promise<void> {
         failedTries = 0;
         // The account is the owner's only while the owner is still the one signed in.
         const login = readLogin();
-        if (session.login && login && sameId(login.user?.id, entry.owner)) writeLogin(loginAfterOrder(login, outcome.account, entry.fields));
+        if (session.login && login && sameId(login.user?.id, entry.owner)) {
+          writeLogin(loginAfterOrder(login, accountAfterReply(login, outcome.account, outcome.formatedId, outcome.replayed), entry.fields));
+        }
         applyOutboxMove({ kind: 'accepted', key: entry.key });
         toast(`Pedido # ${outcome.formatedId} enviado`);
       } else if (outcome.kind === 'notOk' || outcome.kind === 'errors') {

@@ -24,7 +24,8 @@ export type Endpoint = keyof typeof ENDPOINTS;
 export type Fields = ReadonlyArray<readonly [string, string | number]> | Record<string, string | number>;
 
 export type ApiResult =
-  | { kind: 'ok'; status: number; body: unknown }
+  /** `replayed`: the service answered with the reply it stored for this idempotency key. */
+  | { kind: 'ok'; status: number; body: unknown; replayed?: boolean }
   | { kind: 'refused'; status: number; body: unknown }
   | { kind: 'notjson'; status: number; ok: boolean }
   | { kind: 'noreply' };
@@ -83,7 +84,8 @@ export async function callApi(endpoint: Endpoint, options: CallOptions = {}): Pr
   } catch {
     return { kind: 'notjson', status: response.status, ok: response.ok };
   }
-  return response.ok ? { kind: 'ok', status: response.status, body: parsed } : { kind: 'refused', status: response.status, body: parsed };
+  const replayed = response.headers.get('Idempotent-Replayed') === 'true';
+  return response.ok ? { kind: 'ok', status: response.status, body: parsed, ...(replayed ? { replayed } : {}) } : { kind: 'refused', status: response.status, body: parsed };
 }
 
 /** The JSON body of a success or a refusal, when there is one and it is a record. */

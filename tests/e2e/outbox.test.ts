@@ -625,3 +625,36 @@ test('a send that hangs is given up after 30 s and tried again by the backoff un
   expect(new Set(keyedOrders(app)).size).toBe(1);
   expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
 });
+
+test('a replayed reply to a kept order adds that order to "Mi Cuenta" and keeps the orders placed since', async ({ page, app, service }) => {
+  test.setTimeout(60_000);
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  const before = await storedOrders(service, DEMO.customer.userId);
+  // The service stores the order, its replies are lost: the kept copy then waits for the backoff.
+  service.fail('order', { kind: 'lostReply' });
+  await keepOrder(page);
+  await expect.poll(() => app.requestsTo('order').length).toBeGreaterThanOrEqual(2);
+  await expect.poll(async () => (await outbox(app))[0]?.state).toBe('pendiente');
+  service.clearFailures();
+  const kept = (await outbox(app))[0];
+  // Meanwhile another order is placed and answered: the account now holds it.
+  await continueHome(page, false);
+  await writeKeys(page, { my_cart: JSON.stringify(customerCart.slice(0, 1)) });
+  await openPath(page, paths.cart);
+  await expect(current(page)).toHaveAttribute('data-name', 'cart');
+  await orderButton(page).click();
+  await expect(current(page)).toHaveAttribute('data-name', 'order-create');
+  const direct = (await current(page).locator('.order-created-number').textContent())!.replace('Pedido # ', '');
+  // The kept order's resend gets its first reply again, marked as a replay.
+  await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/, { timeout: 20_000 });
+  const replayed = (await toastText(page).textContent())!.replace('Pedido # ', '').replace(' enviado', '');
+  expect(app.requestsTo('order').filter((r) => r.idempotencyKey === kept.key).length).toBeGreaterThanOrEqual(3);
+  expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 2);
+  const login = (await app.readJson<LoginRecord>('login')) as LoginRecord;
+  expect(login.data.orders?.data?.map((o) => o.formated_id).slice(0, 2).sort()).toEqual([direct, replayed].sort());
+  expect(login.data.orders?.total).toBe(before + 2);
+  expect(login.user.data).toEqual(login.data);
+  await openMyAccount(page);
+  await expect(current(page).locator('.orders-list .item-title').filter({ hasText: direct })).toHaveCount(1);
+  await expect(current(page).locator('.orders-list .item-title').filter({ hasText: replayed })).toHaveCount(1);
+});
