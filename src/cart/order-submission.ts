@@ -24,12 +24,12 @@ const KEEP_QUESTION = '¿Guardar el pedido para enviarlo cuando vuelva la conexi
 
 /** An order that found no connection may be kept and sent later: the cart then ends as after an
  *  accepted order, but the account stays as it is until the service takes the order. */
-async function offerToKeep(fields: [string, string][], key: string): Promise<void> {
+async function offerToKeep(fields: [string, string][], key: string, keyAt: string): Promise<void> {
   if (!(await confirmChoice(KEEP_QUESTION, 'guardar', 'cancelar'))) return;
   const owner = readLogin()?.user?.id;
   if (owner === undefined) return;
   const customer = session.user_type === 'seller' && typeof session.new_person_data === 'object' ? { ...session.new_person_data } : null;
-  const entry = newEntry({ key, owner, at: new Date().toISOString(), fields, lines: [...(readCart() ?? [])], customer });
+  const entry = newEntry({ key, keyAt, owner, at: new Date().toISOString(), fields, lines: [...(readCart() ?? [])], customer });
   // Unless the order is safely stored, the cart stays so that it can be sent again.
   if (!(await saveOutboxMove({ kind: 'keep', entry }))) return;
   session.new_person_data = '';
@@ -70,7 +70,7 @@ export async function createOrder(form: HTMLFormElement): Promise<void> {
       return;
     case 'noreply':
       await alertText(NO_CONNECTION);
-      await offerToKeep(fields, key);
+      await offerToKeep(fields, key, kept.at);
       return;
     case 'unreadable':
       await alertText(UNREADABLE);

@@ -1,6 +1,6 @@
 // The outbox's sender: kept orders go one at a time, in the order they were kept, whenever the
 // connection may be back (start, sign-in, network back, foreground, a backoff timer).
-import { callApi } from '../core/api';
+import { callApi, onAnyReply } from '../core/api';
 import { APP_EVENTS, onAppEvent } from '../core/app';
 import { onConnectionBack, onForeground } from '../core/device-events';
 import type { Id } from '../core/logic/records';
@@ -10,6 +10,7 @@ import { session } from '../core/session';
 import { readLogin, readOutbox, saveOutbox, writeLogin, writeOutbox } from '../core/store';
 import { toast } from '../core/ui';
 import { accountAfterReply, loginAfterOrder, orderOutcome } from './logic/order-rules';
+import { newOrderKey } from './logic/order-key';
 import { entriesOf, moveOutbox, nextToSend, parseOutbox, retryDelayMs, waitingCount, type OutboxEntry, type OutboxMove } from './logic/outbox';
 
 const changeListeners = new Set<(move: OutboxMove) => void>();
@@ -123,6 +124,18 @@ function tryNow(): void {
   void sendOutbox();
 }
 
+/** "enviar ahora": the person knows the connection is back before any event says so. */
+export function sendNow(): void {
+  tryNow();
+}
+
+/** "enviar como pedido nuevo": an entry past the key window goes under a new key. */
+export function renewAndSend(key: string): void {
+  const now = Date.now();
+  applyOutboxMove({ kind: 'renew', key, newKey: newOrderKey(), at: new Date(now).toISOString(), now });
+  tryNow();
+}
+
 /** Starts the sender once per run: what a reload cut off waits again, and sends begin. */
 export function startOutbox(): void {
   if (started) {
@@ -142,5 +155,9 @@ export function startOutbox(): void {
   });
   onConnectionBack(tryNow);
   onForeground(tryNow);
+  // Any reply proves the connection is back, even when no network event says so.
+  onAnyReply(() => {
+    if (!sending && nextToSend(readOutboxEntries(), outboxOwner())) queueMicrotask(tryNow);
+  });
   tryNow();
 }

@@ -51,6 +51,13 @@ interface CallOptions {
   headers?: Record<string, string>;
 }
 
+const replyListeners = new Set<() => void>();
+
+/** Hears every reply the service gives, whatever its content: proof that the connection is back. */
+export function onAnyReply(listener: () => void): void {
+  replyListeners.add(listener);
+}
+
 /** Sends one request; never throws. No time limit: the reply is awaited however long it takes. */
 export async function callApi(endpoint: Endpoint, options: CallOptions = {}): Promise<ApiResult> {
   const entry = ENDPOINTS[endpoint];
@@ -72,6 +79,7 @@ export async function callApi(endpoint: Endpoint, options: CallOptions = {}): Pr
   } catch {
     return { kind: 'noreply' };
   }
+  for (const listener of replyListeners) listener();
   let text: string;
   try {
     text = await response.text();

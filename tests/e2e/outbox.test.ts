@@ -658,3 +658,67 @@ test('a replayed reply to a kept order adds that order to "Mi Cuenta" and keeps 
   await expect(current(page).locator('.orders-list .item-title').filter({ hasText: direct })).toHaveCount(1);
   await expect(current(page).locator('.orders-list .item-title').filter({ hasText: replayed })).toHaveCount(1);
 });
+
+test('an order kept longer than the key window waits as "vencido" and, once confirmed, goes as a new order under a new key', async ({ page, app, service, context }) => {
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  const before = await storedOrders(service, DEMO.customer.userId);
+  await context.setOffline(true);
+  await keepOrder(page);
+  await continueHome(page, true);
+  const [kept] = await outbox(app);
+  const old = new Date(Date.now() - 31 * 24 * 60 * 60 * 1000).toISOString();
+  await writeKeys(page, { outbox: JSON.stringify([{ ...kept, at: old, keyAt: old }]) });
+  await context.setOffline(false);
+  await openMyAccount(page);
+  const row = pending(page).locator('.outbox-entry');
+  await expect(row.locator('.outbox-state')).toHaveText('vencido');
+  await expect(row.getByRole('button', { name: 'enviar ahora' })).toHaveCount(0);
+  // The network is back and the page's own request was answered: still nothing sent.
+  expect(app.requestsTo('order')).toHaveLength(0);
+  await expectAccessible(page, '.view-main .page-current .outbox-block');
+  await row.getByRole('button', { name: 'enviar como pedido nuevo' }).click();
+  await expect(dialog(page).locator('.dialog-text')).toHaveText('Este pedido lleva más de 30 días sin enviarse. ¿Enviarlo como un pedido nuevo?');
+  await dialog(page).getByRole('button', { name: 'cancelar' }).click();
+  await expect(row.locator('.outbox-state')).toHaveText('vencido');
+  await row.getByRole('button', { name: 'enviar como pedido nuevo' }).click();
+  await dialog(page).getByRole('button', { name: 'enviar' }).click();
+  await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+  await expect(pending(page)).toHaveCount(0);
+  const keys = keyedOrders(app);
+  expect(keys).toHaveLength(1);
+  expect(keys[0]).not.toBe(kept.key);
+  expect(app.requestsTo('order')[0].fields).toEqual(kept.fields);
+  expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+});
+
+test.describe('a kept order does not wait for the timer once the connection is back', () => {
+  const search = (page: Page) => current(page).getByRole('button', { name: 'buscar pedidos' });
+  for (const [how, ready, trigger] of [
+    ['"enviar ahora"', async () => undefined, async (page: Page) => pending(page).getByRole('button', { name: 'enviar ahora' }).click()],
+    ['a reply to any request of the app', async (page: Page) => {
+      await current(page).locator('.orders-filter-switch .toggle').click();
+      await expect(search(page)).toBeVisible();
+    }, async (page: Page) => search(page).click()],
+  ] as const) {
+    test(`${how} sends it at once, with no network event`, async ({ page, app, service }) => {
+      await page.clock.install();
+      await openCartReady(page, app, DEMO.customer, customerCart);
+      const before = await storedOrders(service, DEMO.customer.userId);
+      await page.route('**/api/order', (route) => route.abort('internetdisconnected'));
+      await keepOrder(page);
+      await continueHome(page, false);
+      await openMyAccount(page);
+      await expect(pending(page).locator('.outbox-state')).toHaveText('pendiente');
+      await ready(page);
+      // The backoff's timer is held: only the trigger can send it.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      await page.unroute('**/api/order');
+      await trigger(page);
+      await expect.poll(() => storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+      await expect.poll(() => app.readKey('outbox')).toBeNull();
+      await page.clock.resume();
+      await expect(pending(page)).toHaveCount(0);
+      await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+    });
+  }
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  entryTotal, keptMoment, moveOutbox, newEntry, nextToSend, parseOutbox, retryDelayMs, stateText, waitingCount,
+  entryTotal, isExpired, keptMoment, moveOutbox, newEntry, nextToSend, parseOutbox, retryDelayMs, stateText, waitingCount,
   type OutboxEntry, type OutboxMove, type OutboxState,
 } from '../../src/cart/logic/outbox';
 
@@ -85,4 +85,31 @@ describe('what the person reads', () => {
     [3, 40_000],
     [20, 300_000],
   ])('after %i failed tries the next comes in %i ms', (tries, ms) => expect(retryDelayMs(tries)).toBe(ms));
+});
+
+describe('the key window', () => {
+  const day = 24 * 60 * 60 * 1000;
+  const kept = Date.parse('2026-12-25T08:05:00.000Z');
+  it.each<[string, Partial<OutboxEntry>, number, boolean]>([
+    ['a day short of 30 days', {}, kept + 29 * day, false],
+    ['30 days after it was kept', {}, kept + 30 * day, true],
+    ['30 days after its key was made by a direct try, though kept later', { keyAt: '2026-12-24T08:05:00.000Z' }, kept + 29 * day, true],
+    ['a refused one never', { state: 'rechazado' }, kept + 90 * day, false],
+  ])('%s: expired %s', (_case, extra, now, expired) => {
+    const e = entry('a', extra.state ?? 'pendiente', 7, extra);
+    expect(isExpired(e, now)).toBe(expired);
+    if (e.state === 'pendiente') {
+      expect(stateText(e, now)).toBe(expired ? 'vencido' : 'pendiente');
+      expect(nextToSend([e], 7, now)?.key).toBe(expired ? undefined : 'a');
+    }
+  });
+
+  it('renew gives an expired entry a new key made now; a fresh entry keeps its key', () => {
+    const now = kept + 31 * day;
+    const at = new Date(now).toISOString();
+    const [renewed] = moveOutbox([entry('a')], { kind: 'renew', key: 'a', newKey: 'b', at, now });
+    expect(renewed).toMatchObject({ key: 'b', keyAt: at, state: 'pendiente' });
+    expect(nextToSend([renewed], 7, now)?.key).toBe('b');
+    expect(moveOutbox([entry('a')], { kind: 'renew', key: 'a', newKey: 'b', at, now: kept + day })[0].key).toBe('a');
+  });
 });

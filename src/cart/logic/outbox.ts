@@ -3,6 +3,7 @@
 import { formatMoney, toNumber } from '../../core/logic/money';
 import { isRecord, type CartLine, type Customer, type Id } from '../../core/logic/records';
 import { sameId } from '../../core/logic/text';
+import { ORDER_KEY_DAYS, ORDER_KEY_WINDOW_MS } from './order-key';
 
 export type OutboxState = 'pendiente' | 'enviando' | 'rechazado';
 
@@ -13,6 +14,9 @@ export interface OutboxEntry {
   owner: Id;
   /** When it was kept, as an ISO moment. */
   at: string;
+  /** When its key was made (a direct try may have used it before it was kept); the service
+   *  forgets the key a key window later. Absent: `at`. */
+  keyAt?: string;
   /** The "order" request's fields exactly as built, in their order. */
   fields: [string, string][];
   lines: CartLine[];
@@ -36,14 +40,17 @@ export type OutboxMove =
   /** A new run of the app: a send cut off by a reload or a crash is waiting again. */
   | { kind: 'restart' }
   | { kind: 'remove'; key: string }
+  /** An entry past the key window goes again as a new order, under a new key. */
+  | { kind: 'renew'; key: string; newKey: string; at: string; now: number }
   | { kind: 'backToCart'; key: string }
   | { kind: 'discard'; owner: Id };
 
-export function newEntry(parts: Pick<OutboxEntry, 'key' | 'owner' | 'at' | 'fields' | 'lines' | 'customer'>): OutboxEntry {
+export function newEntry(parts: Pick<OutboxEntry, 'key' | 'owner' | 'at' | 'fields' | 'lines' | 'customer'> & { keyAt?: string }): OutboxEntry {
   return {
     key: parts.key,
     owner: parts.owner,
     at: parts.at,
+    ...(parts.keyAt !== undefined ? { keyAt: parts.keyAt } : {}),
     fields: parts.fields.map(([name, value]) => [name, value]),
     lines: [...parts.lines],
     customer: parts.customer,
@@ -54,6 +61,15 @@ export function newEntry(parts: Pick<OutboxEntry, 'key' | 'owner' | 'at' | 'fiel
 }
 
 const isWaiting = (entry: OutboxEntry) => entry.state !== 'rechazado';
+
+/** Past the key window the service may have forgotten the key: a resend could store the order
+ *  twice, so the entry waits for the person to send it as a new order. */
+export function isExpired(entry: OutboxEntry, now: number): boolean {
+  const made = Date.parse(entry.keyAt ?? entry.at);
+  return entry.state === 'pendiente' && Number.isFinite(made) && now - made >= ORDER_KEY_WINDOW_MS;
+}
+
+export const RENEW_QUESTION = `Este pedido lleva más de ${ORDER_KEY_DAYS} días sin enviarse. ¿Enviarlo como un pedido nuevo?`;
 
 /** The entries after a move; a move that does not apply to the entry's state changes nothing. */
 export function moveOutbox(entries: readonly OutboxEntry[], move: OutboxMove): OutboxEntry[] {
@@ -82,6 +98,9 @@ export function moveOutbox(entries: readonly OutboxEntry[], move: OutboxMove): O
       return entries.map((entry) => (entry.state === 'enviando' ? { ...entry, state: 'pendiente' } : entry));
     case 'remove':
       return change(move.key, ['pendiente'], () => null);
+    case 'renew':
+      if (entries.some((entry) => entry.key === move.newKey)) return [...entries];
+      return change(move.key, ['pendiente'], (entry) => (isExpired(entry, move.now) ? { ...entry, key: move.newKey, keyAt: move.at } : entry));
     case 'backToCart':
       return change(move.key, ['rechazado'], () => null);
     case 'discard':
@@ -93,9 +112,9 @@ export function entriesOf(entries: readonly OutboxEntry[], owner: Id | undefined
   return owner === undefined ? [] : entries.filter((entry) => sameId(entry.owner, owner));
 }
 
-/** The owner's oldest entry that may be sent now. */
-export function nextToSend(entries: readonly OutboxEntry[], owner: Id | undefined): OutboxEntry | undefined {
-  return entriesOf(entries, owner).find((entry) => entry.state === 'pendiente' && !entry.awaitingSignIn);
+/** The owner's oldest entry that may be sent now (an expired one waits for the person). */
+export function nextToSend(entries: readonly OutboxEntry[], owner: Id | undefined, now: number = Date.now()): OutboxEntry | undefined {
+  return entriesOf(entries, owner).find((entry) => entry.state === 'pendiente' && !entry.awaitingSignIn && !isExpired(entry, now));
 }
 
 /** The owner's orders still to go (a refused one waits for the person, not for the network). */
@@ -135,7 +154,8 @@ export function entryTotal(entry: OutboxEntry): string {
 }
 
 /** The state as the person reads it. */
-export function stateText(entry: OutboxEntry): string {
+export function stateText(entry: OutboxEntry, now: number = Date.now()): string {
+  if (isExpired(entry, now)) return 'vencido';
   return entry.state === 'rechazado' ? `rechazado: ${entry.texts.join(' ')}` : entry.state;
 }
 
