@@ -38,77 +38,42 @@ export function mapSvg(width: number, height: number, seed: number, marker: bool
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`;
 }
 
-/**
- * Pictures one worker draws before another takes over. The renderer never gives back a picture's
- * pixels (about 6.5 MB at 1280 × 1280) while its thread lives, and nothing there makes its
- * collector run, so a worker is retired after a few pictures and its memory goes with it.
- */
-export const PICTURES_PER_WORKER = 8;
-
-interface Drawer {
-  thread: Worker;
-  /** Pictures sent to it, drawn or not yet. */
-  sent: number;
-  waiting: number;
-}
-
-/** One worker draws the pictures, in turn, and is replaced after a few; it is started at the
- *  first picture and stopped with the service. */
+/** One worker draws every picture, in turn; it is started at the first picture and stopped with the service. */
 function mapDrawer() {
-  let current: Drawer | undefined;
-  const retiring = new Set<Drawer>();
+  let worker: Worker | undefined;
   let next = 0;
-  const pending = new Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void; by: Drawer }>();
-  const finish = (drawer: Drawer) => {
-    drawer.waiting -= 1;
-    // a retired worker leaves once the pictures it holds are drawn
-    if (drawer.waiting === 0 && retiring.delete(drawer)) void drawer.thread.terminate();
-  };
-  const start = (): Drawer => {
-    const thread = new Worker(new URL('../map-worker.mjs', import.meta.url));
-    const drawer: Drawer = { thread, sent: 0, waiting: 0 };
-    thread.unref();
-    thread.on('message', ({ id, png, error }: { id: number; png?: Uint8Array; error?: string }) => {
+  const pending = new Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void }>();
+  const start = () => {
+    const started = new Worker(new URL('../map-worker.mjs', import.meta.url));
+    started.unref();
+    started.on('message', ({ id, png, error }: { id: number; png?: Uint8Array; error?: string }) => {
       const waiter = pending.get(id);
       pending.delete(id);
       if (png) waiter?.resolve(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
       else waiter?.reject(new Error(error ?? 'map not drawn'));
-      if (waiter) finish(drawer);
     });
     // a worker that died fails what it held; the next picture starts another
-    const gone = (error: Error) => {
-      for (const [id, waiter] of pending) {
-        if (waiter.by !== drawer) continue;
-        pending.delete(id);
-        waiter.reject(error);
-      }
-      retiring.delete(drawer);
-      if (current === drawer) current = undefined;
-    };
-    thread.on('error', gone);
-    thread.on('exit', () => gone(new Error('map worker stopped')));
-    return drawer;
+    started.on('error', (error) => {
+      for (const waiter of pending.values()) waiter.reject(error);
+      pending.clear();
+      if (worker === started) worker = undefined;
+    });
+    started.on('exit', () => {
+      if (worker === started) worker = undefined;
+    });
+    return started;
   };
   return {
     draw(svg: string, scale: number): Promise<Buffer> {
-      if (current && current.sent >= PICTURES_PER_WORKER) {
-        if (current.waiting === 0) void current.thread.terminate();
-        else retiring.add(current);
-        current = undefined;
-      }
-      const drawer = (current ??= start());
+      worker ??= start();
       const id = (next += 1);
-      const promise = new Promise<Buffer>((resolve, reject) => pending.set(id, { resolve, reject, by: drawer }));
-      drawer.sent += 1;
-      drawer.waiting += 1;
-      drawer.thread.postMessage({ id, svg, scale });
+      const promise = new Promise<Buffer>((resolve, reject) => pending.set(id, { resolve, reject }));
+      worker.postMessage({ id, svg, scale });
       return promise;
     },
     async stop(): Promise<void> {
-      const all = [...retiring, ...(current ? [current] : [])];
-      retiring.clear();
-      current = undefined;
-      await Promise.all(all.map((d) => d.thread.terminate()));
+      await worker?.terminate();
+      worker = undefined;
     },
   };
 }

@@ -49,6 +49,9 @@ interface CallOptions {
   rawQuery?: string;
   /** Extra request headers (a kept order's idempotency key). */
   headers?: Record<string, string>;
+  /** A time limit for a request nobody waits on (a background send): past it, the request is
+   *  given up and counts as no reply. Foreground requests have none of the app's own. */
+  timeoutMs?: number;
 }
 
 const replyListeners = new Set<() => void>();
@@ -58,8 +61,19 @@ export function onAnyReply(listener: () => void): void {
   replyListeners.add(listener);
 }
 
-/** Sends one request; never throws. No time limit: the reply is awaited however long it takes. */
+/** Sends one request; never throws. Without `timeoutMs` the reply is awaited however long it takes. */
 export async function callApi(endpoint: Endpoint, options: CallOptions = {}): Promise<ApiResult> {
+  if (options.timeoutMs === undefined) return sendRequest(endpoint, options);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+  try {
+    return await sendRequest(endpoint, options, controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function sendRequest(endpoint: Endpoint, options: CallOptions, signal?: AbortSignal): Promise<ApiResult> {
   const entry = ENDPOINTS[endpoint];
   const headers: Record<string, string> = { ...options.headers, Accept: 'application/json' };
   if (entry.bearer) headers.Authorization = `Bearer ${session.token}`;
@@ -75,7 +89,7 @@ export async function callApi(endpoint: Endpoint, options: CallOptions = {}): Pr
 
   let response: Response;
   try {
-    response = await fetch(url, { method: entry.method, headers, body, credentials: 'omit', cache: 'no-store' });
+    response = await fetch(url, { method: entry.method, headers, body, credentials: 'omit', cache: 'no-store', signal });
   } catch {
     return { kind: 'noreply' };
   }
