@@ -7,11 +7,15 @@ import type { Id } from '../core/logic/records';
 import { sameId } from '../core/logic/text';
 import { setOutboxBadge } from '../core/menu';
 import { session } from '../core/session';
-import { readLogin, readOutbox, saveOutbox, writeLogin, writeOutbox } from '../core/store';
+import { readLogin, readOutbox, readOutboxGone, readOutboxStored, saveOutbox, writeLogin, writeOutbox, writeOutboxGone } from '../core/store';
 import { toast } from '../core/ui';
 import { accountAfterReply, loginAfterOrder, orderOutcome } from './logic/order-rules';
 import { newOrderKey } from './logic/order-key';
-import { entriesOf, moveOutbox, nextToSend, parseOutbox, retryDelayMs, waitingCount, type OutboxEntry, type OutboxMove } from './logic/outbox';
+import { entriesOf, mergeOutbox, moveOutbox, parseTombstones, tombstonesOf, nextToSend, parseOutbox, retryDelayMs, waitingCount, type OutboxEntry, type OutboxMove, type OutboxTombstone } from './logic/outbox';
+
+/** A background send still unanswered after this is given up: on a half-open connection one
+ *  request that never settles would hold every kept order until the app restarts. */
+export const OUTBOX_SEND_TIMEOUT_MS = 30_000;
 
 const changeListeners = new Set<(move: OutboxMove) => void>();
 
@@ -24,9 +28,23 @@ export function readOutboxEntries(): OutboxEntry[] {
   return parseOutbox(readOutbox());
 }
 
+/** The list a move leaves, with the tombstones of what it took away, merged with what another tab
+ *  may have stored since this tab last read it. */
+function listAfter(move: OutboxMove): { entries: OutboxEntry[]; tombstones: OutboxTombstone[] } {
+  const now = Date.now();
+  const seen = readOutbox() ?? [];
+  const stored = readOutboxStored() ?? [];
+  const before = parseOutbox(seen);
+  const after = moveOutbox(before, move);
+  const theirs = JSON.stringify(stored) === JSON.stringify(seen) ? [] : parseOutbox(stored);
+  return mergeOutbox(after, theirs, [...tombstonesOf(before, after, move, now), ...parseTombstones(readOutboxGone())], now);
+}
+
 /** Applies a move to the stored entries; false when the device refused to store the result. */
 export function applyOutboxMove(move: OutboxMove): boolean {
-  const written = writeOutbox(moveOutbox(readOutboxEntries(), move));
+  const { entries, tombstones } = listAfter(move);
+  const written = writeOutbox(entries);
+  if (written) writeOutboxGone(tombstones);
   showOutboxCount();
   for (const listener of changeListeners) listener(move);
   return written;
@@ -34,7 +52,11 @@ export function applyOutboxMove(move: OutboxMove): boolean {
 
 /** Applies a move and answers once the result has landed: what keeping an order waits for. */
 export async function saveOutboxMove(move: OutboxMove): Promise<boolean> {
-  const saved = saveOutbox(moveOutbox(readOutboxEntries(), move));
+  const { entries, tombstones } = listAfter(move);
+  const saved = saveOutbox(entries).then((ok) => {
+    if (ok) writeOutboxGone(tombstones);
+    return ok;
+  });
   showOutboxCount();
   for (const listener of changeListeners) listener(move);
   return saved;
@@ -89,7 +111,7 @@ export async function sendOutbox(): Promise<void> {
       const entry = nextToSend(readOutboxEntries(), owner);
       if (!entry || owner === undefined) break;
       applyOutboxMove({ kind: 'startSend', key: entry.key });
-      const result = await callApi('order', { fields: entry.fields, headers: { 'Idempotency-Key': entry.key } });
+      const result = await callApi('order', { fields: entry.fields, headers: { 'Idempotency-Key': entry.key }, timeoutMs: OUTBOX_SEND_TIMEOUT_MS });
       const outcome = orderOutcome(result);
       if (outcome.kind === 'accepted') {
         failedTries = 0;

@@ -31,6 +31,8 @@ interface PlainBackend {
   setAfterFrame(key: string, value: LateText, refused: () => void): void;
   /** Whether the key's text is still the one `value` gave. */
   holds(key: string, value: object): boolean;
+  /** The text as the store holds it now, past the mirror (another tab may have just written it). */
+  getStored(key: string): string | null;
   remove(key: string): void;
 }
 
@@ -94,9 +96,15 @@ function browserPlain(): PlainBackend {
   try {
     window.addEventListener('storage', (event) => {
       if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
-      flush();
-      if (event.key === null) mirror.clear();
-      else mirror.delete(event.key);
+      // The other tab's text is newer than anything queued here for that key: the queued
+      // texts are dropped, never written over it.
+      if (event.key === null) {
+        queue.splice(0);
+        mirror.clear();
+        return;
+      }
+      for (let i = queue.length - 1; i >= 0; i -= 1) if (queue[i][0] === event.key) queue.splice(i, 1);
+      mirror.delete(event.key);
     });
     window.addEventListener('pagehide', flush);
     document.addEventListener('visibilitychange', () => {
@@ -138,6 +146,7 @@ function browserPlain(): PlainBackend {
       askFlush();
     },
     holds: (key, value) => mirror.get(key) === value,
+    getStored: (key) => window.localStorage.getItem(key),
     remove(key) {
       if (queue.length > 0) {
         enqueue(key, null);
@@ -197,6 +206,7 @@ export async function loadPlainStore(): Promise<void> {
       });
     },
     holds: () => false,
+    getStored: (key) => mirror.get(key) ?? null,
     remove: (key) => {
       mirror.delete(key);
       Preferences.remove({ key }).catch(() => undefined);
@@ -393,6 +403,28 @@ const outbox = storedRecord<unknown[]>(STORE_KEYS.outbox, Array.isArray, { mustL
 
 /** The kept entries as stored; their shape is checked by the outbox's own rules. */
 export const readOutbox = outbox.read;
+
+function readStoredList(key: string): unknown[] | undefined {
+  try {
+    const value = parseJson<unknown>(plain.getStored(key) ?? undefined);
+    return Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The kept entries as the store holds them this moment, past the mirror: what a write merges with. */
+export const readOutboxStored = (): unknown[] | undefined => readStoredList(STORE_KEYS.outbox);
+
+// What is left of the entries sent or deleted, beside the outbox (see the outbox's rules).
+const outboxGone = storedRecord<unknown[]>(STORE_KEYS.outbox_gone, Array.isArray, { mustLand: true });
+
+export const readOutboxGone = (): unknown[] => readStoredList(STORE_KEYS.outbox_gone) ?? outboxGone.read() ?? [];
+
+export function writeOutboxGone(tombstones: readonly unknown[]): void {
+  if (tombstones.length > 0) outboxGone.write([...tombstones]);
+  else outboxGone.remove();
+}
 
 /** An empty list removes the key, so a start can tell from the text alone that nothing waits. */
 export function writeOutbox(entries: readonly unknown[]): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  entryTotal, isExpired, keptMoment, moveOutbox, newEntry, nextToSend, parseOutbox, retryDelayMs, stateText, waitingCount,
+  entryTotal, isExpired, keptMoment, mergeOutbox, moveOutbox, tombstonesOf, newEntry, nextToSend, parseOutbox, retryDelayMs, stateText, waitingCount,
   type OutboxEntry, type OutboxMove, type OutboxState,
 } from '../../src/cart/logic/outbox';
 
@@ -111,5 +111,29 @@ describe('the key window', () => {
     expect(renewed).toMatchObject({ key: 'b', keyAt: at, state: 'pendiente' });
     expect(nextToSend([renewed], 7, now)?.key).toBe('b');
     expect(moveOutbox([entry('a')], { kind: 'renew', key: 'a', newKey: 'b', at, now: kept + day })[0].key).toBe('a');
+  });
+});
+
+describe('two tabs', () => {
+  const now = Date.parse('2026-12-26T08:00:00.000Z');
+  const stone = (key: string, at = '2026-12-26T07:00:00.000Z') => ({ key, gone: 'aceptado' as const, at });
+  const kept = (key: string, state: OutboxState, at: string) => entry(key, state, 7, { at });
+  it.each<[string, OutboxEntry[], OutboxEntry[], ReturnType<typeof stone>[], string[]]>([
+    ["the other tab's kept order is kept too, in keeping order",
+      [kept('a', 'pendiente', '2026-12-25T08:00:00.000Z')], [kept('b', 'pendiente', '2026-12-25T07:00:00.000Z')], [], ['b:pendiente', 'a:pendiente']],
+    ['an accepted order never comes back', [kept('a', 'pendiente', '2026-12-25T08:00:00.000Z')], [], [stone('a')], []],
+    ['refused beats sending beats waiting', [kept('a', 'pendiente', '2026-12-25T08:00:00.000Z'), kept('b', 'rechazado', '2026-12-25T09:00:00.000Z')],
+      [kept('a', 'enviando', '2026-12-25T08:00:00.000Z'), kept('b', 'enviando', '2026-12-25T09:00:00.000Z')], [], ['a:enviando', 'b:rechazado']],
+    ['a tombstone older than the key window is dropped', [kept('a', 'pendiente', '2026-11-01T08:00:00.000Z')], [], [stone('a', '2026-11-20T08:00:00.000Z')], ['a:pendiente']],
+  ])('%s', (_case, mine, theirs, stones, expected) => {
+    expect(states(mergeOutbox(mine, theirs, stones, now).entries)).toEqual(expected);
+  });
+
+  it.each<[OutboxMove, 'aceptado' | 'eliminado']>([
+    [{ kind: 'accepted', key: 'a' }, 'aceptado'],
+    [{ kind: 'remove', key: 'a' }, 'eliminado'],
+  ])('%o leaves a tombstone', (move, gone) => {
+    const before = [entry('a', move.kind === 'accepted' ? 'enviando' : 'pendiente'), entry('b')];
+    expect(tombstonesOf(before, moveOutbox(before, move), move, now)).toEqual([{ key: 'a', gone, at: new Date(now).toISOString() }]);
   });
 });

@@ -195,6 +195,16 @@ describe('long texts', () => {
     expect(catalogue.readHomeData()).toBeUndefined();
   });
 
+  it.each<[string, () => void, string]>([
+    ['a queued catalogue', () => catalogue.writeHomeData(home as never), 'data_home'],
+    ["a held stepper's cart", () => cart.writeCartAfterFrame([{ product_id: '1', qty: 9 } as never], () => undefined), 'my_cart'],
+  ])("another tab's newer text is never overwritten by %s still queued here", (_case, write, key) => {
+    write();
+    fromAnotherTab(key, '[{"product_id":"2","qty":1}]');
+    win.dispatchEvent(new Event('pagehide'));
+    expect(storage.getItem(key)).toBe('[{"product_id":"2","qty":1}]');
+  });
+
   it("another tab's catalogue is read, not the one this tab had", () => {
     catalogue.writeHomeData(home as never);
     win.dispatchEvent(new Event('pagehide'));

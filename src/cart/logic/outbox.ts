@@ -141,6 +141,54 @@ export function parseOutbox(value: unknown): OutboxEntry[] {
   );
 }
 
+/** What is left of an entry that was sent or deleted, kept for the key window: a list written by
+ *  another tab from an older reading must not bring the order back. */
+export interface OutboxTombstone {
+  key: string;
+  gone: 'aceptado' | 'eliminado';
+  at: string;
+}
+
+export function parseTombstones(value: unknown): OutboxTombstone[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (item): item is OutboxTombstone => isRecord(item) && typeof item.key === 'string' && (item.gone === 'aceptado' || item.gone === 'eliminado') && typeof item.at === 'string',
+  );
+}
+
+/** Tombstones for the entries a move took away. */
+export function tombstonesOf(before: readonly OutboxEntry[], after: readonly OutboxEntry[], move: OutboxMove, now: number): OutboxTombstone[] {
+  const left = new Set(after.map((entry) => entry.key));
+  const at = new Date(now).toISOString();
+  return before.filter((entry) => !left.has(entry.key)).map((entry) => ({ key: entry.key, gone: move.kind === 'accepted' ? 'aceptado' : 'eliminado', at }));
+}
+
+const RANK: Record<OutboxState, number> = { pendiente: 1, enviando: 2, rechazado: 3 };
+
+/**
+ * The list to store when this tab's entries and the store's differ (another tab wrote meanwhile):
+ * entries are merged by key; a tombstone beats every entry of its key; where the two disagree,
+ * refused beats sending beats waiting, and on a tie this tab's (the newer move) stays. Entries go
+ * in the order they were kept; tombstones older than the key window are dropped.
+ */
+export function mergeOutbox(
+  mine: readonly OutboxEntry[],
+  theirs: readonly OutboxEntry[],
+  tombstones: readonly OutboxTombstone[],
+  now: number,
+): { entries: OutboxEntry[]; tombstones: OutboxTombstone[] } {
+  const gone = new Map<string, OutboxTombstone>();
+  for (const stone of tombstones) if (now - Date.parse(stone.at) < ORDER_KEY_WINDOW_MS && !gone.has(stone.key)) gone.set(stone.key, stone);
+  const byKey = new Map<string, OutboxEntry>();
+  for (const entry of [...mine, ...theirs]) {
+    if (gone.has(entry.key)) continue;
+    const held = byKey.get(entry.key);
+    if (!held || RANK[entry.state] > RANK[held.state]) byKey.set(entry.key, entry);
+  }
+  const entries = [...byKey.values()].sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
+  return { entries, tombstones: [...gone.values()] };
+}
+
 /** The wait before the next try while something waits: doubling from 5 s, at most 5 minutes. */
 export function retryDelayMs(failedTries: number): number {
   return Math.min(5000 * 2 ** Math.max(0, failedTries), 300_000);

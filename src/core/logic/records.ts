@@ -30,6 +30,7 @@ export const STORE_KEYS = {
   device_id: 'device_id',
   outbox: 'outbox',
   order_key: 'order_key',
+  outbox_gone: 'outbox_gone',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
