@@ -11,7 +11,7 @@ import { readLogin, readOutbox, readOutboxGone, readOutboxStored, saveOutbox, wr
 import { toast } from '../core/ui';
 import { accountAfterReply, loginAfterOrder, orderOutcome } from './logic/order-rules';
 import { newOrderKey } from './logic/order-key';
-import { entriesOf, mergeOutbox, moveOutbox, parseTombstones, tombstonesOf, nextToSend, parseOutbox, retryDelayMs, waitingCount, type OutboxEntry, type OutboxMove, type OutboxTombstone } from './logic/outbox';
+import { createdCustomer, entriesOf, mergeOutbox, moveOutbox, parseTombstones, tombstonesOf, nextToSend, parseOutbox, retryDelayMs, waitingCount, type OutboxEntry, type OutboxMove, type OutboxTombstone } from './logic/outbox';
 
 /** A background send still unanswered after this is given up: on a half-open connection one
  *  request that never settles would hold every kept order until the app restarts. */
@@ -117,10 +117,17 @@ export async function sendOutbox(): Promise<void> {
         failedTries = 0;
         // The account is the owner's only while the owner is still the one signed in.
         const login = readLogin();
+        const customersBefore = login?.data?.customers ?? [];
         if (session.login && login && sameId(login.user?.id, entry.owner)) {
           writeLogin(loginAfterOrder(login, accountAfterReply(login, outcome.account, outcome.formatedId, outcome.replayed), entry.fields));
         }
         applyOutboxMove({ kind: 'accepted', key: entry.key });
+        // Later orders kept for a customer this order created go for that customer, not a new one.
+        const created = createdCustomer(entry.customer, customersBefore, outcome.account.customers ?? []);
+        if (entry.customer && created) {
+          const newKeys = readOutboxEntries().map(() => newOrderKey());
+          applyOutboxMove({ kind: 'customerCreated', kept: entry.customer, created, newKeys, now: Date.now() });
+        }
         toast(`Pedido # ${outcome.formatedId} enviado`);
       } else if (outcome.kind === 'notOk' || outcome.kind === 'errors') {
         applyOutboxMove({ kind: 'refused', key: entry.key, texts: outcome.lines });

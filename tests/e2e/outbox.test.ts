@@ -722,3 +722,35 @@ test.describe('a kept order does not wait for the timer once the connection is b
     });
   }
 });
+
+test('two orders kept offline for one customer created in the app create that customer once', async ({ page, app, service, context }) => {
+  await openCartReady(page, app, DEMO.seller, sellerCart);
+  const before = await storedOrders(service, DEMO.seller.userId);
+  await context.setOffline(true);
+  const popup = await openNewCustomer(page);
+  await fillNewCustomer(popup);
+  await popup.getByRole('button', { name: 'guardar nuevo cliente' }).click();
+  await expect(current(page).locator('.cart-person')).toHaveText('Salón Nuevo Estilo');
+  await keepOrder(page);
+  await continueHome(page, true);
+  await writeKeys(page, { my_cart: JSON.stringify(sellerCart.slice(0, 1)) });
+  await openPath(page, paths.cart);
+  await expect(current(page)).toHaveAttribute('data-name', 'cart');
+  await pickCustomer(page, 'Salón Nuevo Estilo');
+  await keepOrder(page);
+  await continueHome(page, true);
+  const kept = await outbox(app);
+  expect(kept.map((e) => Object.fromEntries(e.fields).person_id)).toEqual(['0', '0']);
+
+  await context.setOffline(false);
+  await expect.poll(() => app.readKey('outbox'), { timeout: 10_000 }).toBeNull();
+  expect(await storedOrders(service, DEMO.seller.userId)).toBe(before + 2);
+  const customers = ((await app.readJson<LoginRecord>('login'))?.data.customers ?? []).filter((c) => c.name === 'Salón Nuevo Estilo');
+  expect(customers).toHaveLength(1);
+  expect(Number(customers[0].id)).toBeGreaterThan(0);
+  // The second went for the customer the first created, under a key of its own.
+  const second = app.requestsTo('order').at(-1)!;
+  expect(Object.fromEntries(second.fields).person_id).toBe(String(customers[0].id));
+  expect(second.fields.map(([name]) => name)).not.toContain('new_person');
+  expect(kept.map((e) => e.key)).not.toContain(second.idempotencyKey);
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  entryTotal, isExpired, keptMoment, mergeOutbox, moveOutbox, tombstonesOf, newEntry, nextToSend, parseOutbox, retryDelayMs, stateText, waitingCount,
+  adoptCreatedCustomer, createdCustomer, entryTotal, isExpired, keptMoment, mergeOutbox, moveOutbox, tombstonesOf, newEntry, nextToSend, parseOutbox, retryDelayMs, stateText, waitingCount,
   type OutboxEntry, type OutboxMove, type OutboxState,
 } from '../../src/cart/logic/outbox';
 
@@ -135,5 +135,34 @@ describe('two tabs', () => {
   ])('%o leaves a tombstone', (move, gone) => {
     const before = [entry('a', move.kind === 'accepted' ? 'enviando' : 'pendiente'), entry('b')];
     expect(tombstonesOf(before, moveOutbox(before, move), move, now)).toEqual([{ key: 'a', gone, at: new Date(now).toISOString() }]);
+  });
+});
+
+describe('a customer created by a kept order', () => {
+  const person = { id: 0, name: 'Salón Nuevo', tax_number: '001', phone: '809-555-1234' } as never;
+  const forNew = (key: string, extra: Partial<OutboxEntry> = {}) =>
+    entry(key, 'pendiente', 7, { customer: person, fields: [['person_id', '0'], ['notes', ''], ['new_person', '{"name":"Salón Nuevo"}'], ['items', '[]']], ...extra });
+  const made = { id: 41, name: 'Salón Nuevo', tax_number: '001', phone: '809-555-1234' } as never;
+
+  it.each<[string, unknown[], unknown[], number | undefined]>([
+    ['the one not there before with the kept name, tax number and phone', [{ id: 3, name: 'Otro' }], [{ id: 3, name: 'Otro' }, made], 41],
+    ['not one already there before', [made], [made], undefined],
+    ['not one with another phone', [], [{ ...(made as object), phone: '809-000-0000' }], undefined],
+  ])('is %s', (_case, before, after, id) => {
+    expect(createdCustomer(person, before as never, after as never)?.id).toBe(id);
+  });
+
+  it('later untried entries take its id and a new key; a tried one keeps its fields and key', () => {
+    const list = [forNew('b'), forNew('c', { tried: true }), entry('d')];
+    const keys = ['n1', 'n2'];
+    const after = adoptCreatedCustomer(list, person, made, () => keys.shift()!, 0);
+    expect(after.map((e) => e.key)).toEqual(['n1', 'c', 'd']);
+    expect(after[0].fields).toEqual([['person_id', '41'], ['notes', ''], ['items', '[]']]);
+    expect(after[0].customer?.id).toBe(41);
+    expect(after[1]).toEqual(list[1]);
+  });
+
+  it('a send marks the entry as tried', () => {
+    expect(moveOutbox([entry('a')], { kind: 'startSend', key: 'a' })[0].tried).toBe(true);
   });
 });

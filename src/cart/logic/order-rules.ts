@@ -59,8 +59,11 @@ export function accountAfterReply(login: LoginRecord, account: AccountData, form
   const known = storedOrders.some((o) => String(o.formated_id) === formatedId);
   const orders =
     order && !known ? { ...stored.orders, total: toNumber(stored.orders?.total ?? storedOrders.length) + 1, data: [order, ...storedOrders] } : stored.orders;
-  const customers = stored.customers ?? [];
-  const added = (account.customers ?? []).filter((c) => !customers.some((k) => String(k.id) === String(c.id)));
+  const listed = stored.customers ?? [];
+  const added = (account.customers ?? []).filter((c) => !listed.some((k) => String(k.id) === String(c.id)));
+  // A customer made in the app (id 0) gives way to the record the service made of it.
+  const made = (c: Customer) => toNumber(c.id ?? 0) === 0 && added.some((a) => a.name === c.name && a.tax_number === c.tax_number && a.phone === c.phone);
+  const customers = listed.filter((c) => !made(c));
   return { ...stored, ...(orders ? { orders } : {}), ...(stored.customers || added.length > 0 ? { customers: [...customers, ...added] } : {}) };
 }
 

@@ -27,6 +27,8 @@ export interface OutboxEntry {
   texts: string[];
   /** The session had expired: nothing is sent until the owner signs in again. */
   awaitingSignIn: boolean;
+  /** Sent at least once: the service may hold it under its key, so its fields never change. */
+  tried?: boolean;
 }
 
 export type OutboxMove =
@@ -43,7 +45,9 @@ export type OutboxMove =
   /** An entry past the key window goes again as a new order, under a new key. */
   | { kind: 'renew'; key: string; newKey: string; at: string; now: number }
   | { kind: 'backToCart'; key: string }
-  | { kind: 'discard'; owner: Id };
+  | { kind: 'discard'; owner: Id }
+  /** An accepted order created a customer: later untried entries for it take its id. */
+  | { kind: 'customerCreated'; kept: Customer; created: Customer; newKeys: string[]; now: number };
 
 export function newEntry(parts: Pick<OutboxEntry, 'key' | 'owner' | 'at' | 'fields' | 'lines' | 'customer'> & { keyAt?: string }): OutboxEntry {
   return {
@@ -83,7 +87,7 @@ export function moveOutbox(entries: readonly OutboxEntry[], move: OutboxMove): O
     case 'keep':
       return entries.some((entry) => entry.key === move.entry.key) ? [...entries] : [...entries, move.entry];
     case 'startSend':
-      return change(move.key, ['pendiente'], (entry) => (entry.awaitingSignIn ? entry : { ...entry, state: 'enviando' }));
+      return change(move.key, ['pendiente'], (entry) => (entry.awaitingSignIn ? entry : { ...entry, state: 'enviando', tried: true }));
     case 'accepted':
       return change(move.key, ['enviando'], () => null);
     case 'refused':
@@ -105,6 +109,10 @@ export function moveOutbox(entries: readonly OutboxEntry[], move: OutboxMove): O
       return change(move.key, ['rechazado'], () => null);
     case 'discard':
       return entries.filter((entry) => !sameId(entry.owner, move.owner));
+    case 'customerCreated': {
+      const keys = [...move.newKeys];
+      return adoptCreatedCustomer(entries, move.kept, move.created, () => keys.shift() ?? '', move.now);
+    }
   }
 }
 
@@ -139,6 +147,32 @@ export function parseOutbox(value: unknown): OutboxEntry[] {
       states.includes(entry.state as OutboxState) &&
       Array.isArray(entry.texts),
   );
+}
+
+const sameText = (a: unknown, b: unknown) => String(a ?? '').trim() === String(b ?? '').trim();
+const sameCustomer = (a: Customer, b: Customer) => sameText(a.name, b.name) && sameText(a.tax_number, b.tax_number) && sameText(a.phone, b.phone);
+const isNewCustomer = (customer: Customer | null): customer is Customer => customer !== null && toNumber(customer.id ?? 0) === 0;
+
+/** The customer an accepted order created: one the account did not hold before, with the kept
+ *  customer's name, tax number and phone. */
+export function createdCustomer(kept: Customer | null, before: readonly Customer[], after: readonly Customer[]): Customer | undefined {
+  if (!isNewCustomer(kept)) return undefined;
+  return after.find((c) => toNumber(c.id ?? 0) !== 0 && !before.some((b) => sameId(b.id, c.id)) && sameCustomer(c, kept));
+}
+
+/**
+ * Later orders kept for a customer that an accepted order has just created: each one never tried
+ * goes for that customer's id instead of creating the customer again, under a new key. One
+ * already tried keeps its fields and key (the service may hold it under them), so it may still
+ * create a second customer.
+ */
+export function adoptCreatedCustomer(entries: readonly OutboxEntry[], kept: Customer, created: Customer, newKey: () => string, now: number): OutboxEntry[] {
+  const id = created.id;
+  return entries.map((entry) => {
+    if (entry.state !== 'pendiente' || entry.tried || !isNewCustomer(entry.customer) || !sameCustomer(entry.customer, kept)) return entry;
+    const fields = entry.fields.filter(([name]) => name !== 'new_person').map(([name, value]): [string, string] => [name, name === 'person_id' ? String(id) : value]);
+    return { ...entry, key: newKey(), keyAt: new Date(now).toISOString(), fields, customer: { ...entry.customer, id } };
+  });
 }
 
 /** What is left of an entry that was sent or deleted, kept for the key window: a list written by
