@@ -754,3 +754,100 @@ test('two orders kept offline for one customer created in the app create that cu
   expect(second.fields.map(([name]) => name)).not.toContain('new_person');
   expect(kept.map((e) => e.key)).not.toContain(second.idempotencyKey);
 });
+
+test.describe('a flapping connection', () => {
+  const UNREADABLE = 'No hemos podido comunicarnos con el servidor, favor intente de nuevo';
+  /** Offline and online in turn, 1 to 3 s apart, as a weak signal does. */
+  const STEPS_MS = [1200, 2500, 1000, 3000, 1700, 2200, 1400, 2800, 1100, 1900, 2600, 1300];
+
+  async function dismissCatalogueAlert(page: Page): Promise<void> {
+    const alert = dialog(page).filter({ hasText: 'No hemos podido descargar la información.' });
+    if (await alert.count()) await alert.getByText('aceptar').click();
+  }
+
+  async function openNewCart(page: Page, note: string): Promise<void> {
+    await dismissCatalogueAlert(page);
+    await writeKeys(page, { my_cart: JSON.stringify(customerCart) });
+    await openPath(page, paths.cart);
+    await expect(current(page)).toHaveAttribute('data-name', 'cart');
+    await field(page, 'notes').fill(note);
+  }
+
+  /** "realizar pedido" until the order is taken; a try without reply is not kept ("cancelar"). */
+  async function placeDirect(page: Page): Promise<void> {
+    for (let attempt = 0; attempt < 30; attempt += 1) {
+      await dismissCatalogueAlert(page);
+      await orderButton(page).click();
+      const created = page.locator('.view-main .page-current[data-name="order-create"]');
+      const problem = dialog(page).filter({ hasText: new RegExp(`${NO_CONNECTION}|${UNREADABLE}`) });
+      await expect(created.or(problem)).toHaveCount(1, { timeout: 15_000 });
+      if (await created.count()) {
+        await created.getByRole('button', { name: 'continuar' }).click();
+        await expect(current(page)).toHaveAttribute('data-name', 'home');
+        return;
+      }
+      const withoutReply = (await problem.locator('.dialog-text').textContent()) === NO_CONNECTION;
+      await problem.getByText('aceptar').click();
+      if (withoutReply) {
+        await expect(dialog(page).locator('.dialog-text')).toHaveText(KEEP_QUESTION);
+        await dialog(page).getByRole('button', { name: 'cancelar' }).click();
+      }
+      await expect(dialog(page)).toHaveCount(0);
+    }
+    throw new Error('the order was never taken');
+  }
+
+  test('5 kept and 2 direct orders, two reloads and lost replies: each stored once, nothing kept lost', async ({ page, app, service, context }) => {
+    test.setTimeout(240_000);
+    await openCartReady(page, app, DEMO.customer, customerCart);
+    const notesBefore = (await service.data.orders.page(DEMO.customer.userId, {}, 1, 1000)).orders.map((o) => o.notes);
+    await context.setOffline(true);
+    const kept = ['flap-k1', 'flap-k2', 'flap-k3', 'flap-k4', 'flap-k5'];
+    for (const [i, note] of kept.entries()) {
+      if (i > 0) await openNewCart(page, note);
+      else await field(page, 'notes').fill(note);
+      await keepOrder(page);
+      await continueHome(page, true);
+    }
+    expect((await outbox(app)).map((e) => Object.fromEntries(e.fields).notes)).toEqual(kept);
+
+    // The service stores the next orders but their replies are lost.
+    service.fail('order', { kind: 'lostReply' }, 4);
+    let paused = false;
+    const end = Date.now() + 40_000;
+    const flapping = (async () => {
+      let offline = true;
+      for (let i = 0; Date.now() < end; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, STEPS_MS[i % STEPS_MS.length]));
+        if (paused) continue;
+        offline = !offline;
+        await context.setOffline(offline);
+      }
+    })();
+    const reload = async () => {
+      paused = true;
+      await context.setOffline(false);
+      await page.reload();
+      await expect(page.locator('.page[data-name="home"]')).toHaveCount(1);
+      paused = false;
+    };
+
+    await page.waitForTimeout(3000);
+    await reload();
+    for (const note of ['flap-d1', 'flap-d2']) {
+      await openNewCart(page, note);
+      await placeDirect(page);
+    }
+    await reload();
+    await flapping;
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(() => app.readKey('outbox'), { timeout: 60_000 }).toBeNull();
+
+    const notes = (await service.data.orders.page(DEMO.customer.userId, {}, 1, 1000)).orders.map((o) => o.notes).filter((n) => !notesBefore.includes(n));
+    expect(notes.sort()).toEqual([...kept, 'flap-d1', 'flap-d2'].sort());
+    const stored = (await app.readJson<LoginRecord>('login'))!.data;
+    expect(stored.orders?.total).toBe(notesBefore.length + 7);
+    expect(stored.orders?.data?.map((o) => o.notes).filter((n) => n.startsWith('flap-')).sort()).toEqual([...kept, 'flap-d1', 'flap-d2'].sort());
+  });
+});
