@@ -834,8 +834,11 @@ test.describe('a flapping connection', () => {
 
     await page.waitForTimeout(3000);
     await reload();
+    await expect.poll(() => app.readKey('outbox'), { timeout: 40_000 }).toBeNull();
     for (const note of ['flap-d1', 'flap-d2']) {
       await openNewCart(page, note);
+      // The direct order's replies are lost too: the seller taps again on the same order.
+      service.fail('order', { kind: 'lostReply' }, 2);
       await placeDirect(page);
     }
     await reload();
