@@ -13,7 +13,7 @@ describe('the same order by value', () => {
     ['another quantity', order({ items: items('143.00', 3) }), false],
     ['another total', order({ total: '337.50' }), false],
     ['another phone, even one that reads as the same number', order({ phone: '8095550101' }), false],
-    ['other notes', order({ notes: 'Otra' }), false],
+    ['other notes (the first may already be stored: the try keeps the first fields)', order({ notes: 'Otra' }), true],
     ['the tax invoice off', order({ tax_invoice: '0' }), false],
   ])('%s: %s', (_case, other, same) => {
     expect(sameOrderBody(order(), other)).toBe(same);

@@ -58,8 +58,13 @@ export function canonicalOrderBody(fields: ReadonlyArray<readonly [string, strin
   return JSON.stringify(fields.map(([name, text]) => [name, fieldValue(name, text)]));
 }
 
+/** What the order is: its lines, customer, shipping data, tax invoice and totals. Notes edited
+ *  after a lost reply do not make another order (the first may already be stored): the try goes
+ *  with the first fields. */
+const ORDER_DEFINING = (fields: ReadonlyArray<readonly [string, string]>) => fields.filter(([name]) => name !== 'notes');
+
 export function sameOrderBody(a: ReadonlyArray<readonly [string, string]>, b: ReadonlyArray<readonly [string, string]>): boolean {
-  return canonicalOrderBody(a) === canonicalOrderBody(b);
+  return canonicalOrderBody(ORDER_DEFINING(a)) === canonicalOrderBody(ORDER_DEFINING(b));
 }
 
 /** The key and fields for a try of the order just built: the cart's key and its first fields while
