@@ -173,6 +173,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     const origin = allowedOrigin(request.headers.origin, request.host, extraOrigins);
     reply.header('vary', 'Origin');
     if (origin) reply.header('access-control-allow-origin', origin);
+    // the native shells read whether an order's reply is a replay
+    if (origin) reply.header('access-control-expose-headers', 'idempotent-replayed');
     if (request.method === 'OPTIONS') {
       return reply
         .code(204)

@@ -8,6 +8,7 @@ import { linesSubtotal, sumCart } from '../../src/cart/logic/totals';
 import { formatMoney, twoDecimals } from '../../src/core/logic/money';
 import { decimal, idNumber, isIsoDate, localTimestamp, MAX_ID, wholeNumber } from '../util';
 import { NUL_TEXT, textLimits } from '../schemas';
+import { canonicalOrderBody, ORDER_KEY_DAYS } from '../../src/cart/logic/order-key';
 
 const MAX_QTY = 1000;
 /** The tax type of the customers who receive tax invoices. */
@@ -136,9 +137,22 @@ function mapFor(centre: string, address: string): string {
  *  first reply back instead of a second order, whichever process of the service it reaches. */
 export const IMPLICIT_KEY_WINDOW_MS = 60_000;
 
-/** An order sent with an `Idempotency-Key` is placed once per user and key within this time;
- *  the app keeps an order on the phone and may send it again much later. */
-export const ORDER_KEY_WINDOW_MS = 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** An order sent with an `Idempotency-Key` is placed once per user and key for this many days
+ *  (`DEMO_ORDER_KEY_DAYS`); by default as long as the app may keep an order before it sends it. */
+export function orderKeyWindowMs(env: NodeJS.ProcessEnv = process.env): number {
+  const days = Number(env.DEMO_ORDER_KEY_DAYS);
+  return (env.DEMO_ORDER_KEY_DAYS && Number.isFinite(days) && days > 0 ? days : ORDER_KEY_DAYS) * DAY_MS;
+}
+
+/** A keyed body's digest by value: a resend that writes 143.00 as 143 is the same order. */
+export function orderBodyDigest(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return createHash('sha256').update(canonicalOrderBody(pairs)).digest('hex');
+}
+
+/** Tells the app that a reply is the one stored with the key, not a new order's. */
+export const REPLAYED_HEADER = 'Idempotent-Replayed';
 const ORDER_KEY = /^[A-Za-z0-9._:-]{1,100}$/;
 const KEY_FIELD = 'Idempotency-Key';
 export const ORDER_KEY_TEXTS = {
@@ -162,6 +176,7 @@ function refuseKey(text: string): never {
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { catalogue, customers, orders } = ctx.data;
+  const keyWindowMs = orderKeyWindowMs();
 
   app.get('/api/orders', async (request) => {
     const user = await bearerUser(ctx.data, request);
@@ -185,7 +200,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** The stored first reply to the user's key, byte for byte; a key sent with another body is refused. */
   function replay(stored: { body_digest: string; status: number; reply: string }, use: KeyUse, reply: FastifyReply): FastifyReply {
     if (stored.body_digest !== use.digest) refuseKey(ORDER_KEY_TEXTS.reused);
-    return reply.code(stored.status).type('application/json; charset=utf-8').send(stored.reply);
+    return reply.code(stored.status).header(REPLAYED_HEADER, 'true').type('application/json; charset=utf-8').send(stored.reply);
   }
 
   /** With no header the key is the token's and the body's, live for a minute; the "#" keeps it
@@ -193,9 +208,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   async function keyedOrder(user: SessionUser, form: Form, header: string | undefined, reply: FastifyReply): Promise<unknown> {
     if (header !== undefined && !ORDER_KEY.test(header)) refuseKey(ORDER_KEY_TEXTS.invalid);
     const at = ctx.now();
-    const digest = createHash('sha256').update(JSON.stringify(form.pairs)).digest('hex');
+    const digest = orderBodyDigest(form.pairs);
     const key = header ?? `#${createHash('sha256').update(user.token_hash).update('\n').update(digest).digest('hex')}`;
-    const use: KeyUse = { key, digest, at, expires: at + (header === undefined ? IMPLICIT_KEY_WINDOW_MS : ORDER_KEY_WINDOW_MS) };
+    const use: KeyUse = { key, digest, at, expires: at + (header === undefined ? IMPLICIT_KEY_WINDOW_MS : keyWindowMs) };
     const stored = await orders.keyed(user.id, use.key, at);
     if (stored) return replay(stored, use, reply);
     let done: Awaited<ReturnType<typeof placeOrder>>;

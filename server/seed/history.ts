@@ -2,7 +2,7 @@
 // lines over and over, one order a day back from today, each sent with a key still remembered.
 import type { Repositories } from '../db';
 import { addDays, localDate } from '../util';
-import { ORDER_KEY_WINDOW_MS } from '../routes/orders';
+import { orderKeyWindowMs } from '../routes/orders';
 
 export async function addOrderHistory(data: Repositories, userId: number, count: number): Promise<void> {
   const user = await data.users.byId(userId);
@@ -41,7 +41,7 @@ export async function addOrderHistory(data: Repositories, userId: number, count:
       ]);
       // spread over the last day, so every key is still looked up and none is old enough to drop
       const created = now - ((i * 7_919) % 80_000_000);
-      await data.orders.addKey({ user_id: userId, key: `historia-${i}`, body_digest: '', order_id: id, status: 200, reply: '{}', created_at: created, expires_at: created + ORDER_KEY_WINDOW_MS });
+      await data.orders.addKey({ user_id: userId, key: `historia-${i}`, body_digest: '', order_id: id, status: 200, reply: '{}', created_at: created, expires_at: created + orderKeyWindowMs() });
     }
   });
 }

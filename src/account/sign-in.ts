@@ -6,7 +6,7 @@ import { APP_EVENTS, emitAppEvent, mainView } from '../core/app';
 import { setNameAccount, setOutboxBadge, showSellerEntries } from '../core/menu';
 import { isProductRoute, paths } from '../core/logic/paths';
 import { session } from '../core/session';
-import { clearAtLogout, readCredentials, readDeviceId, readLogin, writeCredentials, writeLogin } from '../core/store';
+import { clearAtLogout, readCredentials, readDeviceId, readLogin, saveLogin, writeCredentials } from '../core/store';
 import { trace } from '../core/trace';
 import { closeDialog, closeProgress, confirmText, hideProgressIndicator, openProgress, preload, serializeObject, toast, validateForm } from '../core/ui';
 import { buildLoginRecord } from './logic/account-records';
@@ -54,8 +54,8 @@ export function registraLogin(reply: unknown): boolean {
   } catch {
     // A catalogue that cannot be drawn must not leave the sign-in half done.
   }
-  writeLogin(record);
-  openRouteAfterSignIn();
+  // The next screen opens once the record has landed (a refusal is told by the store's toast).
+  void saveLogin(record).then(openRouteAfterSignIn);
   trace('registraLogin:end');
   return true;
 }

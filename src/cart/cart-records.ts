@@ -4,6 +4,7 @@ import { MONEY_SYMBOL } from '../core/logic/money';
 import { CART_FORM_NAME, isRecord, STORE_KEYS, type CartInfo, type CartLine } from '../core/logic/records';
 import { isCartLine } from '../core/logic/record-readers';
 import { readDeviceId, storedRecord, storedText, type WrittenMark } from '../core/store';
+import { isKeptOrderKey, type KeptOrderKey } from './logic/order-key';
 
 /** A cart text that does not parse counts as absent. */
 function parsedText(text: string): unknown {
@@ -38,8 +39,9 @@ function cartText(lines: readonly Readonly<CartLine>[]): string {
   return `[${parts.join(',')}]`;
 }
 
-const cartLines = storedText(STORE_KEYS.my_cart);
-const cartInfo = storedRecord<CartInfo>(STORE_KEYS.cart_info, isRecord);
+// Outside a held stepper, the cart and its order data must not be lost: their writes never wait.
+const cartLines = storedText(STORE_KEYS.my_cart, { mustLand: true });
+const cartInfo = storedRecord<CartInfo>(STORE_KEYS.cart_info, isRecord, { mustLand: true });
 
 export function readCart(): readonly Readonly<CartLine>[] | undefined {
   // A stepper's cart not yet made into text is still the one in the store.
@@ -59,6 +61,16 @@ export function writeCart(lines: readonly Readonly<CartLine>[]): boolean {
   if (!cartLines.write(text)) return false;
   cartMemo = { text, lines };
   return true;
+}
+
+/** The cart's write for a writer that then says it was saved: the answer comes once it landed. */
+export async function saveCart(lines: readonly Readonly<CartLine>[]): Promise<boolean> {
+  const text = cartText(lines);
+  const landing = cartLines.save(text);
+  cartMemo = { text, lines };
+  if (await landing) return true;
+  if (cartMemo?.text === text) cartMemo = undefined;
+  return false;
 }
 
 /** A held stepper's write: read back at once, stored after the frame (see `writeAfterFrame`). */
@@ -87,7 +99,7 @@ export const writeCartInfo = cartInfo.write;
 export const CART_FORM_STORAGE_KEY = `f7form-${CART_FORM_NAME}`;
 
 // The cart form's saved entries as the screen kit's form reader gives them (name → value).
-const cartFormEntries = storedRecord<Record<string, unknown>>(CART_FORM_STORAGE_KEY, isRecord);
+const cartFormEntries = storedRecord<Record<string, unknown>>(CART_FORM_STORAGE_KEY, isRecord, { mustLand: true });
 
 export const readCartFormEntries = cartFormEntries.read;
 export const writeCartFormEntries = cartFormEntries.write;
@@ -102,9 +114,16 @@ function clearCartFormEntries(): void {
   }
 }
 
+// The key of the order the cart holds: it lives and ends with the cart.
+const orderKey = storedRecord<KeptOrderKey>(STORE_KEYS.order_key, isKeptOrderKey, { mustLand: true });
+
+export const readOrderKey = orderKey.read;
+export const writeOrderKey = orderKey.write;
+
 /** A sent order and the deletion of the last cart line end the cart and its order data. */
 export function clearCart(): void {
   removeCart();
   cartInfo.remove();
+  orderKey.remove();
   clearCartFormEntries();
 }

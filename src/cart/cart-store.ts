@@ -3,7 +3,7 @@ import { setCartBadges } from '../core/menu';
 import type { CartLine, Category, Id, NumberLike } from '../core/logic/records';
 import { session } from '../core/session';
 import { readHomeData, readProductIndex } from '../catalogue/catalogue-records';
-import { clearCart, readCart, writeCart } from './cart-records';
+import { clearCart, readCart, saveCart, writeCart } from './cart-records';
 import { trace } from '../core/trace';
 import { serializeObject, toast } from '../core/ui';
 import * as lines from './logic/cart-lines';
@@ -39,9 +39,10 @@ function currentProductForm(): HTMLFormElement | null {
   return document.querySelector<HTMLFormElement>(`.view-main .page-current form[name="${PRODUCT_FORM_NAME}"]`);
 }
 
-/** Adds or replaces the form's product in the cart and confirms it with a toast; `afterToast`
- *  runs when the toast closes (the search popup's follow-up). */
-export function addCart(form: HTMLFormElement | null = currentProductForm(), afterToast?: () => void): void {
+/** Adds or replaces the form's product in the cart and confirms it with a toast once the cart has
+ *  been stored; `afterToast` runs when the toast closes (the search popup's follow-up). A cart the
+ *  device refused to store is told by the store's own toast alone, and the badges stay. */
+export async function addCart(form: HTMLFormElement | null = currentProductForm(), afterToast?: () => void): Promise<void> {
   if (!form) return;
   const record = serializeObject(form);
   const entry: lines.CartForm = {
@@ -53,7 +54,7 @@ export function addCart(form: HTMLFormElement | null = currentProductForm(), aft
   };
   const updated = lines.addFormToLines(readCart(), entry, readProductIndex());
   if (updated === null) return;
-  writeCart(updated);
+  if (!(await saveCart(updated))) return;
 
   toast(
     lines.unitsText(entry.qty),

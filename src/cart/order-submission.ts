@@ -6,13 +6,14 @@ import { mainView } from '../core/app';
 import { paths } from '../core/logic/paths';
 import { session } from '../core/session';
 import { readLogin, writeLogin } from '../core/store';
-import { applyOutboxMove, startOutbox } from './outbox-sender';
+import { saveOutboxMove, startOutbox } from './outbox-sender';
 import { newEntry } from './logic/outbox';
-import { clearCart, readCart } from './cart-records';
+import { clearCart, readCart, readOrderKey, writeOrderKey } from './cart-records';
 import { rememberSentOrder } from './sent-order';
+import { keyForOrder } from './logic/order-key';
 import { alertList, alertText, closeProgress, confirmChoice, openProgress, serializeObject, showProgressIndicator } from '../core/ui';
 import { logout } from '../account/sign-in';
-import { ERRORS_HEADING, loginAfterOrder, orderFields, orderOutcome } from './logic/order-rules';
+import { accountAfterReply, ERRORS_HEADING, loginAfterOrder, orderFields, orderOutcome } from './logic/order-rules';
 
 /** From opening the progress dialog to sending "order". */
 export const ORDER_DELAY_MS = 150;
@@ -20,28 +21,18 @@ export const ORDER_DELAY_MS = 150;
 const NO_CONNECTION = 'No hemos podido conectarnos al servidor. Por favor verifica tu conexión a internet.';
 const UNREADABLE = 'No hemos podido comunicarnos con el servidor, favor intente de nuevo';
 
-/** A random (version 4) UUID; older WebViews lack crypto.randomUUID but not its random source. */
-function newOrderKey(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 const KEEP_QUESTION = '¿Guardar el pedido para enviarlo cuando vuelva la conexión?';
 
 /** An order that found no connection may be kept and sent later: the cart then ends as after an
  *  accepted order, but the account stays as it is until the service takes the order. */
-async function offerToKeep(fields: [string, string][], key: string): Promise<void> {
+async function offerToKeep(fields: [string, string][], key: string, keyAt: string): Promise<void> {
   if (!(await confirmChoice(KEEP_QUESTION, 'guardar', 'cancelar'))) return;
   const owner = readLogin()?.user?.id;
   if (owner === undefined) return;
   const customer = session.user_type === 'seller' && typeof session.new_person_data === 'object' ? { ...session.new_person_data } : null;
-  const entry = newEntry({ key, owner, at: new Date().toISOString(), fields, lines: [...(readCart() ?? [])], customer });
+  const entry = newEntry({ key, keyAt, owner, at: new Date().toISOString(), fields, lines: [...(readCart() ?? [])], customer });
   // Unless the order is safely stored, the cart stays so that it can be sent again.
-  if (!applyOutboxMove({ kind: 'keep', entry })) return;
+  if (!(await saveOutboxMove({ kind: 'keep', entry }))) return;
   session.new_person_data = '';
   clearCart();
   mainView()?.router.navigate(paths.orderKept, { clearPreviousHistory: true });
@@ -49,10 +40,12 @@ async function offerToKeep(fields: [string, string][], key: string): Promise<voi
 }
 
 export async function createOrder(form: HTMLFormElement): Promise<void> {
-  const fields = orderFields(serializeObject(form), session.new_person_data, readCart() ?? []);
-  // Every order carries a key of its own: when its reply is lost, a kept copy sent later under
-  // the same key cannot be stored twice.
-  const key = newOrderKey();
+  const built = orderFields(serializeObject(form), session.new_person_data, readCart() ?? []);
+  // The key belongs to the order: a try after a lost reply sends the first key with the first
+  // fields, so the service answers with the order it already stored.
+  const { kept, isNew } = keyForOrder(readOrderKey(), built, new Date());
+  if (isNew) writeOrderKey(kept);
+  const { key, fields } = kept;
   openProgress('Enviando pedido...');
   await wait(ORDER_DELAY_MS);
   const result = await callApi('order', { fields, headers: { 'Idempotency-Key': key } });
@@ -62,7 +55,7 @@ export async function createOrder(form: HTMLFormElement): Promise<void> {
     case 'accepted': {
       const login = readLogin();
       session.new_person_data = '';
-      if (login) writeLogin(loginAfterOrder(login, outcome.account, fields));
+      if (login) writeLogin(loginAfterOrder(login, accountAfterReply(login, outcome.account, outcome.formatedId, outcome.replayed), fields));
       rememberSentOrder(outcome.formatedId, fields, readCart() ?? []);
       clearCart();
       mainView()?.router.navigate(paths.orderCreate(outcome.formatedId), { clearPreviousHistory: true });
@@ -79,7 +72,7 @@ export async function createOrder(form: HTMLFormElement): Promise<void> {
       return;
     case 'noreply':
       await alertText(NO_CONNECTION);
-      await offerToKeep(fields, key);
+      await offerToKeep(fields, key, kept.at);
       return;
     case 'unreadable':
       await alertText(UNREADABLE);

@@ -3,14 +3,14 @@
 import { mainView } from '../core/app';
 import { paths } from '../core/logic/paths';
 import { readLogin, writeLogin } from '../core/store';
-import { confirmText } from '../core/ui';
+import { confirmChoice, confirmText } from '../core/ui';
 import type { PageContext } from '../core/page-context';
 import { appendCustomer, customersNamed } from '../customers/logic/customer-rules';
 import { readCartInfoOrNew, writeCart, writeCartInfo } from './cart-records';
 import { actualizaPrecioCart, checkCartNotification } from './cart-store';
 import { REPLACE_CART_QUESTION } from './logic/cart-lines';
-import { entriesOf, entryTotal, keptMoment, stateText, type OutboxEntry } from './logic/outbox';
-import { applyOutboxMove, onOutboxChange, outboxOwner, readOutboxEntries } from './outbox-sender';
+import { entriesOf, entryTotal, isExpired, keptMoment, RENEW_QUESTION, stateText, type OutboxEntry } from './logic/outbox';
+import { applyOutboxMove, onOutboxChange, outboxOwner, readOutboxEntries, renewAndSend, sendNow } from './outbox-sender';
 
 export const DELETE_KEPT_QUESTION = 'Seguro desea eliminar este pedido pendiente de envío?';
 
@@ -57,6 +57,10 @@ export function pendingBlock({ $h, $update, ordersChanged }: PendingBlockContext
     if (entry) putBackInCart(entry);
   }
 
+  async function renew(key: string): Promise<void> {
+    if (await confirmChoice(RENEW_QUESTION, 'enviar', 'cancelar')) renewAndSend(key);
+  }
+
   async function remove(key: string): Promise<void> {
     if (!(await confirmText(DELETE_KEPT_QUESTION))) return;
     applyOutboxMove({ kind: 'remove', key });
@@ -71,12 +75,19 @@ export function pendingBlock({ $h, $update, ordersChanged }: PendingBlockContext
           </div>
           ${entry.customer ? $h`<div class="item-subtitle outbox-customer">${String(entry.customer.name ?? '')}</div>` : ''}
           <div class="item-text outbox-total">Total: ${entryTotal(entry)}</div>
-          <div class=${`item-text outbox-state outbox-state-${entry.state}`}>${stateText(entry)}</div>
+          <div class=${`item-text outbox-state outbox-state-${isExpired(entry, Date.now()) ? 'vencido' : entry.state}`}>${stateText(entry)}</div>
           <div class="outbox-actions">
             ${entry.state === 'rechazado'
               ? $h`<button type="button" class="button button-small button-fill outbox-back" @click=${() => void backToCart(entry.key)}>volver al carrito</button>`
               : entry.state === 'pendiente'
-                ? $h`<button type="button" class="button button-small button-outline color-red outbox-remove" @click=${() => void remove(entry.key)}>eliminar</button>`
+                ? $h`<span class="outbox-buttons">
+                    ${isExpired(entry, Date.now())
+                      ? $h`<button type="button" class="button button-small button-fill outbox-renew" @click=${() => void renew(entry.key)}>enviar como pedido nuevo</button>`
+                      : entry.awaitingSignIn
+                        ? ''
+                        : $h`<button type="button" class="button button-small button-fill outbox-send-now" @click=${() => sendNow()}>enviar ahora</button>`}
+                    <button type="button" class="button button-small button-outline color-red outbox-remove" @click=${() => void remove(entry.key)}>eliminar</button>
+                  </span>`
                 : ''}
           </div>
         </div>

@@ -24,7 +24,8 @@ export type Endpoint = keyof typeof ENDPOINTS;
 export type Fields = ReadonlyArray<readonly [string, string | number]> | Record<string, string | number>;
 
 export type ApiResult =
-  | { kind: 'ok'; status: number; body: unknown }
+  /** `replayed`: the service answered with the reply it stored for this idempotency key. */
+  | { kind: 'ok'; status: number; body: unknown; replayed?: boolean }
   | { kind: 'refused'; status: number; body: unknown }
   | { kind: 'notjson'; status: number; ok: boolean }
   | { kind: 'noreply' };
@@ -48,10 +49,31 @@ interface CallOptions {
   rawQuery?: string;
   /** Extra request headers (a kept order's idempotency key). */
   headers?: Record<string, string>;
+  /** A time limit for a request nobody waits on (a background send): past it, the request is
+   *  given up and counts as no reply. Foreground requests have none of the app's own. */
+  timeoutMs?: number;
 }
 
-/** Sends one request; never throws. No time limit: the reply is awaited however long it takes. */
+const replyListeners = new Set<() => void>();
+
+/** Hears every reply the service gives, whatever its content: proof that the connection is back. */
+export function onAnyReply(listener: () => void): void {
+  replyListeners.add(listener);
+}
+
+/** Sends one request; never throws. Without `timeoutMs` the reply is awaited however long it takes. */
 export async function callApi(endpoint: Endpoint, options: CallOptions = {}): Promise<ApiResult> {
+  if (options.timeoutMs === undefined) return sendRequest(endpoint, options);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+  try {
+    return await sendRequest(endpoint, options, controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function sendRequest(endpoint: Endpoint, options: CallOptions, signal?: AbortSignal): Promise<ApiResult> {
   const entry = ENDPOINTS[endpoint];
   const headers: Record<string, string> = { ...options.headers, Accept: 'application/json' };
   if (entry.bearer) headers.Authorization = `Bearer ${session.token}`;
@@ -67,10 +89,11 @@ export async function callApi(endpoint: Endpoint, options: CallOptions = {}): Pr
 
   let response: Response;
   try {
-    response = await fetch(url, { method: entry.method, headers, body, credentials: 'omit', cache: 'no-store' });
+    response = await fetch(url, { method: entry.method, headers, body, credentials: 'omit', cache: 'no-store', signal });
   } catch {
     return { kind: 'noreply' };
   }
+  for (const listener of replyListeners) listener();
   let text: string;
   try {
     text = await response.text();
@@ -83,7 +106,8 @@ export async function callApi(endpoint: Endpoint, options: CallOptions = {}): Pr
   } catch {
     return { kind: 'notjson', status: response.status, ok: response.ok };
   }
-  return response.ok ? { kind: 'ok', status: response.status, body: parsed } : { kind: 'refused', status: response.status, body: parsed };
+  const replayed = response.headers.get('Idempotent-Replayed') === 'true';
+  return response.ok ? { kind: 'ok', status: response.status, body: parsed, ...(replayed ? { replayed } : {}) } : { kind: 'refused', status: response.status, body: parsed };
 }
 
 /** The JSON body of a success or a refusal, when there is one and it is a record. */

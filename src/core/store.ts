@@ -17,15 +17,23 @@ const PROTECTED_TOKEN = 'login_token';
 /** A text made only when it is first read or written: what the screen does not need waits. */
 type LateText = () => string;
 
+/** How a write lands: at once (nothing, or a throw when refused) or later (true once landed,
+ *  false when refused; a refusal is reported by the store itself). */
+type Landing = Promise<boolean> | undefined;
+
 interface PlainBackend {
   get(key: string): string | null;
-  set(key: string, value: string): void;
+  /** `mustLand`: a record that must not be lost is never held behind queued texts; it is
+   *  written at once, after them, and its writer learns the outcome. */
+  set(key: string, value: string, mustLand: boolean): Landing;
   /** Stores the text (made once, at its first reading or then) after the next frame; a later
    *  such write of the same key, with nothing written in between, replaces it. `refused` runs
    *  when the store then turns it down. */
   setAfterFrame(key: string, value: LateText, refused: () => void): void;
   /** Whether the key's text is still the one `value` gave. */
   holds(key: string, value: object): boolean;
+  /** The text as the store holds it now, past the mirror (another tab may have just written it). */
+  getStored(key: string): string | null;
   remove(key: string): void;
   /** Stores the text at once, ahead of any queue; throws when the store refuses it. */
   setNow(key: string, value: string): void;
@@ -48,10 +56,11 @@ const LATE_WRITE_MAX_WAIT_MS = 200;
  * read or written: Chromium copies a stored text out afresh on each read after a write, which a
  * held stepper pays on every repetition. Another tab's writes arrive as `storage` events and drop
  * the mirrored text. A write lands in localStorage before the mirror, so a refused one changes
- * nothing; only a long text, or one made later, and whatever is written after it, waits in a
- * queue in its order (the mirror serves it meanwhile), as the device's store does. The queue is
- * written after the next frame or when the page is left; a refused text is then dropped from
- * the mirror and reported.
+ * nothing; only a long text, or one made later, and whatever else is written after it, waits in
+ * a queue in its order (the mirror serves it meanwhile). A record that must not be lost writes
+ * the queue first and then itself, at once, so its writer hears the truth. The queue is written
+ * after the next frame or when the page is left; a refused text is then dropped from the mirror
+ * and reported.
  */
 function browserPlain(): PlainBackend {
   const mirror = new Map<string, string | null | LateText>();
@@ -98,9 +107,15 @@ function browserPlain(): PlainBackend {
   try {
     window.addEventListener('storage', (event) => {
       if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
-      flush();
-      if (event.key === null) mirror.clear();
-      else mirror.delete(event.key);
+      // The other tab's text is newer than anything queued here for that key: the queued
+      // texts are dropped, never written over it.
+      if (event.key === null) {
+        queue.splice(0);
+        mirror.clear();
+        return;
+      }
+      for (let i = queue.length - 1; i >= 0; i -= 1) if (queue[i][0] === event.key) queue.splice(i, 1);
+      mirror.delete(event.key);
     });
     window.addEventListener('pagehide', flush);
     document.addEventListener('visibilitychange', () => {
@@ -119,13 +134,15 @@ function browserPlain(): PlainBackend {
       mirror.set(key, text);
       return text;
     },
-    set(key, value) {
-      if (queue.length > 0 || value.length >= LATE_WRITE_MIN_LENGTH) {
+    set(key, value, mustLand) {
+      if (mustLand) flush();
+      else if (queue.length > 0 || value.length >= LATE_WRITE_MIN_LENGTH) {
         enqueue(key, value);
-        return;
+        return undefined;
       }
       window.localStorage.setItem(key, value);
       mirror.set(key, value);
+      return undefined;
     },
     setAfterFrame(key, value, refused) {
       // A held stepper writes the cart many times a frame: only its last text has to land.
@@ -140,6 +157,7 @@ function browserPlain(): PlainBackend {
       askFlush();
     },
     holds: (key, value) => mirror.get(key) === value,
+    getStored: (key) => window.localStorage.getItem(key),
     setNow(key, value) {
       window.localStorage.setItem(key, value);
       mirror.set(key, value);
@@ -179,8 +197,20 @@ export async function loadPlainStore(): Promise<void> {
   plain = {
     get: (key) => mirror.get(key) ?? null,
     set: (key, value) => {
+      const before = mirror.get(key);
       mirror.set(key, value);
-      Preferences.set({ key, value }).catch(() => reportRefusedWrite(key));
+      return Preferences.set({ key, value }).then(
+        () => true,
+        () => {
+          // The device kept its previous text: so does the mirror, unless a later write came.
+          if (mirror.get(key) === value) {
+            if (before === undefined) mirror.delete(key);
+            else mirror.set(key, before);
+          }
+          reportRefusedWrite(key);
+          return false;
+        },
+      );
     },
     setAfterFrame: (key, late, refused) => {
       const value = late();
@@ -191,6 +221,7 @@ export async function loadPlainStore(): Promise<void> {
       });
     },
     holds: () => false,
+    getStored: (key) => mirror.get(key) ?? null,
     setNow: (key, value) => {
       mirror.set(key, value);
       Preferences.set({ key, value }).catch(() => undefined);
@@ -225,14 +256,12 @@ function parseJson<T>(text: string | undefined): T | undefined {
   }
 }
 
-/** A refused write leaves the previous text in place and is reported; the result says which.
- *  Records kept only as a convenience give their room first, and the write is tried again. */
-function writeText(key: string, text: string): boolean {
+/** Records kept only as a convenience give their room first, and the write is tried again. */
+function startWrite(key: string, text: string, mustLand: boolean): Landing | false {
   try {
-    plain.set(key, text);
-    return true;
+    return plain.set(key, text, mustLand);
   } catch {
-    if (makeRoom(key)) return writeText(key, text);
+    if (makeRoom(key)) return startWrite(key, text, mustLand);
     reportRefusedWrite(key);
     return false;
   }
@@ -260,8 +289,20 @@ function writeQuietly(key: string, text: string): boolean {
   }
 }
 
-function writeJson(key: string, value: unknown): boolean {
-  return writeText(key, JSON.stringify(value));
+/** A refused write leaves the previous text in place and is reported; the result says which.
+ *  On a device the text is still on its way: only `saveText` waits for its outcome. */
+function writeText(key: string, text: string, mustLand = false): boolean {
+  return startWrite(key, text, mustLand) !== false;
+}
+
+/** Like `writeText`, but the answer comes once the text has landed (or was refused). */
+async function saveText(key: string, text: string): Promise<boolean> {
+  const landing = startWrite(key, text, true);
+  return landing === false ? false : (landing ?? true);
+}
+
+function writeJson(key: string, value: unknown, mustLand = false): boolean {
+  return writeText(key, JSON.stringify(value), mustLand);
 }
 
 function remove(key: string): void {
@@ -277,6 +318,8 @@ export interface StoredText {
   read(): string | undefined;
   /** False when the device refused the write; the previous text is then kept. */
   write(text: string): boolean;
+  /** The write's outcome once the text has landed: what a writer waits for before it says "saved". */
+  save(text: string): Promise<boolean>;
   /** Stores the text `make` gives, made at its first reading or after the next frame, when the
    *  store gets it (or when the page is left). A refusal is reported then, the previous text is
    *  kept and `refused` runs. The mark it gives says, through `holds`, that nothing has been
@@ -303,10 +346,16 @@ function writeAfterFrame(key: string, make: LateText, refused: () => void = () =
   return late;
 }
 
-export function storedText(key: string): StoredText {
+/** `mustLand`: the record must not be lost, so its writes never wait behind queued texts. */
+export interface StoreOptions {
+  mustLand?: boolean;
+}
+
+export function storedText(key: string, { mustLand = false }: StoreOptions = {}): StoredText {
   return {
     read: () => readText(key),
-    write: (text) => writeText(key, text),
+    write: (text) => writeText(key, text, mustLand),
+    save: (text) => saveText(key, text),
     writeAfterFrame: (make, refused) => writeAfterFrame(key, make, refused),
     holds: (mark) => mark !== undefined && plain.holds(key, mark),
     writeQuietly: (text) => writeQuietly(key, text),
@@ -319,19 +368,22 @@ export interface StoredRecord<T> {
   /** Nothing when the text is absent, does not parse, or is not the record's shape. */
   read(): T | undefined;
   write(value: T): boolean;
+  /** The write's outcome once the text has landed. */
+  save(value: T): Promise<boolean>;
   /** Stores the record `make` gives, made when it is first read or once the current frame has
    *  been drawn; a refusal is reported then. */
   writeLater(make: () => T): void;
   remove(): void;
 }
 
-export function storedRecord<T>(key: string, isShape: (value: unknown) => boolean): StoredRecord<T> {
+export function storedRecord<T>(key: string, isShape: (value: unknown) => boolean, { mustLand = false }: StoreOptions = {}): StoredRecord<T> {
   return {
     read: () => {
       const value = readJson<unknown>(key);
       return isShape(value) ? (value as T) : undefined;
     },
-    write: (value) => writeJson(key, value),
+    write: (value) => writeJson(key, value, mustLand),
+    save: (value) => saveText(key, JSON.stringify(value)),
     writeLater: (make) => void writeAfterFrame(key, () => JSON.stringify(make())),
     remove: () => remove(key),
   };
@@ -346,9 +398,16 @@ export function readLogin(): LoginRecord | undefined {
 }
 
 export function writeLogin(record: LoginRecord): boolean {
-  const written = writeJson(STORE_KEYS.login, { ...record, token: '' });
+  const written = writeJson(STORE_KEYS.login, { ...record, token: '' }, true);
   if (written) void writeProtected(PROTECTED_TOKEN, String(record.token ?? ''));
   return written;
+}
+
+/** The sign-in's write: the answer comes once the record has landed. */
+export async function saveLogin(record: LoginRecord): Promise<boolean> {
+  const saved = await saveText(STORE_KEYS.login, JSON.stringify({ ...record, token: '' }));
+  if (saved) void writeProtected(PROTECTED_TOKEN, String(record.token ?? ''));
+  return saved;
 }
 
 export function removeLogin(): void {
@@ -386,16 +445,45 @@ export function readDeviceId(): string | number {
 
 // ---- outbox: orders kept to be sent once the connection is back; each entry names its owner ----
 
-const outbox = storedRecord<unknown[]>(STORE_KEYS.outbox, Array.isArray);
+const outbox = storedRecord<unknown[]>(STORE_KEYS.outbox, Array.isArray, { mustLand: true });
 
 /** The kept entries as stored; their shape is checked by the outbox's own rules. */
 export const readOutbox = outbox.read;
+
+function readStoredList(key: string): unknown[] | undefined {
+  try {
+    const value = parseJson<unknown>(plain.getStored(key) ?? undefined);
+    return Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The kept entries as the store holds them this moment, past the mirror: what a write merges with. */
+export const readOutboxStored = (): unknown[] | undefined => readStoredList(STORE_KEYS.outbox);
+
+// What is left of the entries sent or deleted, beside the outbox (see the outbox's rules).
+const outboxGone = storedRecord<unknown[]>(STORE_KEYS.outbox_gone, Array.isArray, { mustLand: true });
+
+export const readOutboxGone = (): unknown[] => readStoredList(STORE_KEYS.outbox_gone) ?? outboxGone.read() ?? [];
+
+export function writeOutboxGone(tombstones: readonly unknown[]): void {
+  if (tombstones.length > 0) outboxGone.write([...tombstones]);
+  else outboxGone.remove();
+}
 
 /** An empty list removes the key, so a start can tell from the text alone that nothing waits. */
 export function writeOutbox(entries: readonly unknown[]): boolean {
   if (entries.length > 0) return outbox.write([...entries]);
   outbox.remove();
   return true;
+}
+
+/** The outbox's write whose answer comes once the list has landed (keeping an order waits for it). */
+export function saveOutbox(entries: readonly unknown[]): Promise<boolean> {
+  if (entries.length > 0) return outbox.save([...entries]);
+  outbox.remove();
+  return Promise.resolve(true);
 }
 
 /** Whether anything is kept, without parsing it: the start looks before it loads the sender. */

@@ -210,12 +210,14 @@ export function closeAccordion(item: Element | null): void {
 
 /**
  * Replaces the cart with the ticked articles and makes the report's customer the cart's customer;
- * the cart page then opens in place of the report. Gives the number of lines added.
+ * the cart page then opens in place of the report. Gives the number of lines added, or nothing
+ * when the device refused to store the cart (the earlier cart then stays whole).
  */
-export function reorderToCart(entries: readonly ReportEntry[], selectedIds: readonly Id[], customer: Customer): number {
-  writeCart([]);
+export function reorderToCart(entries: readonly ReportEntry[], selectedIds: readonly Id[], customer: Customer): number | undefined {
   const { lines, count } = reorderLines(entries, selectedIds, readProductIndex());
-  writeCart(lines);
+  // One write replaces the cart: an empty list stored first would be all that is left if the
+  // device then refused the lines.
+  if (!writeCart(lines)) return undefined;
   saveNewCustomer(reorderCustomer(customer), false);
   return count;
 }

@@ -91,7 +91,8 @@ export default function customerReportPage(_props: unknown, { $h, $el, $update, 
     const ok = await confirmText(REPLACE_CART_QUESTION);
     if (!ok) return;
     const count = reorderToCart(entries, ids, reportCustomer);
-    void alertText(`Se agregaron ${count} productos al carrito`);
+    // A refused cart is told by the store's own message alone.
+    if (count !== undefined) void alertText(`Se agregaron ${count} productos al carrito`);
   }
 
   $onMounted(() => {

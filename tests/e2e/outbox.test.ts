@@ -552,3 +552,305 @@ test.describe('served by the offline worker', () => {
     await expect.poll(() => storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
   });
 });
+
+test.describe('the key belongs to the order, not to the tap', () => {
+  const storedOrderCount = (service: DemoService) => storedOrders(service, DEMO.customer.userId);
+
+  /** "realizar pedido" whose reply is lost after the service stored the order; "cancelar" on the keep question. */
+  async function tapAndLoseReply(page: Page): Promise<void> {
+    await tapOrderWithoutReply(page);
+    await dialog(page).getByRole('button', { name: 'cancelar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(current(page)).toHaveAttribute('data-name', 'cart');
+  }
+
+  test('two tries whose replies are lost, then one answered: one key for the three, one order stored', async ({ page, app, service }) => {
+    await openCartReady(page, app, DEMO.customer, customerCart);
+    const before = await storedOrderCount(service);
+    service.fail('order', { kind: 'lostReply' });
+    await tapAndLoseReply(page);
+    await tapAndLoseReply(page);
+    service.clearFailures();
+    await orderButton(page).click();
+    await expect(current(page)).toHaveAttribute('data-name', 'order-create');
+    const keys = keyedOrders(app);
+    expect(keys.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(keys).size).toBe(1);
+    // Each try carried the fields of the first, byte for byte.
+    expect(new Set(app.requestsTo('order').map((r) => JSON.stringify(r.fields))).size).toBe(1);
+    expect(await storedOrderCount(service)).toBe(before + 1);
+    const shown = (await current(page).locator('.order-created-number').textContent())!.replace('Pedido # ', '');
+    expect(((await app.readJson<LoginRecord>('login')) as LoginRecord).data.orders?.data?.[0]?.formated_id).toBe(shown);
+    expect(await app.readKey('order_key')).toBeNull();
+  });
+
+  test('a line changed after a lost reply is another order, with a new key', async ({ page, app, service }) => {
+    await openCartReady(page, app, DEMO.customer, customerCart);
+    const before = await storedOrderCount(service);
+    service.fail('order', { kind: 'lostReply' });
+    await tapAndLoseReply(page);
+    service.clearFailures();
+    const [first] = keyedOrders(app);
+    expect((await app.readJson<{ key: string }>('order_key'))?.key).toBe(first);
+    const firstRow = current(page).locator('.cart-line').first();
+    await firstRow.locator('.stepper-button-plus').click();
+    await expect(firstRow.locator('.stepper input')).toHaveValue('3');
+    await orderButton(page).click();
+    await expect(current(page)).toHaveAttribute('data-name', 'order-create');
+    const last = keyedOrders(app).at(-1);
+    expect(last).not.toBe(first);
+    expect(JSON.parse(Object.fromEntries(app.requestsTo('order').at(-1)!.fields).items)[0].qty).toBe(3);
+    expect(await storedOrderCount(service)).toBe(before + 2);
+  });
+});
+
+test('a send that hangs is given up after 30 s and tried again by the backoff under the same key: one order stored', async ({ page, app, service, context }) => {
+  await page.clock.install();
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  const before = await storedOrders(service, DEMO.customer.userId);
+  await context.setOffline(true);
+  await keepOrder(page);
+  await continueHome(page, true);
+  // The next send reaches the service, which holds it far longer than the app waits.
+  service.fail('order', { kind: 'delay', ms: 8000 }, 1);
+  await context.setOffline(false);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect.poll(() => app.requestsTo('order').length).toBe(1);
+  await expect.poll(async () => (await outbox(app))[0]?.state).toBe('enviando');
+  await page.clock.runFor(30_000);
+  await expect.poll(async () => (await outbox(app))[0]?.state, { timeout: 3000 }).toBe('pendiente');
+  await page.clock.runFor(10_000);
+  await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+  await expect.poll(() => app.readKey('outbox')).toBeNull();
+  expect(new Set(keyedOrders(app)).size).toBe(1);
+  expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+});
+
+test('a replayed reply to a kept order adds that order to "Mi Cuenta" and keeps the orders placed since', async ({ page, app, service }) => {
+  test.setTimeout(60_000);
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  const before = await storedOrders(service, DEMO.customer.userId);
+  // The service stores the order, its replies are lost: the kept copy then waits for the backoff.
+  service.fail('order', { kind: 'lostReply' });
+  await keepOrder(page);
+  await expect.poll(() => app.requestsTo('order').length).toBeGreaterThanOrEqual(2);
+  await expect.poll(async () => (await outbox(app))[0]?.state).toBe('pendiente');
+  service.clearFailures();
+  const kept = (await outbox(app))[0];
+  // Meanwhile another order is placed and answered: the account now holds it.
+  await continueHome(page, false);
+  await writeKeys(page, { my_cart: JSON.stringify(customerCart.slice(0, 1)) });
+  await openPath(page, paths.cart);
+  await expect(current(page)).toHaveAttribute('data-name', 'cart');
+  await orderButton(page).click();
+  await expect(current(page)).toHaveAttribute('data-name', 'order-create');
+  const direct = (await current(page).locator('.order-created-number').textContent())!.replace('Pedido # ', '');
+  // The kept order's resend gets its first reply again, marked as a replay.
+  await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/, { timeout: 20_000 });
+  const replayed = (await toastText(page).textContent())!.replace('Pedido # ', '').replace(' enviado', '');
+  expect(app.requestsTo('order').filter((r) => r.idempotencyKey === kept.key).length).toBeGreaterThanOrEqual(3);
+  expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 2);
+  const login = (await app.readJson<LoginRecord>('login')) as LoginRecord;
+  expect(login.data.orders?.data?.map((o) => o.formated_id).slice(0, 2).sort()).toEqual([direct, replayed].sort());
+  expect(login.data.orders?.total).toBe(before + 2);
+  expect(login.user.data).toEqual(login.data);
+  await openMyAccount(page);
+  await expect(current(page).locator('.orders-list .item-title').filter({ hasText: direct })).toHaveCount(1);
+  await expect(current(page).locator('.orders-list .item-title').filter({ hasText: replayed })).toHaveCount(1);
+});
+
+test('an order kept longer than the key window waits as "vencido" and, once confirmed, goes as a new order under a new key', async ({ page, app, service, context }) => {
+  await openCartReady(page, app, DEMO.customer, customerCart);
+  const before = await storedOrders(service, DEMO.customer.userId);
+  await context.setOffline(true);
+  await keepOrder(page);
+  await continueHome(page, true);
+  const [kept] = await outbox(app);
+  const old = new Date(Date.now() - 31 * 24 * 60 * 60 * 1000).toISOString();
+  await writeKeys(page, { outbox: JSON.stringify([{ ...kept, at: old, keyAt: old }]) });
+  await context.setOffline(false);
+  await openMyAccount(page);
+  const row = pending(page).locator('.outbox-entry');
+  await expect(row.locator('.outbox-state')).toHaveText('vencido');
+  await expect(row.getByRole('button', { name: 'enviar ahora' })).toHaveCount(0);
+  // The network is back and the page's own request was answered: still nothing sent.
+  expect(app.requestsTo('order')).toHaveLength(0);
+  await expectAccessible(page, '.view-main .page-current .outbox-block');
+  await row.getByRole('button', { name: 'enviar como pedido nuevo' }).click();
+  await expect(dialog(page).locator('.dialog-text')).toHaveText('Este pedido lleva más de 30 días sin enviarse. ¿Enviarlo como un pedido nuevo?');
+  await dialog(page).getByRole('button', { name: 'cancelar' }).click();
+  await expect(row.locator('.outbox-state')).toHaveText('vencido');
+  await row.getByRole('button', { name: 'enviar como pedido nuevo' }).click();
+  await dialog(page).getByRole('button', { name: 'enviar' }).click();
+  await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+  await expect(pending(page)).toHaveCount(0);
+  const keys = keyedOrders(app);
+  expect(keys).toHaveLength(1);
+  expect(keys[0]).not.toBe(kept.key);
+  expect(app.requestsTo('order')[0].fields).toEqual(kept.fields);
+  expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+});
+
+test.describe('a kept order does not wait for the timer once the connection is back', () => {
+  const search = (page: Page) => current(page).getByRole('button', { name: 'buscar pedidos' });
+  for (const [how, ready, trigger] of [
+    ['"enviar ahora"', async () => undefined, async (page: Page) => pending(page).getByRole('button', { name: 'enviar ahora' }).click()],
+    ['a reply to any request of the app', async (page: Page) => {
+      await current(page).locator('.orders-filter-switch .toggle').click();
+      await expect(search(page)).toBeVisible();
+    }, async (page: Page) => search(page).click()],
+  ] as const) {
+    test(`${how} sends it at once, with no network event`, async ({ page, app, service }) => {
+      await page.clock.install();
+      await openCartReady(page, app, DEMO.customer, customerCart);
+      const before = await storedOrders(service, DEMO.customer.userId);
+      await page.route('**/api/order', (route) => route.abort('internetdisconnected'));
+      await keepOrder(page);
+      await continueHome(page, false);
+      await openMyAccount(page);
+      await expect(pending(page).locator('.outbox-state')).toHaveText('pendiente');
+      await ready(page);
+      // The backoff's timer is held: only the trigger can send it.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      await page.unroute('**/api/order');
+      await trigger(page);
+      await expect.poll(() => storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
+      await expect.poll(() => app.readKey('outbox')).toBeNull();
+      await page.clock.resume();
+      await expect(pending(page)).toHaveCount(0);
+      await expect(toastText(page)).toHaveText(/^Pedido # P-\d{6} enviado$/);
+    });
+  }
+});
+
+test('two orders kept offline for one customer created in the app create that customer once', async ({ page, app, service, context }) => {
+  await openCartReady(page, app, DEMO.seller, sellerCart);
+  const before = await storedOrders(service, DEMO.seller.userId);
+  await context.setOffline(true);
+  const popup = await openNewCustomer(page);
+  await fillNewCustomer(popup);
+  await popup.getByRole('button', { name: 'guardar nuevo cliente' }).click();
+  await expect(current(page).locator('.cart-person')).toHaveText('Salón Nuevo Estilo');
+  await keepOrder(page);
+  await continueHome(page, true);
+  await writeKeys(page, { my_cart: JSON.stringify(sellerCart.slice(0, 1)) });
+  await openPath(page, paths.cart);
+  await expect(current(page)).toHaveAttribute('data-name', 'cart');
+  await pickCustomer(page, 'Salón Nuevo Estilo');
+  await keepOrder(page);
+  await continueHome(page, true);
+  const kept = await outbox(app);
+  expect(kept.map((e) => Object.fromEntries(e.fields).person_id)).toEqual(['0', '0']);
+
+  await context.setOffline(false);
+  await expect.poll(() => app.readKey('outbox'), { timeout: 10_000 }).toBeNull();
+  expect(await storedOrders(service, DEMO.seller.userId)).toBe(before + 2);
+  const customers = ((await app.readJson<LoginRecord>('login'))?.data.customers ?? []).filter((c) => c.name === 'Salón Nuevo Estilo');
+  expect(customers).toHaveLength(1);
+  expect(Number(customers[0].id)).toBeGreaterThan(0);
+  // The second went for the customer the first created, under a key of its own.
+  const second = app.requestsTo('order').at(-1)!;
+  expect(Object.fromEntries(second.fields).person_id).toBe(String(customers[0].id));
+  expect(second.fields.map(([name]) => name)).not.toContain('new_person');
+  expect(kept.map((e) => e.key)).not.toContain(second.idempotencyKey);
+});
+
+test.describe('a flapping connection', () => {
+  const UNREADABLE = 'No hemos podido comunicarnos con el servidor, favor intente de nuevo';
+  /** Offline and online in turn, 1 to 3 s apart, as a weak signal does. */
+  const STEPS_MS = [1200, 2500, 1000, 3000, 1700, 2200, 1400, 2800, 1100, 1900, 2600, 1300];
+
+  async function dismissCatalogueAlert(page: Page): Promise<void> {
+    const alert = dialog(page).filter({ hasText: 'No hemos podido descargar la información.' });
+    if (await alert.count()) await alert.getByText('aceptar').click();
+  }
+
+  async function openNewCart(page: Page, note: string): Promise<void> {
+    await dismissCatalogueAlert(page);
+    await writeKeys(page, { my_cart: JSON.stringify(customerCart) });
+    await openPath(page, paths.cart);
+    await expect(current(page)).toHaveAttribute('data-name', 'cart');
+    await field(page, 'notes').fill(note);
+  }
+
+  /** "realizar pedido" until the order is taken; a try without reply is not kept ("cancelar"). */
+  async function placeDirect(page: Page): Promise<void> {
+    for (let attempt = 0; attempt < 30; attempt += 1) {
+      await dismissCatalogueAlert(page);
+      await orderButton(page).click();
+      const created = page.locator('.view-main .page-current[data-name="order-create"]');
+      const problem = dialog(page).filter({ hasText: new RegExp(`${NO_CONNECTION}|${UNREADABLE}`) });
+      await expect(created.or(problem)).toHaveCount(1, { timeout: 15_000 });
+      if (await created.count()) {
+        await created.getByRole('button', { name: 'continuar' }).click();
+        await expect(current(page)).toHaveAttribute('data-name', 'home');
+        return;
+      }
+      const withoutReply = (await problem.locator('.dialog-text').textContent()) === NO_CONNECTION;
+      await problem.getByText('aceptar').click();
+      if (withoutReply) {
+        await expect(dialog(page).locator('.dialog-text')).toHaveText(KEEP_QUESTION);
+        await dialog(page).getByRole('button', { name: 'cancelar' }).click();
+      }
+      await expect(dialog(page)).toHaveCount(0);
+    }
+    throw new Error('the order was never taken');
+  }
+
+  test('5 kept and 2 direct orders, two reloads and lost replies: each stored once, nothing kept lost', async ({ page, app, service, context }) => {
+    test.setTimeout(240_000);
+    await openCartReady(page, app, DEMO.customer, customerCart);
+    const notesBefore = (await service.data.orders.page(DEMO.customer.userId, {}, 1, 1000)).orders.map((o) => o.notes);
+    await context.setOffline(true);
+    const kept = ['flap-k1', 'flap-k2', 'flap-k3', 'flap-k4', 'flap-k5'];
+    for (const [i, note] of kept.entries()) {
+      if (i > 0) await openNewCart(page, note);
+      else await field(page, 'notes').fill(note);
+      await keepOrder(page);
+      await continueHome(page, true);
+    }
+    expect((await outbox(app)).map((e) => Object.fromEntries(e.fields).notes)).toEqual(kept);
+
+    // The service stores the next orders but their replies are lost.
+    service.fail('order', { kind: 'lostReply' }, 4);
+    let paused = false;
+    const end = Date.now() + 40_000;
+    const flapping = (async () => {
+      let offline = true;
+      for (let i = 0; Date.now() < end; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, STEPS_MS[i % STEPS_MS.length]));
+        if (paused) continue;
+        offline = !offline;
+        await context.setOffline(offline);
+      }
+    })();
+    const reload = async () => {
+      paused = true;
+      await context.setOffline(false);
+      await page.reload();
+      await expect(page.locator('.page[data-name="home"]')).toHaveCount(1);
+      paused = false;
+    };
+
+    await page.waitForTimeout(3000);
+    await reload();
+    await expect.poll(() => app.readKey('outbox'), { timeout: 40_000 }).toBeNull();
+    for (const note of ['flap-d1', 'flap-d2']) {
+      await openNewCart(page, note);
+      // The direct order's replies are lost too: the seller taps again on the same order.
+      service.fail('order', { kind: 'lostReply' }, 2);
+      await placeDirect(page);
+    }
+    await reload();
+    await flapping;
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(() => app.readKey('outbox'), { timeout: 60_000 }).toBeNull();
+
+    const notes = (await service.data.orders.page(DEMO.customer.userId, {}, 1, 1000)).orders.map((o) => o.notes).filter((n) => !notesBefore.includes(n));
+    expect(notes.sort()).toEqual([...kept, 'flap-d1', 'flap-d2'].sort());
+    const stored = (await app.readJson<LoginRecord>('login'))!.data;
+    expect(stored.orders?.total).toBe(notesBefore.length + 7);
+    expect(stored.orders?.data?.map((o) => o.notes).filter((n) => n.startsWith('flap-')).sort()).toEqual([...kept, 'flap-d1', 'flap-d2'].sort());
+  });
+});

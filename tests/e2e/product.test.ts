@@ -374,3 +374,30 @@ test('going back two screens finds the home page scrolled where it was left', as
   await expect(current(page)).toHaveClass(/page-home/);
   await expect.poll(() => current(page).locator('.page-content').evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
+
+test('a full device: "confirmar cantidad" tells only that the cart could not be stored; the cart and its badges stay as they were', async ({ page, app }) => {
+  await openHome(page, app);
+  await openProduct(page, 1, DEMO.products.simple);
+  await signInFromProduct(page, DEMO.customer);
+  await current(page).locator('.product-add').click();
+  const sheet = page.locator('.quantity-sheet');
+  await expect(sheet).toHaveClass(/modal-in/);
+  // The origin's storage is filled to the last character.
+  await page.evaluate(() => {
+    let n = 0;
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+      const chunk = 'x'.repeat(size);
+      try {
+        for (;;) localStorage.setItem(`__fill${n++}`, chunk);
+      } catch {
+        // this size no longer fits: try half of it
+      }
+    }
+  });
+  await sheet.getByRole('button', { name: 'confirmar cantidad' }).click();
+  await expect(page.locator('.toast .toast-text')).toHaveText(['No hemos podido guardar la información en el dispositivo.']);
+  expect(await app.readKey('my_cart')).toBeNull();
+  await expect(page.locator('#side-menu .cart-badge')).toBeHidden();
+  await expect(page.locator('.page-home .cart-badge')).toBeHidden();
+  await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('__fill')).forEach((k) => localStorage.removeItem(k)));
+});

@@ -74,14 +74,14 @@ export function postFrom<T = Json>(base: string, endpoint: string, fields: Field
 }
 
 /** An "order" with an optional `Idempotency-Key`, with the reply's text as it arrived. */
-export async function postOrder(s: DemoService, fields: Fields, token: string, key?: string): Promise<Reply & { text: string }> {
+export async function postOrder(s: DemoService, fields: Fields, token: string, key?: string): Promise<Reply & { text: string; replayed: string | null }> {
   const res = await fetch(`${s.url}/api/order`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}`, ...(key === undefined ? {} : { 'idempotency-key': key }) },
     body: new URLSearchParams(fields).toString(),
   });
   const text = await res.text();
-  return { status: res.status, body: JSON.parse(text) as Json, text };
+  return { status: res.status, body: JSON.parse(text) as Json, text, replayed: res.headers.get('idempotent-replayed') };
 }
 
 export async function get<T = Json>(s: DemoService, endpoint: string, query: Fields = {}, token?: string): Promise<Reply<T>> {

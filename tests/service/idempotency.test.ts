@@ -1,14 +1,56 @@
-// "order" with an Idempotency-Key: one order per user and key for a day, whatever arrives again.
+// "order" with an Idempotency-Key: one order per user and key for the key window, whatever arrives again.
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startService, type DemoService } from '../../server/app';
-import { IMPLICIT_KEY_WINDOW_MS, ORDER_KEY_TEXTS, ORDER_KEY_WINDOW_MS } from '../../server/routes/orders';
+import { IMPLICIT_KEY_WINDOW_MS, ORDER_KEY_TEXTS, orderKeyWindowMs } from '../../server/routes/orders';
+import { ORDER_KEY_DAYS } from '../../src/cart/logic/order-key';
 import { ordersPage } from '../../server/records';
 import { DEMO } from '../../server/seed';
 import { customerOrder, items, login, post, postOrder, snapshot } from './helpers';
 import { databaseOf, DATABASES } from './databases';
 
 const PASSWORD = 'clave2026';
+const DAY_MS = 24 * 60 * 60 * 1000;
+const WINDOW_MS = orderKeyWindowMs({});
+
+describe('the key window', () => {
+  it('is by default the days the app keeps an order, 30', () => {
+    expect(ORDER_KEY_DAYS).toBe(30);
+    expect(WINDOW_MS).toBe(30 * DAY_MS);
+  });
+
+  it.each([
+    ['2', 2 * DAY_MS],
+    ['0.5', DAY_MS / 2],
+    ['0', WINDOW_MS],
+    ['treinta', WINDOW_MS],
+    ['', WINDOW_MS],
+  ])('DEMO_ORDER_KEY_DAYS=%j gives %d ms', (days, ms) => {
+    expect(orderKeyWindowMs({ DEMO_ORDER_KEY_DAYS: days })).toBe(ms);
+  });
+
+  it('a service started with DEMO_ORDER_KEY_DAYS=2 replays just under two days and places a new order at two days', async () => {
+    let ahead = 0;
+    process.env.DEMO_ORDER_KEY_DAYS = '2';
+    const s = await startService({ port: 0, clock: () => Date.now() + ahead });
+    delete process.env.DEMO_ORDER_KEY_DAYS;
+    try {
+      const { token } = await login(s, 'customer');
+      const key = randomUUID();
+      const first = await postOrder(s, customerOrder(), token, key);
+      ahead = 2 * DAY_MS - 1000;
+      const again = await postOrder(s, customerOrder(), token, key);
+      expect([again.text, again.replayed]).toEqual([first.text, 'true']);
+      ahead = 2 * DAY_MS;
+      const later = await postOrder(s, customerOrder(), token, key);
+      expect(later.body.status).toBe('OK');
+      expect(later.body.formated_id).not.toBe(first.body.formated_id);
+      expect(later.replayed).toBeNull();
+    } finally {
+      await s.close();
+    }
+  });
+});
 
 describe.each(DATABASES)('on %s', (database) => {
   let s: DemoService;
@@ -43,8 +85,12 @@ describe.each(DATABASES)('on %s', (database) => {
     ['the same key with other notes: refused', same({ fields: customerOrder({ notes: 'Otra nota' }) }), 'refused', 1],
     ['the same key with the fields in another order: refused', same({ fields: Object.fromEntries(Object.entries(customerOrder()).reverse()) }), 'refused', 1],
     ['the same key with a body that would be refused anyway: refused for the key', same({ fields: customerOrder({ items: '[]' }) }), 'refused', 1],
-    ['the same key and body just under a day later: the first reply again', same({ later: ORDER_KEY_WINDOW_MS - 1000 }), 'replayed', 1],
-    ['the same key and body a day later: a new order', same({ later: ORDER_KEY_WINDOW_MS }), 'new order', 2],
+    ['the same key and body just under the window later: the first reply again', same({ later: WINDOW_MS - 1000 }), 'replayed', 1],
+    ['the same key and body the window later: a new order', same({ later: WINDOW_MS }), 'new order', 2],
+    ['the same key with the same values written otherwise (143 as 143.00, 501 as 501.00): the first reply again',
+      same({ fields: customerOrder({ subtotal_1: '501.00', shipping: '250.00', items: items([[101, 2, 143, '286.00'], [103, 1, '215.00', '215.00']]) }) }), 'replayed', 1],
+    ['the same key with another quantity written as a number: refused', same({ fields: customerOrder({ items: items([[101, 3, '143', '286.00'], [103, 1, 215, '215.00']]) }) }), 'refused', 1],
+    ['the same key with a tax number that differs only in its leading zero: refused', same({ fields: customerOrder({ tax_number: '198765432' }) }), 'refused', 1],
     ['another key with the same body: a new order', same({ key: 'other' }), 'new order', 2],
     ['no key with the same body: a new order, as without keys', same({ key: 'none' }), 'new order', 2],
   ])('%s', async (_case, again, outcome, orders) => {
@@ -53,12 +99,15 @@ describe.each(DATABASES)('on %s', (database) => {
     const first = await postOrder(s, customerOrder(), customer, key);
     expect(first.status).toBe(200);
     expect(first.body.status).toBe('OK');
+    expect(first.replayed).toBeNull();
     ahead = again.later ?? 0;
     const second = await postOrder(s, again.fields, again.token(), { same: key, other: randomUUID(), none: undefined }[again.key]);
     if (outcome === 'replayed') {
       expect(second.status).toBe(200);
       expect(second.text).toBe(first.text);
+      expect(second.replayed).toBe('true');
     } else if (outcome === 'new order') {
+      expect(second.replayed).toBeNull();
       expect(second.body.status).toBe('OK');
       expect(second.body.formated_id).not.toBe(first.body.formated_id);
       expect(second.body.user.orders.total).toBe(before + 2);
@@ -89,7 +138,7 @@ describe.each(DATABASES)('on %s', (database) => {
       later = IMPLICIT_KEY_WINDOW_MS + 1000;
       await expect.poll(async () => (JSON.parse(await keys()) as string[]).map((row) => JSON.parse(row).key)).toEqual(['clave-guardada']);
       expect((await postOrder(swept, customerOrder(), token, 'clave-guardada')).text).toBe(keyed.text);
-      later = ORDER_KEY_WINDOW_MS + 1000;
+      later = WINDOW_MS + 1000;
       await expect.poll(keys).toBe('[]');
     } finally {
       await swept.close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginAfterOrder, orderFields, orderOutcome } from '../../src/cart/logic/order-rules';
+import { accountAfterReply, loginAfterOrder, orderFields, orderOutcome } from '../../src/cart/logic/order-rules';
 import type { CartLine, Customer, LoginRecord } from '../../src/core/logic/records';
 
 const line = (product_id: string, qty: string | number, unit_price: string | number, total_price: string): CartLine => ({
@@ -88,5 +88,31 @@ describe('after the order', () => {
   it('refusals list the first text of each field, or the message', () => {
     expect(orderOutcome({ kind: 'refused', status: 422, body: { errors: { phone: ['p1', 'p2'], city: ['c1'] } } })).toEqual({ kind: 'errors', lines: ['p1', 'c1'] });
     expect(orderOutcome({ kind: 'ok', status: 200, body: { status: 'ERROR', message: 'una' } })).toEqual({ kind: 'notOk', lines: ['una'] });
+  });
+});
+
+describe('a replayed acceptance', () => {
+  const order = (formated_id: string) => ({ formated_id }) as never;
+  const account = (orders: string[], customers: number[] = []) => ({ id: 9, customers: customers.map((id) => ({ id, name: `C${id}` })), orders: { total: orders.length + 10, data: orders.map(order) }, offers: [] }) as never;
+  const login = (data: unknown) => ({ token: 't', user: { id: 5, type: 'seller', fullname: 'V', data }, options: {}, data }) as unknown as LoginRecord;
+
+  it('a reply that is no replay replaces the account data', () => {
+    expect(accountAfterReply(login(account(['P-2'])), account(['P-1']), 'P-1', false)).toEqual(account(['P-1']));
+  });
+
+  it('adds the order and a customer the order created to the newer stored data, and nothing else', () => {
+    const stored = account(['P-3', 'P-2'], [1, 2]);
+    const replay = account(['P-1'], [1, 7]);
+    const data = accountAfterReply(login(stored), replay, 'P-1', true);
+    expect(data.orders?.data?.map((o) => o.formated_id)).toEqual(['P-1', 'P-3', 'P-2']);
+    expect(data.orders?.total).toBe(13);
+    expect(data.customers?.map((c) => c.id)).toEqual([1, 2, 7]);
+    const after = loginAfterOrder(login(stored), data, []);
+    expect(after.user.data).toEqual(after.data);
+  });
+
+  it('an order the stored history already holds is not added twice', () => {
+    const stored = account(['P-1']);
+    expect(accountAfterReply(login(stored), account(['P-1']), 'P-1', true)).toEqual(stored);
   });
 });

@@ -119,15 +119,42 @@ describe('long texts', () => {
   it('reach the store after the current task, in order with the writes behind them, and read back at once', async () => {
     storage.written = [];
     catalogue.writeHomeData(home as never);
-    cart.writeCart([{ product_id: '1', qty: 2 } as never]);
-    catalogue.removeSetupTime();
+    catalogue.writeSetupTime(1767225600000);
     expect(storage.getItem('data_home')).toBeNull();
-    expect(storage.getItem('my_cart')).toBeNull();
+    expect(storage.getItem('setupTime')).toBeNull();
     expect(catalogue.readHomeData()).toEqual(home);
-    expect(cart.readCart()).toEqual([{ product_id: '1', qty: 2 }]);
-    await vi.waitFor(() => expect(storage.getItem('my_cart')).not.toBeNull());
+    await vi.waitFor(() => expect(storage.getItem('setupTime')).not.toBeNull());
     expect(storage.getItem('data_home')).toBe(homeText);
-    expect(storage.written).toEqual(['data_home', 'my_cart']);
+    expect(storage.written).toEqual(['data_home', 'setupTime']);
+  });
+
+  it.each<[string, () => boolean, string]>([
+    ['the cart', () => cart.writeCart([{ product_id: '1', qty: 2 } as never]), 'my_cart'],
+    ['the cart info', () => cart.writeCartInfo({ device_id: 1, moneySymbol: 'RD$ ' }), 'cart_info'],
+    ['the order key', () => cart.writeOrderKey({ key: 'k-1', fields: [['total', '1.00']], at: '2027-01-01T00:00:00.000Z' }), 'order_key'],
+    ['the outbox', () => store.writeOutbox([{ key: 'k-1' }]), 'outbox'],
+    ['the login record', () => store.writeLogin(login as never), 'login'],
+  ])('%s never waits behind them: the queue is written first, then it, at once', (_case, write, key) => {
+    storage.written = [];
+    catalogue.writeHomeData(home as never);
+    expect(write()).toBe(true);
+    expect(storage.written).toEqual(['data_home', key]);
+  });
+
+  it.each<[string, () => boolean, string]>([
+    ['the outbox', () => store.writeOutbox([{ key: 'k-1' }]), 'outbox'],
+    ['the cart', () => cart.writeCart([{ product_id: '1', qty: 2 } as never]), 'my_cart'],
+  ])('%s refused while a long text waits: its writer is told at once, and nothing reads as stored', (_case, write, key) => {
+    store.writeOutbox([]);
+    const reported: string[] = [];
+    store.onRefusedWrite((k) => reported.push(k));
+    catalogue.writeHomeData(home as never);
+    storage.full = true;
+    expect(write()).toBe(false);
+    expect(reported).toContain(key);
+    expect(storage.getItem(key)).toBeNull();
+    expect(store.readOutbox()).toBeUndefined();
+    expect(cart.readCart()).toBeUndefined();
   });
 
   it('a record made later is made once, at its first reading or at the write, and stored in its turn', async () => {
@@ -139,13 +166,13 @@ describe('long texts', () => {
       return index;
     };
     catalogue.writeProductIndexLater(make as never);
-    cart.writeCart([{ product_id: '1', qty: 2 } as never]);
+    catalogue.writeSetupTime(1767225600000);
     expect(made).toBe(0);
     expect(catalogue.readProductIndex()).toEqual(index);
     expect(catalogue.readProductIndex()).toEqual(index);
-    await vi.waitFor(() => expect(storage.getItem('my_cart')).not.toBeNull());
+    await vi.waitFor(() => expect(storage.getItem('setupTime')).not.toBeNull());
     expect(storage.getItem('data_products')).toBe(JSON.stringify(index));
-    expect(storage.written).toEqual(['data_products', 'my_cart']);
+    expect(storage.written).toEqual(['data_products', 'setupTime']);
     expect(made).toBe(1);
 
     catalogue.writeProductIndexLater(make as never);
@@ -168,6 +195,16 @@ describe('long texts', () => {
     expect(catalogue.readHomeData()).toBeUndefined();
   });
 
+  it.each<[string, () => void, string]>([
+    ['a queued catalogue', () => catalogue.writeHomeData(home as never), 'data_home'],
+    ["a held stepper's cart", () => cart.writeCartAfterFrame([{ product_id: '1', qty: 9 } as never], () => undefined), 'my_cart'],
+  ])("another tab's newer text is never overwritten by %s still queued here", (_case, write, key) => {
+    write();
+    fromAnotherTab(key, '[{"product_id":"2","qty":1}]');
+    win.dispatchEvent(new Event('pagehide'));
+    expect(storage.getItem(key)).toBe('[{"product_id":"2","qty":1}]');
+  });
+
   it("another tab's catalogue is read, not the one this tab had", () => {
     catalogue.writeHomeData(home as never);
     win.dispatchEvent(new Event('pagehide'));
@@ -185,10 +222,12 @@ describe("a stepper's cart", () => {
     cart.writeCart(step(1));
     storage.written = [];
     for (const qty of [2, 3, 4]) cart.writeCartAfterFrame(step(qty), () => undefined);
+    expect(storage.getItem('my_cart')).toBe(JSON.stringify(step(1)));
+    // The cart info must land at once: the stepper's text before it goes first.
     cart.writeCartInfo({ device_id: 1, moneySymbol: 'RD$ ' });
     cart.writeCartAfterFrame(step(5), () => undefined);
     expect(cart.readCart()).toEqual(step(5));
-    expect(storage.getItem('my_cart')).toBe(JSON.stringify(step(1)));
+    expect(storage.getItem('my_cart')).toBe(JSON.stringify(step(4)));
     await vi.waitFor(() => expect(storage.written).toHaveLength(3));
     expect(storage.written).toEqual(['my_cart', 'cart_info', 'my_cart']);
     expect(storage.getItem('my_cart')).toBe(JSON.stringify(step(5)));

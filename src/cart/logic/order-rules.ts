@@ -49,8 +49,27 @@ export function loginAfterOrder(login: LoginRecord, account: AccountData, sent: 
   return { ...login, data: account, user };
 }
 
+/** The account data an accepted reply leaves. A replayed reply is as old as the order's first
+ *  placement, so it only adds what the stored account lacks (the order, a customer the order
+ *  created); everything newer stays. */
+export function accountAfterReply(login: LoginRecord, account: AccountData, formatedId: string, replayed: boolean): AccountData {
+  if (!replayed) return account;
+  const stored: AccountData = (isRecord(login.data) ? login.data : account) as AccountData;
+  const storedOrders = stored.orders?.data ?? [];
+  const order = account.orders?.data?.find((o) => String(o.formated_id) === formatedId);
+  const known = storedOrders.some((o) => String(o.formated_id) === formatedId);
+  const orders =
+    order && !known ? { ...stored.orders, total: toNumber(stored.orders?.total ?? storedOrders.length) + 1, data: [order, ...storedOrders] } : stored.orders;
+  const listed = stored.customers ?? [];
+  const added = (account.customers ?? []).filter((c) => !listed.some((k) => String(k.id) === String(c.id)));
+  // A customer made in the app (id 0) gives way to the record the service made of it.
+  const made = (c: Customer) => toNumber(c.id ?? 0) === 0 && added.some((a) => a.name === c.name && a.tax_number === c.tax_number && a.phone === c.phone);
+  const customers = listed.filter((c) => !made(c));
+  return { ...stored, ...(orders ? { orders } : {}), ...(stored.customers || added.length > 0 ? { customers: [...customers, ...added] } : {}) };
+}
+
 export type OrderOutcome =
-  | { kind: 'accepted'; formatedId: string; account: AccountData }
+  | { kind: 'accepted'; formatedId: string; account: AccountData; replayed: boolean }
   | { kind: 'notOk'; lines: string[] }
   | { kind: 'session' }
   | { kind: 'noreply' }
@@ -62,13 +81,13 @@ export const ERRORS_HEADING = 'Por favor verifica los siguientes errores:';
 const asLines = (value: unknown): string[] => (Array.isArray(value) ? value.map((v) => String(v ?? '')) : value === undefined || value === null ? [] : [String(value)]);
 
 /** Tells an "order" outcome apart, in the order the app tests them. */
-export function orderOutcome(result: { kind: string; status?: number; body?: unknown }): OrderOutcome {
+export function orderOutcome(result: { kind: string; status?: number; body?: unknown; replayed?: boolean }): OrderOutcome {
   const body = isRecord(result.body) ? result.body : undefined;
   if (result.kind === 'ok' && body) {
     // An acceptance without account data would leave the stored account without its lists.
     const account = body.user;
     if (body.status === 'OK' && isAccountData(account)) {
-      return { kind: 'accepted', formatedId: String(body.formated_id ?? ''), account };
+      return { kind: 'accepted', formatedId: String(body.formated_id ?? ''), account, replayed: result.replayed === true };
     }
     if (body.status === 'OK') return { kind: 'unreadable' };
     return { kind: 'notOk', lines: asLines(body.message) };

@@ -30,6 +30,8 @@ export const STORE_KEYS = {
   device_id: 'device_id',
   outbox: 'outbox',
   customer_replies: 'customer_replies',
+  order_key: 'order_key',
+  outbox_gone: 'outbox_gone',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
