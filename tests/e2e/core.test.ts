@@ -9,10 +9,11 @@ import { DEMO } from '../../server/seed';
 
 test.describe('start-up', () => {
   test('a first start with an empty store sends only "home" and runs the first display in order', async ({ page, app }) => {
+    await page.clock.install();
     await app.open();
     await expect(page.locator('.page-home .category-tile').first()).toBeVisible();
-    // Longer than the 250 ms before a re-login would leave.
-    await page.waitForTimeout(600);
+    // The page's clock runs past the 250 ms after which a re-login would leave.
+    await page.clock.runFor(600);
     expect(app.apiCalls()).toEqual(['home']);
     expect(await app.startupMarks()).toEqual(
       expect.arrayContaining(['autologin', 'obtieneDatosHome', 'checkCartNotification']),
@@ -40,6 +41,7 @@ test.describe('start-up', () => {
 
 test.describe('going back to the home page', () => {
   test('home → category → product → back → back sends one "home" and no second "login"', async ({ page, app, service }) => {
+    await page.clock.install();
     await app.open();
     await signInFromLoginScreen(page, DEMO.customer);
     // A restart with saved credentials: "home" and the one re-login of the run.
@@ -62,7 +64,8 @@ test.describe('going back to the home page', () => {
     // The home page shows the stored catalogue and the fresh badge.
     await expect(current.locator('.category-tile')).toHaveCount(DEMO.categoryIds.length);
     await expect(current.locator('.cart-badge')).toHaveText('4');
-    await page.waitForTimeout(600);
+    // Past the 250 ms after which a second re-login would leave.
+    await page.clock.runFor(600);
     expect(app.apiCalls()).toEqual(['home', 'login']);
     const marks = await app.startupMarks();
     expect(marks.filter((m) => m === 'obtieneDatosHome' || m === 'autologin')).toEqual(['autologin', 'obtieneDatosHome']);
