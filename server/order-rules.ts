@@ -141,8 +141,30 @@ export interface KeyUse {
   reply?: string;
 }
 
+/** Places an order: its fields checked (a 422 with every bad field), its figures priced again
+ *  (a refused figure is a 422, a product or customer that cannot be ordered an "ERROR" reply), then
+ *  stored with its key. */
 export async function placeOrder(ctx: Ctx, user: UserRow, form: Form, key?: KeyUse): Promise<{ status: string; message?: string[] }> {
-  const { catalogue, customers, orders } = ctx.data;
+  const checked = await checkOrder(ctx, user, form);
+  const priced = await priceOrder(ctx, checked);
+  if (priced.problems.length > 0) return { status: 'ERROR', message: priced.problems };
+  return storeOrder(ctx, user, form, checked, priced, key);
+}
+
+/** An order's fields as read and checked. */
+interface CheckedOrder {
+  seller: boolean;
+  taxInvoice: string;
+  amounts: Record<string, number>;
+  lines: Line[];
+  area: AreaRow | undefined;
+  person: CustomerRow | undefined;
+  newPerson: NewPerson | undefined;
+}
+
+/** Every field checked against the form's rules and the service's records; throws the 422 listing each bad one. */
+async function checkOrder(ctx: Ctx, user: UserRow, form: Form): Promise<CheckedOrder> {
+  const { catalogue, customers } = ctx.data;
   const seller = user.type === 'seller';
   const errors = new FieldErrors();
   if (!seller) {
@@ -202,6 +224,19 @@ export async function placeOrder(ctx: Ctx, user: UserRow, form: Form, key?: KeyU
     errors.add('tax_invoice', 'Este cliente no recibe comprobante fiscal: el pedido va sin comprobante y sin ITBIS.');
   }
   errors.check();
+  return { seller, taxInvoice, amounts, lines, area, person, newPerson };
+}
+
+/** An order's figures as the service prices them, with what keeps it from being placed. */
+interface PricedOrder {
+  problems: string[];
+  named: (Line & { name: string })[];
+  discountPct: number;
+  taxPct: number;
+}
+
+async function priceOrder(ctx: Ctx, { seller, taxInvoice, amounts, lines, area, person }: CheckedOrder): Promise<PricedOrder> {
+  const { catalogue, customers } = ctx.data;
 
   // Business rules: the figures are recomputed from the service's own prices and settings with
   // the app's totals, so a cart the app computed right always matches to the cent.
@@ -246,8 +281,19 @@ export async function placeOrder(ctx: Ctx, user: UserRow, form: Form, key?: KeyU
     const overdue = (await customers.overdueCounts([person.id], ctx.today())).get(person.id) ?? 0;
     if (overdue > 0) problems.push(`Este cliente tiene ${overdue} factura(s) vencida(s) y no se le pueden realizar pedidos`);
   }
-  if (problems.length > 0) return { status: 'ERROR', message: problems };
+  return { problems, named, discountPct, taxPct };
+}
 
+/** The order, its lines, the customer's shipping data or new customer, and the key with its reply. */
+async function storeOrder(
+  ctx: Ctx,
+  user: UserRow,
+  form: Form,
+  { seller, taxInvoice, amounts, area, person, newPerson }: CheckedOrder,
+  { named, discountPct, taxPct }: PricedOrder,
+  key?: KeyUse,
+): Promise<{ status: string; message?: string[] }> {
+  const { catalogue, customers, orders } = ctx.data;
   // The order, its lines and the account data its reply carries are read and written as one.
   const reply = await ctx.data.transaction(async () => {
     let customerId: number;
