@@ -10,21 +10,46 @@ import { fileURLToPath } from 'node:url';
 const logicModules = ['src/**/logic/**/*.ts'];
 const screenImports = ['framework7*', '@capacitor/*', 'capacitor-*', 'dompurify', 'swiper*', 'barcode-detector*', 'zxing-wasm*'];
 
-// Imports point down only: app/ -> capabilities -> core/. A capability uses another only where this
-// list says so; otherwise it reacts to a kit event (core/app.ts) or is wired in app/.
-const CAPABILITIES = ['account', 'catalogue', 'cart', 'orders', 'customers', 'info'];
+// Imports point down only: app/ -> capabilities -> core/. The capabilities themselves stand on
+// floors, and a capability imports only from a floor below its own:
+//
+//   floor 3   catalogue, customers, orders   the screens a person opens from the menu
+//   floor 2   cart                           the cart, the order on its way, the kept orders
+//   floor 1   account, info                  sign-in, logout, the fixed information screens
+//   -------
+//   core/     records two capabilities read (catalogue, login and its customer lists), store,
+//             server, kit events, ui
+//
+// Anything else between capabilities is a reaction: an event (core/app.ts) wired in app/.
+const FLOORS = [['catalogue', 'customers', 'orders'], ['cart'], ['account', 'info']];
+const CAPABILITIES = FLOORS.flat();
+// Each crossing, once per capability pair and pointing down: which files may import which modules.
 const ALLOWED_BETWEEN_CAPABILITIES = {
-  // The product and search screens add to the cart, and ask for a sign-in before they show prices.
-  catalogue: { account: ['sign-in', 'login-screen'], cart: ['cart-store'] },
-  // An order refused for an expired session signs in again; prices come from the stored catalogue;
-  // a kept order put back in the cart brings its customer back into the seller's lists.
-  cart: { account: ['sign-in'], catalogue: ['catalogue-records'], customers: ['logic/customer-rules'] },
+  // The product screen asks for a sign-in before it shows prices.
+  'catalogue -> account': { 'product-page': ['login-screen'] },
+  // The product and search screens add to the cart.
+  'catalogue -> cart': { 'product-page': ['cart-store'], 'search/search-popup': ['cart-store'] },
+  // An order refused for an expired session ends the session.
+  'cart -> account': { 'order-submission': ['sign-in'] },
   // The seller's customer choice plugs into the cart page and sets the cart's customer; a re-order
-  // builds cart lines from the stored product index.
-  customers: { cart: ['cart-page', 'cart-records', 'logic/cart-lines'], catalogue: ['catalogue-records'] },
+  // builds cart lines.
+  'customers -> cart': {
+    'customer-choice': ['cart-page', 'cart-records'],
+    'customer-lookups': ['cart-records'],
+    'new-customer': ['cart-records'],
+    'report-page': ['logic/cart-lines'],
+    'logic/customer-tools': ['logic/cart-lines'],
+  },
   // An order's details are shared with the same summary and share sheet as a just-sent order.
-  orders: { cart: ['logic/order-summary', 'order-share'] },
+  'orders -> cart': { 'order-details-page': ['order-share'], 'logic/order-summary': ['logic/order-summary'] },
 };
+const floorOf = (capability) => FLOORS.findIndex((floor) => floor.includes(capability));
+for (const pair of Object.keys(ALLOWED_BETWEEN_CAPABILITIES)) {
+  const [from, to] = pair.split(' -> ');
+  if (floorOf(from) < 0 || floorOf(to) < 0 || floorOf(from) >= floorOf(to)) {
+    throw new Error(`eslint.config.js: ${pair} does not point down the capability floors.`);
+  }
+}
 
 const srcRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
 
@@ -56,9 +81,9 @@ const layering = {
       if (from.layer === 'core' && to.layer !== 'core') return report('The core knows no capability and no composition.');
       if (from.layer === 'capability' && to.layer === 'app') return report('A capability does not import the composition (app/).');
       if (from.layer === 'capability' && to.layer === 'capability' && to.top !== from.top) {
-        const allowed = ALLOWED_BETWEEN_CAPABILITIES[from.top]?.[to.top] ?? [];
+        const allowed = ALLOWED_BETWEEN_CAPABILITIES[`${from.top} -> ${to.top}`]?.[from.inner] ?? [];
         if (!allowed.includes(to.inner)) {
-          report(`${from.top}/ may not import ${to.top}/${to.inner}: react to a kit event, wire it in app/, or add it to the allowed list in eslint.config.js.`);
+          report(`${from.top}/${from.inner} may not import ${to.top}/${to.inner}: react to a kit event wired in app/, or, pointing down the floors, add it to the allowed list in eslint.config.js.`);
         }
       }
     };

@@ -7,13 +7,13 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { openDatabase, type Repositories } from './db';
 import { seedDatabase } from './seed';
-import { formBody, HttpError, INVALID_SESSION, queryPairs, type FormBody } from './http';
-import { DEFAULT_LOG_SIZE, LOGGED_VALUE_MAX, redactAuthorization, redactFields, requestLog, type LoggedRequest } from './request-log';
+import { formBody, HttpError, queryPairs, type FormBody } from './http';
+import { DEFAULT_LOG_SIZE, logRequests, requestLog, type LoggedRequest } from './request-log';
 import { registerLimits } from './limits';
 import { PasswordQueueFull } from './passwords';
 import { registerCompression } from './compression';
 import { adminRoutes } from './admin';
-import { faultSwitch, type FailMode } from './faults';
+import { applyFaults, faultSwitch, type FailMode } from './faults';
 import type { Ctx } from './records';
 import { localDate } from './util';
 import { BILL_PROOF_SECRET } from './bill-proof';
@@ -81,7 +81,6 @@ export const BUSY_TEXT = 'El servicio está ocupado en este momento. Por favor i
 /** Expired keys are removed on a timer, not by the orders that happen to come. */
 export const SWEEP_EVERY_MS = 10 * 60 * 1000;
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const LOGGED = /^\/(api|visitas|maps)\//;
 
 /** Hashed build files never change under their name; every other file may, so it is revalidated. */
 function cacheRule(relativePath: string): string {
@@ -136,11 +135,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
   ) as unknown as FastifyInstance;
   const logSize = opts.requestLog === true ? DEFAULT_LOG_SIZE : typeof opts.requestLog === 'number' ? opts.requestLog : 0;
   const log = requestLog(logSize);
-  const logged = new WeakMap<FastifyRequest, LoggedRequest>();
   const faults = faultSwitch();
-  const { failures } = faults;
   const preloads = new WeakMap<FastifyRequest, string | undefined>();
-  const losingReply = new WeakSet<FastifyRequest>();
 
   // Bodies are parsed here, not by a plugin, to keep every field in arrival order with its duplicates.
   app.removeAllContentTypeParsers();
@@ -186,56 +182,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     const pathOnly = request.url.split('?')[0];
     // replies carry a user's data and tokens: no cache along the way may keep them
     if (pathOnly.startsWith('/api/')) reply.header('cache-control', 'no-store');
-    if (log.enabled && LOGGED.test(pathOnly)) {
-      const entry: LoggedRequest = { method: request.method, path: pathOnly, query: redactFields(queryPairs(request.url)), fields: [] };
-      if (request.headers.authorization !== undefined) entry.authorization = redactAuthorization(request.headers.authorization);
-      if (request.headers['content-type'] !== undefined) entry.contentType = request.headers['content-type'];
-      const key = request.headers['idempotency-key'];
-      if (typeof key === 'string') entry.idempotencyKey = key.slice(0, LOGGED_VALUE_MAX);
-      log.add(entry);
-      logged.set(request, entry);
-    }
   });
-
-  // Before the route schemas, so a refused body is logged and a fault applies to every request.
-  app.addHook('preValidation', async (request, reply) => {
-    const pathOnly = request.url.split('?')[0];
-    const entry = logged.get(request);
-    const body = request.body as FormBody | undefined;
-    if (entry && body && Array.isArray(body.pairs)) entry.fields = redactFields(body.pairs);
-    // The API's endpoints by name, and the visits form (shown in a frame) as "visitas/formulario".
-    const endpoint = pathOnly.startsWith('/api/')
-      ? pathOnly.slice('/api/'.length).replace(/\/+$/, '')
-      : pathOnly.startsWith('/visitas/formulario/')
-        ? 'visitas/formulario'
-        : undefined;
-    if (endpoint === undefined) return;
-    const failure = failures.get(endpoint);
-    if (!failure || failure.remaining <= 0) return;
-    failure.remaining -= 1;
-    const mode = failure.mode;
-    switch (mode.kind) {
-      case 'json':
-        return reply.code(mode.status).send(mode.body);
-      case 'status401':
-        return reply.code(401).send(INVALID_SESSION);
-      case 'notjson':
-        return reply
-          .code(mode.status ?? 200)
-          .type('text/html; charset=utf-8')
-          .send('<!doctype html><html><head><title>Servicio no disponible</title></head><body><h1>Servicio no disponible</h1></body></html>');
-      case 'drop':
-        reply.hijack();
-        request.raw.socket.destroy();
-        return reply;
-      case 'delay':
-        await new Promise((resolve) => setTimeout(resolve, mode.ms));
-        return;
-      case 'lostReply':
-        losingReply.add(request);
-        return;
-    }
-  });
+  // The tests' tools, each after the hooks that refuse a request outright: the log, then the faults.
+  logRequests(app, log);
+  applyFaults(app, faults);
 
   // A NUL reaches no route: no database keeps one (PostgreSQL fails on it), whichever field it is in.
   app.addHook('preValidation', async (request, reply) => {
@@ -253,12 +203,6 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     const refusal = nulRefusal(names);
     if (request.url.startsWith('/api/')) return reply.code(422).send(refusal.body);
     return reply.code(422).type('text/html; charset=utf-8').send('<!doctype html><html><body><h1>Solicitud no válida</h1><p>Un campo contiene un carácter no permitido.</p></body></html>');
-  });
-
-  // The reply is ready here, its work done and stored, and not one byte of it has left yet.
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (losingReply.has(request)) request.raw.socket.destroy();
-    return payload;
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -341,7 +285,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DemoServi
     },
     clearLog: () => log.clear(),
     fail: faults.setFault,
-    clearFailures: () => failures.clear(),
+    clearFailures: () => faults.failures.clear(),
     data,
     close: async () => {
       clearInterval(sweeper);

@@ -1,5 +1,7 @@
 // The request log the tests read: off unless asked for, a ring of the latest entries, and
 // never holding a secret (a test sees that a secret was sent, not its value).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { queryPairs, type FormBody } from './http';
 
 export interface LoggedRequest {
   method: string;
@@ -62,4 +64,31 @@ export function requestLog(size: number): RequestLog {
       next = 0;
     },
   };
+}
+
+/** The paths whose requests are logged: the service's messages, not its files. */
+const LOGGED = /^\/(api|visitas|maps)\//;
+
+/** Logs each request to the service's messages, its fields once its body is read; nothing when the log is off. */
+export function logRequests(app: FastifyInstance, log: RequestLog): void {
+  if (!log.enabled) return;
+  const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+  app.addHook('onRequest', async (request) => {
+    const pathOnly = request.url.split('?')[0];
+    if (LOGGED.test(pathOnly)) {
+      const entry: LoggedRequest = { method: request.method, path: pathOnly, query: redactFields(queryPairs(request.url)), fields: [] };
+      if (request.headers.authorization !== undefined) entry.authorization = redactAuthorization(request.headers.authorization);
+      if (request.headers['content-type'] !== undefined) entry.contentType = request.headers['content-type'];
+      const key = request.headers['idempotency-key'];
+      if (typeof key === 'string') entry.idempotencyKey = key.slice(0, LOGGED_VALUE_MAX);
+      log.add(entry);
+      logged.set(request, entry);
+    }
+  });
+  // Before the route schemas, so a refused body is logged too.
+  app.addHook('preValidation', async (request) => {
+    const entry = logged.get(request);
+    const body = request.body as FormBody | undefined;
+    if (entry && body && Array.isArray(body.pairs)) entry.fields = redactFields(body.pairs);
+  });
 }

@@ -1,5 +1,5 @@
 // Demo data: one run of the seed always gives the same rows (invoice dates follow the given day).
-import type { Repositories } from '../db';
+import type { CustomerRow, Repositories } from '../db';
 import { BANNERS, CATEGORIES, LOCATION_GROUPS, PRODUCTS, sellableProducts, type ProductDef } from './catalogue';
 import { sumCart } from '../../src/cart/logic/totals';
 import { twoDecimals } from '../../src/core/logic/money';
@@ -14,36 +14,24 @@ const AREAS = [
 
 const ZONES = ['Distrito Nacional', 'Santo Domingo Este', 'Santo Domingo Norte', 'Santiago', 'La Romana', 'Puerto Plata', 'La Altagracia'];
 
-interface CustomerSeed {
-  id: number;
-  seller: number | null;
-  name: string;
-  lastname?: string;
-  tax_number: string;
-  phone: string;
-  region_code: string;
-  city: string;
-  address: string;
-  local_tax_type: number;
-  local_id: string | null;
-  last_area_id?: number;
-}
+/** A customer's row as written here: an empty last name and an unknown last area may be left out. */
+type CustomerSeed = Omit<CustomerRow, 'lastname' | 'last_area_id'> & Partial<Pick<CustomerRow, 'lastname' | 'last_area_id'>>;
 
 const SELLER_ACCOUNT = 7013;
 const OTHER_SELLER_ACCOUNT = 7021;
 
 const CUSTOMERS: CustomerSeed[] = [
-  { id: 1, seller: SELLER_ACCOUNT, name: 'Farmacia Central', tax_number: '131456789', phone: '809-555-2101', region_code: 'Distrito Nacional', city: 'Santo Domingo', address: 'Av. Duarte 154, Villa Consuelo', local_tax_type: 31, local_id: '20101' },
-  { id: 2, seller: SELLER_ACCOUNT, name: 'SUPER FARMA', lastname: 'SRL', tax_number: '00112345678', phone: '809-555-2102', region_code: 'Santo Domingo Este', city: 'Santo Domingo Este', address: 'Av. San Vicente de Paúl 22', local_tax_type: 1, local_id: ' 20102 ' },
-  { id: 3, seller: SELLER_ACCOUNT, name: 'Fármacos del Este', tax_number: '0', phone: '809-555-2103', region_code: 'La Romana', city: 'La Romana', address: 'Calle Duarte 9', local_tax_type: 2, local_id: '20103' },
-  { id: 4, seller: SELLER_ACCOUNT, name: 'Salón Bella Vista', lastname: 'Gómez', tax_number: '40211122233', phone: '809-555-2104', region_code: 'Distrito Nacional', city: 'Santo Domingo', address: 'Av. Sarasota 40, Bella Vista', local_tax_type: 1, local_id: '20104 ' },
-  { id: 5, seller: SELLER_ACCOUNT, name: 'Peluquería Doña Rosa', lastname: 'Martínez', tax_number: '03100998877', phone: '809-555-2105', region_code: 'Santiago', city: 'Santiago', address: 'Calle del Sol 71', local_tax_type: 1, local_id: '20105' },
-  { id: 6, seller: OTHER_SELLER_ACCOUNT, name: 'Farmacia Los Prados', tax_number: '130998877', phone: '809-555-2201', region_code: 'Distrito Nacional', city: 'Santo Domingo', address: 'Calle Ángel Severo Cabral 3, Los Prados', local_tax_type: 31, local_id: '20201' },
-  { id: 7, seller: OTHER_SELLER_ACCOUNT, name: 'Distribuidora Capilar del Cibao', tax_number: '101556677', phone: '809-555-2202', region_code: 'Santiago', city: 'Santiago', address: 'Av. Estrella Sadhalá 150', local_tax_type: 31, local_id: ' 20202' },
+  { id: 1, seller_account_id: SELLER_ACCOUNT, name: 'Farmacia Central', tax_number: '131456789', phone: '809-555-2101', region_code: 'Distrito Nacional', city: 'Santo Domingo', address: 'Av. Duarte 154, Villa Consuelo', local_tax_type: 31, local_id: '20101' },
+  { id: 2, seller_account_id: SELLER_ACCOUNT, name: 'SUPER FARMA', lastname: 'SRL', tax_number: '00112345678', phone: '809-555-2102', region_code: 'Santo Domingo Este', city: 'Santo Domingo Este', address: 'Av. San Vicente de Paúl 22', local_tax_type: 1, local_id: ' 20102 ' },
+  { id: 3, seller_account_id: SELLER_ACCOUNT, name: 'Fármacos del Este', tax_number: '0', phone: '809-555-2103', region_code: 'La Romana', city: 'La Romana', address: 'Calle Duarte 9', local_tax_type: 2, local_id: '20103' },
+  { id: 4, seller_account_id: SELLER_ACCOUNT, name: 'Salón Bella Vista', lastname: 'Gómez', tax_number: '40211122233', phone: '809-555-2104', region_code: 'Distrito Nacional', city: 'Santo Domingo', address: 'Av. Sarasota 40, Bella Vista', local_tax_type: 1, local_id: '20104 ' },
+  { id: 5, seller_account_id: SELLER_ACCOUNT, name: 'Peluquería Doña Rosa', lastname: 'Martínez', tax_number: '03100998877', phone: '809-555-2105', region_code: 'Santiago', city: 'Santiago', address: 'Calle del Sol 71', local_tax_type: 1, local_id: '20105' },
+  { id: 6, seller_account_id: OTHER_SELLER_ACCOUNT, name: 'Farmacia Los Prados', tax_number: '130998877', phone: '809-555-2201', region_code: 'Distrito Nacional', city: 'Santo Domingo', address: 'Calle Ángel Severo Cabral 3, Los Prados', local_tax_type: 31, local_id: '20201' },
+  { id: 7, seller_account_id: OTHER_SELLER_ACCOUNT, name: 'Distribuidora Capilar del Cibao', tax_number: '101556677', phone: '809-555-2202', region_code: 'Santiago', city: 'Santiago', address: 'Av. Estrella Sadhalá 150', local_tax_type: 31, local_id: ' 20202' },
   ...['Glamour', 'Esencia', 'Divas', 'Bellas Artes', 'Orquídea', 'Luna', 'Caribe', 'Brillo', 'Rizos', 'Encanto', 'Dorado'].map(
     (n, i): CustomerSeed => ({
       id: 8 + i,
-      seller: OTHER_SELLER_ACCOUNT,
+      seller_account_id: OTHER_SELLER_ACCOUNT,
       name: `Salón ${n}`,
       tax_number: String(40200000000 + i * 1111),
       phone: `809-555-23${String(i).padStart(2, '0')}`,
@@ -54,8 +42,8 @@ const CUSTOMERS: CustomerSeed[] = [
       local_id: String(20300 + i),
     }),
   ),
-  { id: 20, seller: null, name: 'María Fernández', tax_number: '00114567890', phone: '809-555-0199', region_code: 'Distrito Nacional', city: 'Santo Domingo', address: 'Calle Las Flores 12, Ensanche Naco', local_tax_type: 1, local_id: '10234', last_area_id: 1 },
-  { id: 21, seller: null, name: 'Belleza Total SRL', tax_number: '132112233', phone: '809-555-0188', region_code: 'Puerto Plata', city: 'Puerto Plata', address: 'Calle Beller 45', local_tax_type: 31, local_id: '10555' },
+  { id: 20, seller_account_id: null, name: 'María Fernández', tax_number: '00114567890', phone: '809-555-0199', region_code: 'Distrito Nacional', city: 'Santo Domingo', address: 'Calle Las Flores 12, Ensanche Naco', local_tax_type: 1, local_id: '10234', last_area_id: 1 },
+  { id: 21, seller_account_id: null, name: 'Belleza Total SRL', tax_number: '132112233', phone: '809-555-0188', region_code: 'Puerto Plata', city: 'Puerto Plata', address: 'Calle Beller 45', local_tax_type: 31, local_id: '10555' },
 ];
 
 /** Facts about the demo data that the tests and the CLI rely on. */
@@ -210,20 +198,7 @@ export async function seedDatabase(data: Repositories, today: string): Promise<v
   );
   rows.shipping_areas = AREAS.map((a) => ({ id: a.id, name: a.name, cost: a.cost, map: a.map }));
   rows.zones = ZONES.map((z, i) => ({ name: z, position: i }));
-  rows.customers = CUSTOMERS.map((c) => ({
-    id: c.id,
-    seller_account_id: c.seller,
-    name: c.name,
-    lastname: c.lastname ?? '',
-    tax_number: c.tax_number,
-    phone: c.phone,
-    region_code: c.region_code,
-    city: c.city,
-    address: c.address,
-    local_tax_type: c.local_tax_type,
-    local_id: c.local_id,
-    last_area_id: c.last_area_id ?? null,
-  }));
+  rows.customers = CUSTOMERS.map((c) => ({ ...c, lastname: c.lastname ?? '', last_area_id: c.last_area_id ?? null }));
   const c = DEMO.customer;
   rows.users = [
     { id: c.userId, account_id: c.accountId, type: 'customer', fullname: c.fullname, email: c.email, password_hash: demoHash(c.password), local_id: c.localId, customer_id: c.customerId, created_at: '2023-11-02 09:30:00' },
@@ -316,7 +291,7 @@ function seedOrders(rows: Rows): void {
   };
   const time = () => `${String(8 + next(10)).padStart(2, '0')}:${String(next(60)).padStart(2, '0')}:00`;
   const me = CUSTOMERS.find((c) => c.id === DEMO.customer.customerId)!;
-  const sellerOwn = CUSTOMERS.filter((c) => c.seller === SELLER_ACCOUNT);
+  const sellerOwn = CUSTOMERS.filter((c) => c.seller_account_id === SELLER_ACCOUNT);
 
   // Interleave both accounts by date so that ids grow with time, as a live service would give them.
   const planned: { at: string; seller: boolean; i: number }[] = [];
@@ -329,10 +304,12 @@ function seedOrders(rows: Rows): void {
   planned.sort((a, b) => a.at.localeCompare(b.at));
 
   for (const p of planned) {
-    if (p.i < 0) {
-      const week = MARCH_WEEK_ORDERS[-1 - p.i];
-      const customer = sellerOwn[week.customer];
+    if (p.seller) {
+      const week = p.i < 0 ? MARCH_WEEK_ORDERS[-1 - p.i] : undefined;
+      const customer = week ? sellerOwn[week.customer] : sellerOwn[p.i % sellerOwn.length];
       const area = AREAS.find((a) => customer.city.includes(a.name)) ?? AREAS[2];
+      const pickUp = week?.pickUp === true;
+      // seller orders go to the customer's address and pay no shipping
       place({
         user_id: DEMO.seller.userId,
         customer,
@@ -340,24 +317,10 @@ function seedOrders(rows: Rows): void {
         seller: true,
         taxInvoice: customer.local_tax_type === 31,
         area: null,
-        address: week.pickUp ? '' : `${customer.address}, ${customer.city}`,
-        map: week.pickUp ? '' : offsetMap(area.map, 4 - p.i),
-        discountPct: week.discount ? undefined : 0,
-        rnd: marchWeek,
-      });
-    } else if (p.seller) {
-      const customer = sellerOwn[p.i % sellerOwn.length];
-      const area = AREAS.find((a) => customer.city.includes(a.name)) ?? AREAS[2];
-      place({
-        user_id: DEMO.seller.userId,
-        customer,
-        created_at: p.at,
-        seller: true,
-        taxInvoice: customer.local_tax_type === 31,
-        area: null,
-        address: `${customer.address}, ${customer.city}`,
-        map: offsetMap(area.map, p.i),
-        // seller orders go to the customer's address and pay no shipping
+        address: pickUp ? '' : `${customer.address}, ${customer.city}`,
+        map: pickUp ? '' : offsetMap(area.map, week ? 4 - p.i : p.i),
+        discountPct: week && !week.discount ? 0 : undefined,
+        rnd: week ? marchWeek : undefined,
       });
     } else {
       const area = AREAS[p.i % 4 === 3 ? 1 : p.i % 7 === 6 ? 2 : 0];

@@ -3,7 +3,7 @@ import { serverBase } from '../config';
 import type { HomeData, Location, LocationGroup, LoginRecord, Offer, Product } from '../core/logic/records';
 import { session } from '../core/session';
 import { readLogin } from '../core/store';
-import { readHomeData } from '../catalogue/catalogue-records';
+import { readHomeData } from '../core/catalogue-records';
 import { readCart, readCartInfo, readCartInfoOrNew, writeCartInfo } from '../cart/cart-records';
 import { sameId } from '../core/logic/text';
 import type { CartRouteData } from '../cart/cart-page';

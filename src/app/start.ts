@@ -28,9 +28,9 @@ import { nameManifest, registerServiceWorker } from '../core/worker';
 import { followModalFocus, scrollPagesByKeyboard } from '../core/focus';
 import { THEME_PRIMARY } from '../core/theme';
 import { nextTask } from '../core/wait';
-import { autologin, setLogoutLoss } from '../account/sign-in';
+import { autologin, reloginFromSavedCredentials, setLogoutLoss } from '../account/sign-in';
 import { obtieneDatosHome, sendFirstHomeRequest } from '../catalogue/refresh';
-import { checkCartNotification } from '../cart/cart-store';
+import { actualizaPrecioCart, checkCartNotification } from '../cart/cart-store';
 import { provideLoginScreen, wireLogoutButtons } from '../account/login-screen-controls';
 import { cargaContenido, drawHomePage, releaseHomePage, startSmallScreenTimer } from '../catalogue/home';
 import { attachSearchPopup, renderSearchPopup } from '../catalogue/search/search-hooks';
@@ -86,6 +86,9 @@ export async function start(): Promise<void> {
   });
   setApp(app);
   onAppEvent(APP_EVENTS.signedIn, () => cargaContenido('home'));
+  onAppEvent(APP_EVENTS.refreshStarted, reloginFromSavedCredentials);
+  // Repriced from the catalogue just stored, read back from the store.
+  onAppEvent(APP_EVENTS.catalogueStored, () => actualizaPrecioCart());
   // The sender's code comes only when kept orders wait; a logout asks before it discards them.
   if (outboxHoldsAnything()) void loadOutbox().then(({ startOutbox }) => startOutbox()).catch(() => undefined);
   setLogoutLoss({

@@ -17,7 +17,7 @@ import type { PageContext } from '../core/page-context';
 import { backNavbar } from '../core/navbar';
 import { confirmText } from '../core/ui';
 import { readCart, readCartFormEntries, readCartInfo, writeCartAfterFrame, writeCartFormEntries } from './cart-records';
-import { deleteItemCart, setCartScreenHooks, updateItemsCountCart } from './cart-store';
+import { deleteItemCart, updateItemsCountCart } from './cart-store';
 import { orderButtonAfterWalk, preselectedRegion, regionEntries } from './logic/cart-form';
 import { createOrder } from './order-submission';
 import { cartRows, TRASH_PATH } from './cart-rows';
@@ -358,7 +358,16 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
     }
     const id: Id = row.dataset.productId ?? '';
     const totals = screen.totalsData();
-    app().swipeout.delete(row, () => deleteItemCart(id, totals, shipping));
+    app().swipeout.delete(row, () =>
+      deleteItemCart(id, {
+        showTotals: () => {
+          if (alive) calculaTotalCart(shipping, totals);
+        },
+        showEmptyCart: () => {
+          if (alive) showEmptyCart();
+        },
+      }),
+    );
   }
 
   function onOrderTap(event: Event): void {
@@ -409,14 +418,6 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
     form = el.querySelector<HTMLFormElement>(`form#${CART_FORM_NAME}`);
     writeFigures = figureWriter();
     started = true;
-    setCartScreenHooks({
-      calculaTotalCart: (cost, totals) => {
-        if (alive) calculaTotalCart(cost as number, totals);
-      },
-      showEmptyCart: () => {
-        if (alive) showEmptyCart();
-      },
-    });
 
     // 1. shipping starts at 0; the new-customer popup
     shipping = 0;

@@ -2,7 +2,7 @@
 import { setCartBadges } from '../core/menu';
 import type { CartLine, Category, Id, NumberLike } from '../core/logic/records';
 import { session } from '../core/session';
-import { readHomeData, readProductIndex } from '../catalogue/catalogue-records';
+import { readHomeData, readProductIndex } from '../core/catalogue-records';
 import { clearCart, readCart, saveCart, writeCart } from './cart-records';
 import { trace } from '../core/trace';
 import { serializeObject, toast } from '../core/ui';
@@ -17,21 +17,12 @@ export const PRODUCT_FORM_NAME = 'form-cart';
 const CHECK_CIRCLE_ICON =
   '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 1 1 0 16 8 8 0 0 1 0-16zm4.3 4.3L10.5 14l-2.8-2.8-1.4 1.4 4.2 4.2 7.2-7.1z"/></svg>';
 
-/** The cart screen's part of a deletion; the cart screen supplies it. */
-export interface CartScreenHooks {
+/** The cart screen's part of a deletion, handed in by the screen that deletes. */
+export interface CartDeletionScreen {
   /** Recomputes the totals from the stored lines. */
-  calculaTotalCart: (shipping: NumberLike, totalsData: unknown) => void;
+  showTotals: () => void;
   /** Shows the emptied cart (the store part is already done). */
   showEmptyCart: () => void;
-}
-
-const cartScreen: CartScreenHooks = {
-  calculaTotalCart: () => undefined,
-  showEmptyCart: () => undefined,
-};
-
-export function setCartScreenHooks(hooks: Partial<CartScreenHooks>): void {
-  Object.assign(cartScreen, hooks);
 }
 
 /** The product screen on top of the main view holds the default form. */
@@ -73,14 +64,14 @@ export function findInCart(id: Id, field: keyof CartLine = 'qty'): NumberLike {
 }
 
 /** Deletes every line of the product; the last deletion ends the cart and its order data. */
-export function deleteItemCart(id: Id, totalsData: unknown, shipping: NumberLike): void {
+export function deleteItemCart(id: Id, screen: CartDeletionScreen): void {
   const left = lines.removeLines(readCart(), id);
   if (left.length > 0) {
     writeCart(left);
-    cartScreen.calculaTotalCart(shipping, totalsData);
+    screen.showTotals();
   } else {
     clearCart();
-    cartScreen.showEmptyCart();
+    screen.showEmptyCart();
   }
   updateItemsCountCart(left.length);
 }

@@ -5,7 +5,7 @@ import { paths } from '../core/logic/paths';
 import { readLogin, writeLogin } from '../core/store';
 import { confirmChoice, confirmText } from '../core/ui';
 import type { PageContext } from '../core/page-context';
-import { appendCustomer, customersNamed } from '../customers/logic/customer-rules';
+import { appendCustomer, customersNamed } from '../core/logic/customer-list';
 import { readCartInfoOrNew, writeCart, writeCartInfo } from './cart-records';
 import { actualizaPrecioCart, checkCartNotification } from './cart-store';
 import { REPLACE_CART_QUESTION } from './logic/cart-lines';

@@ -7,7 +7,7 @@ import 'swiper/css/pagination';
 import type { Slider } from './home-slider';
 import { paths } from '../core/logic/paths';
 import type { HomeData } from '../core/logic/records';
-import { readHomeData } from './catalogue-records';
+import { readHomeData } from '../core/catalogue-records';
 import { session } from '../core/session';
 import { lastSegment } from '../core/logic/text';
 import { preload } from '../core/ui';

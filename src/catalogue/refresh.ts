@@ -1,14 +1,13 @@
 // The catalogue refresh: at every new home page the whole catalogue is downloaded, stored,
 // indexed, drawn, and the cart repriced from it.
 import { config } from '../config';
-import { reloginFromSavedCredentials } from '../account/sign-in';
-import { actualizaPrecioCart } from '../cart/cart-store';
+import { APP_EVENTS, emitAppEvent } from '../core/app';
 import { callApi, replyRecord, type ApiResult } from '../core/api';
 import { appVersion } from '../core/device';
 import type { HomeData } from '../core/logic/records';
-import { isHomeData } from './logic/home-reader';
+import { isHomeData } from '../core/logic/home-reader';
 import { isBrowserPlatform } from '../core/session';
-import { readHomeData, removeHomeData, removeSetupTime, removeUpdateNotice, writeHomeData, writeProductIndexLater, writeSetupTime, writeUpdateNotice } from './catalogue-records';
+import { readHomeData, removeHomeData, removeSetupTime, removeUpdateNotice, writeHomeData, writeProductIndexLater, writeSetupTime, writeUpdateNotice } from '../core/catalogue-records';
 import { trace } from '../core/trace';
 import { nextTask } from '../core/wait';
 import { errorLines } from '../core/logic/text';
@@ -34,7 +33,7 @@ export function sendFirstHomeRequest(): void {
 export function obtieneDatosHome(): void {
   trace('obtieneDatosHome');
   const startMs = Date.now();
-  reloginFromSavedCredentials();
+  emitAppEvent(APP_EVENTS.refreshStarted);
   void ajaxData(startMs);
 }
 
@@ -71,7 +70,7 @@ export function handleHomeData(data: HomeData, startMs: number): void {
   const home = writeHomeData(data) ? data : readHomeData();
   dataProductos(home);
   cargaContenido('home', home);
-  actualizaPrecioCart(home?.categories);
+  emitAppEvent(APP_EVENTS.catalogueStored);
   trace('home:handle:end');
   performance.measure('app:home:handle', 'app:home:handle:start', 'app:home:handle:end');
 }

@@ -6,6 +6,10 @@ import type { View } from 'framework7/types';
 export const APP_EVENTS = {
   /** A sign-in has just taken effect: the home page redraws for the signed-in user. */
   signedIn: 'velmora:signedIn',
+  /** A catalogue refresh begins: saved credentials sign in again, once per run. */
+  refreshStarted: 'velmora:refreshStarted',
+  /** A freshly downloaded catalogue is stored: the cart is repriced from it. */
+  catalogueStored: 'velmora:catalogueStored',
 } as const;
 
 let instance: Framework7 | undefined;

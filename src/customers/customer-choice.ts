@@ -14,8 +14,9 @@ import { readCartInfo, readCartInfoOrNew, writeCartInfo } from '../cart/cart-rec
 import { alertText, escapeHtml } from '../core/ui';
 import { attachCustomerSearch, type CustomerSearch } from './customer-lookups';
 import type { CartScreen, SellerCustomerHooks } from '../cart/cart-page';
-import { NEW_CUSTOMER_FORM, saveNewCustomer, setCustomerScreenHooks } from './new-customer';
-import { BLOCK_TEXT, customersNamed, newCustomerReady, overdueInvoices, pickerNames, searchedCustomer } from './logic/customer-rules';
+import { NEW_CUSTOMER_FORM, saveNewCustomer, type SavedCustomerScreen } from './new-customer';
+import { BLOCK_TEXT, newCustomerReady, overdueInvoices, pickerNames, searchedCustomer } from './logic/customer-rules';
+import { customersNamed } from '../core/logic/customer-list';
 
 let modulesLoaded: Promise<void> | undefined;
 
@@ -95,6 +96,17 @@ export function sellerCustomerParts(): SellerCustomerHooks {
     screen.showCustomerName(name);
   }
 
+  /** What this page shows of a customer just saved, while the cart page is rebuilt behind it. */
+  function savedOn(screen: CartScreen): SavedCustomerScreen {
+    return {
+      showChosenName: (name) => {
+        showName(screen, name);
+        if (picker) picker.value = [name];
+      },
+      closeNewCustomerPopup: () => popup?.close(),
+    };
+  }
+
   function select(screen: CartScreen, r: Customer): void {
     screen.setPersonId(String(r.id ?? ''));
     session.new_person_data = r;
@@ -147,7 +159,7 @@ export function sellerCustomerParts(): SellerCustomerHooks {
         zones: screen.data.options?.zones ?? [],
         onFieldsChange: validateNewCustomer,
         onSave: (event) => {
-          if (!(event.currentTarget as HTMLButtonElement).disabled) saveNewCustomer();
+          if (!(event.currentTarget as HTMLButtonElement).disabled) saveNewCustomer(undefined, savedOn(screen));
         },
       };
       void renderComponent(app(), newCustomerPopup, popupProps).then((el) => {
@@ -163,13 +175,6 @@ export function sellerCustomerParts(): SellerCustomerHooks {
     },
 
     start(screen, { customerRow: row, searchInput: input }) {
-      setCustomerScreenHooks({
-        showChosenName: (name) => {
-          showName(screen, name);
-          if (picker) picker.value = [name];
-        },
-        closeNewCustomerPopup: () => popup?.close(),
-      });
       void loadCustomerChoiceModules().then(() => {
         if (!screen.alive()) return;
         if (row) {
@@ -211,7 +216,7 @@ export function sellerCustomerParts(): SellerCustomerHooks {
                 input.value = '';
                 return;
               }
-              saveNewCustomer(record, true);
+              saveNewCustomer(record, savedOn(screen));
             },
           });
         }

@@ -11,7 +11,7 @@ import { callApi, replyRecord, type ApiResult, type Fields } from '../core/api';
 import { app } from '../core/app';
 import { useInputs } from '../core/kit';
 import type { Customer, Id } from '../core/logic/records';
-import { readProductIndex } from '../catalogue/catalogue-records';
+import { readProductIndex } from '../core/catalogue-records';
 import { writeCart } from '../cart/cart-records';
 import { escapeHtml, toast } from '../core/ui';
 import { saveNewCustomer } from './new-customer';
@@ -218,6 +218,6 @@ export function reorderToCart(entries: readonly ReportEntry[], selectedIds: read
   // One write replaces the cart: an empty list stored first would be all that is left if the
   // device then refused the lines.
   if (!writeCart(lines)) return undefined;
-  saveNewCustomer(reorderCustomer(customer), false);
+  saveNewCustomer(reorderCustomer(customer));
   return count;
 }

@@ -5,26 +5,18 @@ import { mainView } from '../core/app';
 import { paths } from '../core/logic/paths';
 import { firstValue } from '../core/logic/form-record';
 import type { CartInfo, Customer, Id } from '../core/logic/records';
-import { appendCustomer, customerFromForm, type NewCustomerForm } from './logic/customer-rules';
+import { customerFromForm, type NewCustomerForm } from './logic/customer-rules';
+import { appendCustomer } from '../core/logic/customer-list';
 import { readLogin, writeLogin } from '../core/store';
 import { readCartInfoOrNew, writeCartInfo } from '../cart/cart-records';
 import { serializeObject } from '../core/ui';
 
 export const NEW_CUSTOMER_FORM = 'form-new-customer';
 
-/** What the cart page being replaced shows of a saved customer; the cart page supplies it. */
-export interface CustomerScreenHooks {
+/** What the cart page being replaced shows of a saved customer; that page hands it in. */
+export interface SavedCustomerScreen {
   showChosenName: (name: string) => void;
   closeNewCustomerPopup: () => void;
-}
-
-const customerScreen: CustomerScreenHooks = {
-  showChosenName: () => undefined,
-  closeNewCustomerPopup: () => undefined,
-};
-
-export function setCustomerScreenHooks(hooks: Partial<CustomerScreenHooks>): void {
-  Object.assign(customerScreen, hooks);
 }
 
 function newCustomerForm(): HTMLFormElement | null {
@@ -46,8 +38,9 @@ function newCustomerFields(): NewCustomerForm {
   };
 }
 
-/** Appends the customer to both of the seller's lists, sets it as the cart's customer and rebuilds the cart page. */
-export function saveNewCustomer(src?: Customer, isAutocomplete = true): void {
+/** Appends the customer to both of the seller's lists, sets it as the cart's customer and rebuilds
+ *  the cart page; `shownOn`, the page the customer was chosen on, shows it until it is replaced. */
+export function saveNewCustomer(src?: Customer, shownOn?: SavedCustomerScreen): void {
   const fromForm = src === undefined;
   const login = readLogin();
   const record: Customer = src === undefined ? customerFromForm(newCustomerFields(), login?.data?.id as Id) : { ...src };
@@ -61,10 +54,10 @@ export function saveNewCustomer(src?: Customer, isAutocomplete = true): void {
 
   mainView()?.router.navigate(paths.cart, { reloadCurrent: true, ignoreCache: true });
 
-  if (isAutocomplete) {
-    customerScreen.showChosenName(String(record.name ?? ''));
+  if (shownOn) {
+    shownOn.showChosenName(String(record.name ?? ''));
     if (fromForm) {
-      customerScreen.closeNewCustomerPopup();
+      shownOn.closeNewCustomerPopup();
       newCustomerForm()?.reset();
     }
   }

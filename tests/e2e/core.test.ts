@@ -8,12 +8,9 @@ import { currentPage, openPath, pressBack, signInFromLoginScreen, watchExit } fr
 import { DEMO } from '../../server/seed';
 
 test.describe('start-up', () => {
-  test('a first start with an empty store sends only "home" and runs the first display in order', async ({ page, app }) => {
+  test('a first start with an empty store runs the first display in order', async ({ page, app }) => {
     await app.open();
     await expect(page.locator('.page-home .category-tile').first()).toBeVisible();
-    // Longer than the 250 ms before a re-login would leave.
-    await page.waitForTimeout(600);
-    expect(app.apiCalls()).toEqual(['home']);
     expect(await app.startupMarks()).toEqual(
       expect.arrayContaining(['autologin', 'obtieneDatosHome', 'checkCartNotification']),
     );
@@ -24,6 +21,16 @@ test.describe('start-up', () => {
     await expect(page.locator('#menu-title')).toHaveText('Menú principal', { useInnerText: false });
     await expect(page.locator('.seller-entry.hidden')).toHaveCount(3);
     expect(await app.readKey('device_id')).toBeNull();
+  });
+
+  // Apart from the test above: the page clock it needs leaves no marks to read.
+  test('a first start with an empty store sends only "home"', async ({ page, app }) => {
+    await page.clock.install();
+    await app.open();
+    await expect(page.locator('.page-home .category-tile').first()).toBeVisible();
+    // The page's clock runs past the 250 ms after which a re-login would leave.
+    await page.clock.runFor(600);
+    expect(app.apiCalls()).toEqual(['home']);
   });
 
   test('going back to the home page only updates the badge; no new catalogue request', async ({ page, app }) => {
@@ -48,6 +55,10 @@ test.describe('going back to the home page', () => {
     await expect(page.locator('.page-home .category-tile')).toHaveCount(DEMO.categoryIds.length);
     await expect.poll(() => app.apiCalls()).toEqual(['home', 'login']);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    const marks = await app.startupMarks();
+    expect(marks.filter((m) => m === 'obtieneDatosHome' || m === 'autologin')).toEqual(['autologin', 'obtieneDatosHome']);
+    // From here the page's clock decides when a second re-login would leave (it keeps no marks).
+    await page.clock.install();
     await writeKeys(page, { my_cart: JSON.stringify([{ product_id: 101, qty: 4 }]) });
 
     const current = page.locator('.view-main .page-current');
@@ -62,10 +73,10 @@ test.describe('going back to the home page', () => {
     // The home page shows the stored catalogue and the fresh badge.
     await expect(current.locator('.category-tile')).toHaveCount(DEMO.categoryIds.length);
     await expect(current.locator('.cart-badge')).toHaveText('4');
-    await page.waitForTimeout(600);
+    // Past the 250 ms after which a second re-login would leave.
+    await page.clock.runFor(600);
+    // A second refresh would have asked for "home" again.
     expect(app.apiCalls()).toEqual(['home', 'login']);
-    const marks = await app.startupMarks();
-    expect(marks.filter((m) => m === 'obtieneDatosHome' || m === 'autologin')).toEqual(['autologin', 'obtieneDatosHome']);
   });
 });
 

@@ -135,6 +135,7 @@ test.describe('the my-account page', () => {
   });
 
   test('scrolling loads the further pages, and past the last one stops with the rows kept', async ({ page, app, service }) => {
+    await page.clock.install();
     await openAccount(page, app, DEMO.seller);
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(DEMO.seller.orders);
@@ -151,7 +152,8 @@ test.describe('the my-account page', () => {
 
     // The empty page stopped the end-of-list loading.
     await scrollToEnd(page);
-    await page.waitForTimeout(1500);
+    // The page's clock runs past the second a further page waits before it is asked for.
+    await page.clock.runFor(1500);
     expect(ordersRequests(service)).toHaveLength(2);
   });
 
@@ -207,8 +209,8 @@ test.describe('the my-account page', () => {
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
     const tomorrowDate = `${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}`;
     await expect(calendar(page).locator(`.calendar-month-current .calendar-day[data-date="${tomorrowDate}"]`)).toHaveClass(/calendar-day-disabled/);
+    // A month change starts in the click's own handler, with the heading's new month.
     await calendar(page).locator('.calendar-next-month-button').click();
-    await page.waitForTimeout(400);
     await expect(calendar(page).locator('.current-month-value')).toHaveText(MONTHS[now.getMonth()]);
     await calendar(page).getByText('Confirmar', { exact: true }).click();
 
@@ -245,6 +247,7 @@ test.describe('the my-account page', () => {
   });
 
   test('a search without a match empties the list and the heading says 0; scrolling then loads nothing', async ({ page, app, service }) => {
+    await page.clock.install();
     await openAccount(page, app, DEMO.seller);
     await showFilters(page);
     await filterField(page, 'order_filter_id').fill('999999');
@@ -253,7 +256,8 @@ test.describe('the my-account page', () => {
     await expect(rows(page)).toHaveCount(0);
     await expect(loader(page)).toBeHidden();
     await scrollToEnd(page);
-    await page.waitForTimeout(1500);
+    // The page's clock runs past the second a further page waits before it is asked for.
+    await page.clock.runFor(1500);
     expect(ordersRequests(service)).toHaveLength(1);
 
     // The next successful search starts the end-of-list loading again.

@@ -49,10 +49,9 @@ test.describe('customer search of the seller tools', () => {
     await expect(searchField(page)).toBeFocused();
     await expect(searchField(page)).toHaveAttribute('placeholder', 'Buscar cliente');
 
+    // A search leaves on the text's own change: one for "sa" would have gone before the next
+    // text's, which is the only one the service receives.
     await searchField(page).fill('sa');
-    await page.waitForTimeout(300);
-    expect(app.requestsTo('order/customer/search')).toHaveLength(0);
-
     await searchField(page).fill(DEMO.manyMatchesQuery);
     await expect(dropdownNames(page)).toHaveCount(10);
     const sent = app.requestsTo('order/customer/search');

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BUSY_RETRY_SECONDS, BUSY_TEXT, startService, type DemoService } from '../../server/app';
 import { DEMO } from '../../server/seed';
 import { ACCOUNT_FIELD_MAX, FIRST_DELAY_MS, limitText, MAX_DELAY_MS, RATE_LIMITS, SLOW_AFTER_FAILURES, slowdownMs, type LimitedEndpoint } from '../../server/limits';
-import { ORDER_TEXT_LIMITS } from '../../server/routes/orders';
+import { ORDER_TEXT_LIMITS } from '../../server/order-rules';
 import { DEVICE_ID_MAX } from '../../server/routes/account';
 import { billSearchOutcome, messageText, registerFailureText } from '../../src/account/logic/account-requests';
 import { errorLines } from '../../src/core/logic/text';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { DemoService } from '../../server/app';
 import { buildLoginRecord } from '../../src/account/logic/account-records';
 import { orderOutcome } from '../../src/cart/logic/order-rules';
-import { isHomeData } from '../../src/catalogue/logic/home-reader';
+import { isHomeData } from '../../src/core/logic/home-reader';
 import { isCustomer } from '../../src/core/logic/record-readers';
 import { reportEntries } from '../../src/customers/logic/customer-tools';
 import { orderListOf } from '../../src/orders/logic/order-history';

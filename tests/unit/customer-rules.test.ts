@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appendCustomer, customerFromForm, newCustomerReady, overdueInvoices, pickerNames, searchedCustomer } from '../../src/customers/logic/customer-rules';
+import { customerFromForm, newCustomerReady, overdueInvoices, pickerNames, searchedCustomer } from '../../src/customers/logic/customer-rules';
+import { appendCustomer } from '../../src/core/logic/customer-list';
 import type { AccountData, Customer, LoginRecord } from '../../src/core/logic/records';
 
 const names = ['Farmacia Central', 'SUPER FARMA', 'Fármacos del Este', 'Farmacia Central'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isHomeData } from '../../src/catalogue/logic/home-reader';
+import { isHomeData } from '../../src/core/logic/home-reader';
 
 const child = { id: 1021, name: 'Champú 500 ml', sku: '7501', price1: '76.5', price2: 60, images: [{ image: 'c.png', url: 'https://x/c.png' }], is_featured: 0, variations: [{ name: 'Tamaño', option: '500 ml' }] };
 const product = {

@@ -32,7 +32,7 @@ function fromAnotherTab(key: string | null, text?: string): void {
 const store = await import('../../src/core/store');
 const secure = await import('../../src/core/secure-store');
 const cart = await import('../../src/cart/cart-records');
-const catalogue = await import('../../src/catalogue/catalogue-records');
+const catalogue = await import('../../src/core/catalogue-records');
 // As the app wires it at start.
 store.removeAtLogout(cart.clearCart);
 

@@ -6,7 +6,7 @@ import { openFollowUpDialog } from './follow-up';
 import { app } from '../../core/app';
 import { MIN_QTY, quantityStepper, useAutocomplete, useStepper } from '../../core/kit-widgets';
 import { session } from '../../core/session';
-import { readProductIndex } from '../catalogue-records';
+import { readProductIndex } from '../../core/catalogue-records';
 import { escapeHtml, toast } from '../../core/ui';
 import { cancelScan, hasCamera, isScanning, scanCode, type ScanView } from './scanner';
 import { buildSearchList, chooseEntry, findBySku, matchSuggestions, priceForRole, type SearchEntry } from './logic/search-labels';

@@ -1,7 +1,7 @@
 // The seller's customer choice as rules on plain data: the overdue block, the picker's list,
 // the records taken from a search, the new-customer check and the customer a seller adds.
 import { toNumber } from '../../core/logic/money';
-import type { AccountData, Customer, Id, LoginRecord } from '../../core/logic/records';
+import type { Customer, Id } from '../../core/logic/records';
 
 export const BLOCK_TEXT = (n: unknown) => `Este cliente tiene ${String(n)} factura(s) vencida(s) y no se le pueden realizar pedidos`;
 
@@ -15,11 +15,6 @@ export function overdueInvoices(customer: Pick<Customer, 'invoices'> | null | un
 export function pickerNames(customers: readonly Customer[] | null | undefined, query: string): string[] {
   const wanted = query.toLowerCase();
   return (customers ?? []).map((c) => String(c?.name ?? '')).filter((name) => name.toLowerCase().includes(wanted));
-}
-
-/** Every customer whose name equals the text exactly, in list order; the last one decides. */
-export function customersNamed(customers: readonly Customer[] | null | undefined, name: string): Customer[] {
-  return (customers ?? []).filter((c) => c && String(c.name ?? '') === name);
 }
 
 /** A customer found by the server search, with exactly these fields in this order. */
@@ -49,19 +44,6 @@ export interface NewCustomerField {
 /** The save button is enabled only with no bad field: none empty, none marked invalid ("" is the region placeholder). */
 export function newCustomerReady(fields: readonly NewCustomerField[]): boolean {
   return fields.length > 0 && fields.every((f) => !f.invalid && f.value.trim() !== '');
-}
-
-/** The customer joins both twin lists; a missing list counts as empty and duplicates are allowed. */
-export function appendCustomer(record: LoginRecord, customer: Customer): LoginRecord {
-  const withCustomer = (data: AccountData | undefined): AccountData => {
-    const base = data ?? ({} as AccountData);
-    return { ...base, customers: [...(base.customers ?? []), customer] };
-  };
-  return {
-    ...record,
-    user: { ...record.user, data: withCustomer(record.user.data) },
-    data: withCustomer(record.data),
-  };
 }
 
 /** The new-customer form's fields. */

@@ -1,7 +1,8 @@
 // The catalogue's stored records: the catalogue itself, the product index built from it, the
-// update notice and the time of the last refresh. Their keys are owned here alone.
-import { STORE_KEYS, type HomeData, type ProductIndexEntry, type UpdateNotice } from '../core/logic/records';
-import { storedRecord, storedText } from '../core/store';
+// update notice and the time of the last refresh. Their keys are owned here alone; the catalogue,
+// the cart and the seller's tools all read them, so they sit below every capability.
+import { STORE_KEYS, type HomeData, type ProductIndexEntry, type UpdateNotice } from './logic/records';
+import { storedRecord, storedText } from './store';
 import { isHomeData } from './logic/home-reader';
 
 const homeText = storedText(STORE_KEYS.data_home);

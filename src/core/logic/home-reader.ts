@@ -1,7 +1,7 @@
 // The catalogue as the "home" reply carries it: every member that the refresh, the product index,
 // the home, category, product and search screens and the cart's repricing read is checked.
-import { isId, isNumberLike, isText, isTruth, listOf, optional, recordOf } from '../../core/logic/record-readers';
-import type { HomeData } from '../../core/logic/records';
+import { isId, isNumberLike, isText, isTruth, listOf, optional, recordOf } from './record-readers';
+import type { HomeData } from './records';
 
 const optionalText = optional(isText);
 
