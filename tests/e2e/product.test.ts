@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openPath, pressBack, swipeDown } from './nav';
+import { openPath, pressBack, swipeUp } from './nav';
 import { expectButtonEnabled } from './buttons';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
@@ -151,12 +151,14 @@ test('a seller signs in from the product, sees seller prices and the low-sales m
   const sheet = page.locator('.quantity-sheet');
   await expect(sheet).toHaveClass(/modal-in/);
   await expect(page.locator('.sheet-backdrop.backdrop-in')).toHaveCount(0);
-  // It rises from the bottom and leaves the navbar and its back link uncovered.
+  // It hangs from the navbar's lower edge at the top of the screen, leaving the navbar uncovered.
   await expect.poll(async () => {
     const [sheetBox, navbarBox] = await Promise.all([sheet.boundingBox(), current(page).locator('.navbar').boundingBox()]);
-    return sheetBox && navbarBox ? sheetBox.y >= navbarBox.y + navbarBox.height && sheetBox.y + sheetBox.height === page.viewportSize()?.height : false;
+    return sheetBox && navbarBox ? Math.round(sheetBox.y) === Math.round(navbarBox.y + navbarBox.height) && sheetBox.y + sheetBox.height < (page.viewportSize()?.height ?? 0) / 2 : false;
   }).toBe(true);
   await expect(current(page).locator('.navbar .back')).toBeVisible();
+  const [backBox] = await current(page).locator('.navbar .back').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.back') !== null, { x: backBox.x + backBox.width / 2, y: backBox.y + backBox.height / 2 })).toBe(true);
   await expect(sheet.locator('input')).toHaveValue('1');
   await sheet.getByRole('button', { name: 'confirmar cantidad' }).click();
   const toast = page.locator('.toast');
@@ -257,7 +259,8 @@ test.describe('a signed-in customer', () => {
   const closers: [string, (page: Page) => Promise<void>][] = [
     ['the back button', pressBack],
     ['its close control', (page) => page.locator('.quantity-sheet').getByRole('button', { name: 'Cerrar sin agregar' }).click()],
-    ['a swipe down', (page) => swipeDown(page, page.locator('.quantity-sheet .quantity-sheet-head'))],
+    ['a swipe up on its head', (page) => swipeUp(page, page.locator('.quantity-sheet .quantity-sheet-head'))],
+    ['a swipe up on its handle', (page) => swipeUp(page, page.locator('.quantity-sheet .quantity-sheet-grip'))],
   ];
   for (const [label, close] of closers) {
     test(`${label} closes the sheet without adding anything`, async ({ page, app }) => {
