@@ -30,7 +30,7 @@ export function screensCatalogue(categoryCount = 34) {
 }
 
 /** Taps a link to `path`, as the menu or an icon would. */
-function tapLink(page: Page, path: string): Promise<void> {
+export function tapLink(page: Page, path: string): Promise<void> {
   return page.evaluate((href) => {
     const link = document.createElement('a');
     link.href = href;
@@ -41,7 +41,7 @@ function tapLink(page: Page, path: string): Promise<void> {
 }
 
 /** Waits for the page `name` to be the current one, its opening slide done. */
-function settled(page: Page, name: string): Promise<unknown> {
+export function settled(page: Page, name: string): Promise<unknown> {
   return page.waitForFunction(
     (wanted) => document.querySelector(`.view-main .page-current[data-name="${wanted}"]`) !== null && !document.querySelector('.view-main.router-transition'),
     name,
@@ -50,7 +50,7 @@ function settled(page: Page, name: string): Promise<unknown> {
 }
 
 /** Back from the page `from` to the page `to`, once `from` has left the DOM. */
-async function goBack(page: Page, to: string, from: string): Promise<void> {
+export async function goBack(page: Page, to: string, from: string): Promise<void> {
   await settled(page, from);
   await page.evaluate(() => (document.querySelector('.view-main .page-current .navbar .back') as HTMLElement | null)?.click());
   await settled(page, to);

@@ -7,7 +7,7 @@ import { openLoginScreen } from '../account/login-screen';
 import { addCart, findInCart } from '../cart/cart-store';
 import { app } from '../core/app';
 import { loadOnce } from '../core/kit';
-import { renderComponent } from '../core/kit-internals';
+import { renderComponent, withAppHandlers } from '../core/kit-internals';
 import { MIN_QTY, quantityStepper, useStepper } from '../core/kit-widgets';
 import { plainNumber, toNumber } from '../core/logic/money';
 import { paths } from '../core/logic/paths';
@@ -85,7 +85,7 @@ async function createQuantitySheet(pageEl: HTMLElement, onChange: (qty: number) 
       onConfirm();
     },
   } satisfies QuantitySheetProps);
-  const created: SheetTypes.Sheet = app().sheet.create({
+  const { made: created, release } = withAppHandlers(app(), (): SheetTypes.Sheet => app().sheet.create({
     el,
     containerEl: pageEl,
     backdrop: false,
@@ -105,7 +105,7 @@ async function createQuantitySheet(pageEl: HTMLElement, onChange: (qty: number) 
         });
       },
     },
-  });
+  }));
   sheet = created;
   const stepper: StepperTypes.Stepper = quantityStepper(el.querySelector('.quantity-stepper') as HTMLElement, MIN_QTY, onChange);
   return {
@@ -119,7 +119,8 @@ async function createQuantitySheet(pageEl: HTMLElement, onChange: (qty: number) 
       stepper.destroy();
       if (created.opened) created.close(false);
       created.destroy();
-      created.el.remove();
+      release();
+      el.remove();
     },
   };
 }
