@@ -377,3 +377,45 @@ test('going back two screens finds the home page scrolled where it was left', as
   await expect(current(page)).toHaveClass(/page-home/);
   await expect.poll(() => current(page).locator('.page-content').evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
+
+test('product screens opened, ordered from and left keep no elements or listeners alive', async ({ page, app }) => {
+  test.setTimeout(120_000);
+  await openHome(page, app);
+  await openProduct(page, 1, DEMO.products.simple);
+  await signInFromProduct(page, DEMO.customer);
+  await current(page).locator('.navbar .back').click();
+  await expect(current(page)).toHaveAttribute('data-name', 'home');
+  await page.locator(tiles).first().click();
+  await expect(current(page)).toHaveAttribute('data-name', 'category');
+  const cards = current(page).locator('.product-card');
+  const session = await page.context().newCDPSession(page);
+  const counters = async () => {
+    // Twice: what the first collection frees can leave more for the second.
+    await session.send('HeapProfiler.collectGarbage');
+    await session.send('HeapProfiler.collectGarbage');
+    return session.send('Memory.getDOMCounters');
+  };
+  const round = async (n: number) => {
+    await cards.nth(n % (await cards.count())).click();
+    await expect(current(page)).toHaveAttribute('data-name', 'product');
+    await expect(current(page).locator('.product-add')).toBeEnabled();
+    await current(page).locator('.product-add').click();
+    const sheet = page.locator('.quantity-sheet');
+    await expect(sheet).toHaveClass(/modal-in/);
+    await sheet.getByRole('button', { name: 'confirmar cantidad' }).click();
+    await expect(page.locator('.toast')).toHaveCount(0, { timeout: 3000 });
+    await current(page).locator('.navbar .back').click();
+    await expect(page.locator('.page[data-name="product"]')).toHaveCount(0);
+    await expect(current(page)).toHaveAttribute('data-name', 'category');
+    await expect(page.locator('.view-main.router-transition')).toHaveCount(0);
+  };
+  const FIRST = 2;
+  const LAST = 8;
+  for (let n = 0; n < FIRST; n += 1) await round(n);
+  const before = await counters();
+  for (let n = FIRST; n < LAST; n += 1) await round(n);
+  const after = await counters();
+  const screens = LAST - FIRST;
+  expect((after.nodes - before.nodes) / screens, 'DOM nodes kept per screen').toBeLessThanOrEqual(3);
+  expect((after.jsEventListeners - before.jsEventListeners) / screens, 'listeners kept per screen').toBeLessThanOrEqual(1);
+});
