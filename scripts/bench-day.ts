@@ -143,8 +143,11 @@ const latePictureFigure: Figure = {
     await tapLink(page, '/category/id/1/');
     await settled(page, 'category');
     const shifts: number[] = [];
+    // No copy of the picture at hand (the category's card shows the same file).
+    const session = await page.context().newCDPSession(page);
+    await session.send('Network.enable');
+    await session.send('Network.setCacheDisabled', { cacheDisabled: true });
     for (let run = 0; run < 3; run += 1) {
-      // A product of its own each run, so that no copy of its picture is at hand.
       await page.context().route('**/img/products/**', async (route) => {
         await new Promise((resolve) => setTimeout(resolve, LATE_PICTURE_MS));
         await route.continue();
