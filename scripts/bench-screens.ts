@@ -155,6 +155,72 @@ const productFigure: Figure = {
   },
 };
 
+/** From a click on `tap` to the first frame drawn after `shown` matches in the document. */
+function timeToFrame(page: Page, tap: string, shown: string): Promise<number> {
+  return page.evaluate(
+    ([tapSelector, shownSelector]) =>
+      new Promise<number>((resolve, reject) => {
+        let t0 = 0;
+        // No named helpers here: the page gets this code as it is, without the runner's helpers.
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(shownSelector)) return;
+          observer.disconnect();
+          clearTimeout(timeout);
+          // The frame that shows it, then the end of its drawing.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+        });
+        const timeout = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`${shownSelector} never showed`));
+        }, 30_000);
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+        t0 = performance.now();
+        (document.querySelector(tapSelector) as HTMLElement).click();
+      }),
+    [tap, shown] as const,
+  );
+}
+
+const orderFigure: Figure = {
+  name: 'order',
+  measured: 'on a product screen, "agregar a pedido" until the quantity sheet is drawn; "confirmar cantidad" until the toast is drawn',
+  targetRatio: null,
+  slowTargetMs: 100,
+  async run(env) {
+    const reply = screensCatalogue();
+    const page = await openWithCatalogue(env, { body: JSON.stringify(reply), cartText: cartOf(reply) });
+    await signInToCart(page, CART_LINES);
+    await goBack(page, 'home', 'cart');
+    await tapLink(page, '/category/id/1/');
+    await settled(page, 'category');
+    const add: number[][] = [[], []];
+    const result = await atBothSpeeds(page, RUNS, async (run, slow) => {
+      await page.evaluate((i) => document.querySelectorAll<HTMLElement>('.view-main .page-current[data-name="category"] .product-card')[i].click(), (run * 7) % CATEGORY_PRODUCTS);
+      await settled(page, 'product');
+      // The sheet is made once the screen is in; the tap comes after that.
+      await page.waitForFunction(() => document.querySelector('.page-current .product-add:not([disabled])') !== null);
+      await page.waitForTimeout(300);
+      const open = await timeToFrame(page, '.page-current .product-add', '.quantity-sheet.modal-in');
+      await page.waitForFunction(() => document.querySelector('.quantity-sheet')?.getAnimations().length === 0);
+      add[slow ? 1 : 0].push(await timeToFrame(page, '.quantity-sheet .quantity-confirm', '.toast .toast-text'));
+      await page.waitForFunction(() => document.querySelector('.toast') === null && document.querySelector('.quantity-sheet') === null, undefined, { timeout: 30_000 });
+      await goBack(page, 'category', 'product');
+      return noBaseline(open);
+    });
+    await page.context().close();
+    const addMin = (list: number[]) => Math.min(...list);
+    const met = addMin(add[1]) <= 100;
+    return {
+      ...result,
+      notes: [
+        `"confirmar cantidad" until the toast: min ${addMin(add[0]).toFixed(1)} ms, at ${SLOW_CPU_RATE}× ${addMin(add[1]).toFixed(1)} ms (target ≤ 100 ms at ${SLOW_CPU_RATE}×)`,
+        'the figures below: "agregar a pedido" until the sheet is drawn',
+      ],
+      extraTargetMet: met,
+    };
+  },
+};
+
 /** The bare build: the stored lines parsed, their 200 rows written as one HTML string with the
  *  cart's markup, put in the page and laid out. */
 function bareRows(page: Page): Promise<number> {
@@ -314,4 +380,4 @@ const stepperFigure: Figure = {
 };
 
 /** In the order they run and print. */
-export const screenFigures: Figure[] = [productFigure, cartFigure('customer'), cartFigure('seller'), myAccountFigure, stepperFigure];
+export const screenFigures: Figure[] = [productFigure, orderFigure, cartFigure('customer'), cartFigure('seller'), myAccountFigure, stepperFigure];
