@@ -419,3 +419,31 @@ test('product screens opened, ordered from and left keep no elements or listener
   expect((after.nodes - before.nodes) / screens, 'DOM nodes kept per screen').toBeLessThanOrEqual(3);
   expect((after.jsEventListeners - before.jsEventListeners) / screens, 'listeners kept per screen').toBeLessThanOrEqual(1);
 });
+
+test('a product picture that arrives late moves nothing below it', async ({ page, app }) => {
+  const held: (() => Promise<void>)[] = [];
+  let holding = true;
+  await page.route('**/img/products/**', (route) => {
+    if (holding) held.push(() => route.continue());
+    else void route.continue();
+  });
+  await openHome(page, app);
+  await openProduct(page, 1, DEMO.products.oneGroup.id);
+  await expect(price(page)).toHaveText('RD$ 76.50');
+  await page.evaluate(() => {
+    const w = window as unknown as { shifts: number };
+    w.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) w.shifts += entry.value;
+    }).observe({ type: 'layout-shift' });
+  });
+  const priceTop = await price(page).evaluate((el) => el.getBoundingClientRect().top);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  holding = false;
+  for (const release of held.splice(0)) await release();
+  await expect.poll(() => current(page).locator('.product-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // Two frames: the one that draws the picture, and the one after, by which its shift is told.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  expect(await price(page).evaluate((el) => el.getBoundingClientRect().top)).toBe(priceTop);
+  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBeLessThanOrEqual(0.02);
+});
