@@ -171,6 +171,7 @@ export function report(figure: Figure, result: FigureResult): boolean {
   }
   for (const note of result.notes ?? []) console.log(`  ${note}`);
   let met = result.extraTargetMet !== false;
+  if (result.extraTargetMet !== undefined) console.log(`  ${met ? 'target met' : 'target missed'}`);
   const summary = (label: string, list: Sample[], ratioCounts: boolean, msTarget?: number) => {
     const ratioTarget = ratioCounts && targetRatio !== null;
     const measured = minOf(list.map((s) => s.measured));
@@ -187,7 +188,8 @@ export function report(figure: Figure, result: FigureResult): boolean {
     }
     console.log(`  ${parts.join(' ')}`);
   };
-  summary('at 1×', samples, true, figure.targetMs);
+  // A figure of counters only has no runs to sum up: its notes carry its figures.
+  if (samples.length > 0) summary('at 1×', samples, true, figure.targetMs);
   if (slow.length > 0) summary(`at ${SLOW_CPU_RATE}×`, slow, figure.slowRatioToo === true, figure.slowTargetMs);
   return met;
 }

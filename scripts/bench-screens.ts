@@ -30,7 +30,7 @@ export function screensCatalogue(categoryCount = 34) {
 }
 
 /** Taps a link to `path`, as the menu or an icon would. */
-function tapLink(page: Page, path: string): Promise<void> {
+export function tapLink(page: Page, path: string): Promise<void> {
   return page.evaluate((href) => {
     const link = document.createElement('a');
     link.href = href;
@@ -41,7 +41,7 @@ function tapLink(page: Page, path: string): Promise<void> {
 }
 
 /** Waits for the page `name` to be the current one, its opening slide done. */
-function settled(page: Page, name: string): Promise<unknown> {
+export function settled(page: Page, name: string): Promise<unknown> {
   return page.waitForFunction(
     (wanted) => document.querySelector(`.view-main .page-current[data-name="${wanted}"]`) !== null && !document.querySelector('.view-main.router-transition'),
     name,
@@ -50,7 +50,7 @@ function settled(page: Page, name: string): Promise<unknown> {
 }
 
 /** Back from the page `from` to the page `to`, once `from` has left the DOM. */
-async function goBack(page: Page, to: string, from: string): Promise<void> {
+export async function goBack(page: Page, to: string, from: string): Promise<void> {
   await settled(page, from);
   await page.evaluate(() => (document.querySelector('.view-main .page-current .navbar .back') as HTMLElement | null)?.click());
   await settled(page, to);
@@ -152,6 +152,72 @@ const productFigure: Figure = {
     });
     await page.context().close();
     return { ...result, notes: ['stored catalogue: 34 categories of 60 products with 5 children each; signed in, 200 cart lines'] };
+  },
+};
+
+/** From a click on `tap` to the first frame drawn after `shown` matches in the document. */
+function timeToFrame(page: Page, tap: string, shown: string): Promise<number> {
+  return page.evaluate(
+    ([tapSelector, shownSelector]) =>
+      new Promise<number>((resolve, reject) => {
+        let t0 = 0;
+        // No named helpers here: the page gets this code as it is, without the runner's helpers.
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(shownSelector)) return;
+          observer.disconnect();
+          clearTimeout(timeout);
+          // The frame that shows it, then the end of its drawing.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+        });
+        const timeout = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`${shownSelector} never showed`));
+        }, 30_000);
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+        t0 = performance.now();
+        (document.querySelector(tapSelector) as HTMLElement).click();
+      }),
+    [tap, shown] as const,
+  );
+}
+
+const orderFigure: Figure = {
+  name: 'order',
+  measured: 'on a product screen, "agregar a pedido" until the quantity sheet is drawn; "confirmar cantidad" until the toast is drawn',
+  targetRatio: null,
+  slowTargetMs: 100,
+  async run(env) {
+    const reply = screensCatalogue();
+    const page = await openWithCatalogue(env, { body: JSON.stringify(reply), cartText: cartOf(reply) });
+    await signInToCart(page, CART_LINES);
+    await goBack(page, 'home', 'cart');
+    await tapLink(page, '/category/id/1/');
+    await settled(page, 'category');
+    const add: number[][] = [[], []];
+    const result = await atBothSpeeds(page, RUNS, async (run, slow) => {
+      await page.evaluate((i) => document.querySelectorAll<HTMLElement>('.view-main .page-current[data-name="category"] .product-card')[i].click(), (run * 7) % CATEGORY_PRODUCTS);
+      await settled(page, 'product');
+      // The sheet is made once the screen is in; the tap comes after that.
+      await page.waitForFunction(() => document.querySelector('.page-current .product-add:not([disabled])') !== null);
+      await page.waitForTimeout(300);
+      const open = await timeToFrame(page, '.page-current .product-add', '.quantity-sheet.modal-in');
+      await page.waitForFunction(() => document.querySelector('.quantity-sheet')?.getAnimations().length === 0);
+      add[slow ? 1 : 0].push(await timeToFrame(page, '.quantity-sheet .quantity-confirm', '.toast .toast-text'));
+      await page.waitForFunction(() => document.querySelector('.toast') === null && document.querySelector('.quantity-sheet') === null, undefined, { timeout: 30_000 });
+      await goBack(page, 'category', 'product');
+      return noBaseline(open);
+    });
+    await page.context().close();
+    const addMin = (list: number[]) => Math.min(...list);
+    const met = addMin(add[1]) <= 100;
+    return {
+      ...result,
+      notes: [
+        `"confirmar cantidad" until the toast: min ${addMin(add[0]).toFixed(1)} ms, at ${SLOW_CPU_RATE}× ${addMin(add[1]).toFixed(1)} ms (target ≤ 100 ms at ${SLOW_CPU_RATE}×)`,
+        'the figures below: "agregar a pedido" until the sheet is drawn',
+      ],
+      extraTargetMet: met,
+    };
   },
 };
 
@@ -314,4 +380,4 @@ const stepperFigure: Figure = {
 };
 
 /** In the order they run and print. */
-export const screenFigures: Figure[] = [productFigure, cartFigure('customer'), cartFigure('seller'), myAccountFigure, stepperFigure];
+export const screenFigures: Figure[] = [productFigure, orderFigure, cartFigure('customer'), cartFigure('seller'), myAccountFigure, stepperFigure];

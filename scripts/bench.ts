@@ -14,6 +14,7 @@ import { startService } from '../server/app';
 import { launch } from './browser';
 import { openWithCatalogue, parseAndStringify, report, RUNS, SLOW_CPU_RATE, type BenchEnv, type Figure, type Sample } from './bench-kit';
 import { screenFigures } from './bench-screens';
+import { dayFigures } from './bench-day';
 import { signInFigure } from './bench-signin';
 import { sizedProducts } from './bench-catalogue';
 import { benchSearch } from './bench-search';
@@ -94,7 +95,7 @@ const refreshFigure: Figure = {
 };
 
 /** Every figure of the benchmark, in the order they run and print. */
-const FIGURES: Figure[] = [refreshFigure, signInFigure, ...screenFigures];
+const FIGURES: Figure[] = [refreshFigure, signInFigure, ...screenFigures, ...dayFigures];
 
 async function main(): Promise<void> {
   const reply = catalogue();

@@ -4,11 +4,14 @@
 // The service is measured as a web host serves the app: over HTTPS with HTTP/2, on a throwaway
 // self-signed certificate that this Chromium is told to accept. LIGHTHOUSE_HTTP=1 measures plain
 // HTTP/1.1 instead.
+// Then a user flow over a signed-in customer's screens (scripts/lighthouse-flow.ts), unless
+// LIGHTHOUSE_FLOW=0; LIGHTHOUSE_FLOW=only runs the flow alone.
 import { writeFileSync } from 'node:fs';
 import { launch as launchChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startService } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from './browser';
+import { runUserFlow } from './lighthouse-flow';
 import { selfSignedCertificate } from './self-signed';
 
 const TARGETS = { performance: 98, 'best-practices': 100, lcpMs: 1500, tbtMs: 100, cls: 0.02 };
@@ -21,10 +24,22 @@ async function main(): Promise<void> {
   const flags = ['--headless=new', ...CHROMIUM_ARGS, ...(plain ? [] : ['--ignore-certificate-errors'])];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await launchChrome({ chromePath: findChromium(), chromeFlags: flags });
+  const flow = process.env.LIGHTHOUSE_FLOW ?? '1';
   try {
+    if (flow !== 'only') await firstScreen(service.url, chrome.port, plain);
+    if (flow !== '0' && !(await runUserFlow(service.url, chrome.port))) process.exitCode = 1;
+  } finally {
+    chrome.kill();
+    await service.close();
+  }
+}
+
+/** The home screen's navigation report, mobile preset. */
+async function firstScreen(url: string, port: number, plain: boolean): Promise<void> {
+  {
     const measure = () =>
-      lighthouse(`${service.url}/`, {
-        port: chrome.port,
+      lighthouse(`${url}/`, {
+        port,
         output: 'json',
         logLevel: 'error',
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
@@ -80,9 +95,6 @@ async function main(): Promise<void> {
       console.log(`targets missed: ${missed.join('; ')}`);
       process.exitCode = 1;
     }
-  } finally {
-    chrome.kill();
-    await service.close();
   }
 }
 

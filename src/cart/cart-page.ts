@@ -461,8 +461,10 @@ export default function cartPage(props: CartPageProps, { $h, $el, $onMounted, $o
   }
 
   /** The text areas grow with their text once the page is drawn: the kit measures them as a page
-   *  starts, which lays the whole page out before its first frame. */
+   *  starts, which lays the whole page out before its first frame. A browser that sizes them
+   *  itself (the page's styles) needs neither. */
   function growTextareas(): void {
+    if (CSS.supports('field-sizing', 'content')) return;
     for (const area of all('textarea.cart-grows')) {
       area.classList.add('resizable');
       app().input.resizeTextarea(area);

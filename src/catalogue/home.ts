@@ -23,6 +23,8 @@ const SMALL_SCREEN_SLIDER_HEIGHT = '124px';
 const ANDROID_SLIDER_HEIGHT = '140px';
 
 const sliders = new WeakMap<HTMLElement, Slider>();
+/** Home pages whose slider follows their being shown. */
+const pagesFollowed = new WeakSet<HTMLElement>();
 /** The slider container each block shows now; a slider script that arrives late starts only that one. */
 const shownSliders = new WeakMap<HTMLElement, HTMLElement>();
 let sliderScript: Promise<typeof import('./home-slider')> | undefined;
@@ -131,7 +133,10 @@ function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]
     sliderScript ??= import('./home-slider');
     sliderScript
       .then(({ startSlider }) => {
-        if (shownSliders.get(block) === container) sliders.set(block, startSlider(container, bullets));
+        if (shownSliders.get(block) !== container) return;
+        const slider = startSlider(container, bullets);
+        sliders.set(block, slider);
+        followPageShown(block, slider);
       })
       // Without its script the slider stays on its first banner.
       .catch(() => undefined);
@@ -141,6 +146,21 @@ function buildSlider(block: HTMLElement, banners: readonly { image?: unknown }[]
     container.style.marginTop = '0px';
   }
   return { first, later };
+}
+
+/** The slider advances by itself only while its home page is the one shown: under a later
+ *  screen its timer and slides would keep the main thread busy for nothing. */
+function followPageShown(block: HTMLElement, slider: Slider): void {
+  const page = block.closest<HTMLElement>('.page');
+  if (!page) return;
+  if (!page.classList.contains('page-current')) slider.autoplay.stop();
+  if (pagesFollowed.has(page)) return;
+  pagesFollowed.add(page);
+  page.addEventListener('page:beforeout', () => sliders.get(block)?.autoplay.stop());
+  page.addEventListener('page:afterin', () => {
+    const shown = sliders.get(block);
+    if (shown && !shown.destroyed) shown.autoplay.start();
+  });
 }
 
 /** Builds the tiles; returns what shows their pictures. */
@@ -173,8 +193,10 @@ function drawHome(page: HTMLElement, home: HomeData): void {
   const { first, later } = slider ? buildSlider(slider, banners) : { first: undefined, later: [] };
   const tiles = grid ? buildTiles(grid, categories) : [];
   afterFirstBanner(first, () => {
-    // The tiles are on screen; the other banners wait behind them for their turn.
-    for (const show of [...tiles, ...later]) show();
+    // The tiles are on screen; the other banners wait behind them for their turn. A page that has
+    // left the DOM meanwhile names no picture: a picture chosen by the screen's width on a page
+    // outside the document stays tied to the document's width changes, and holds its whole page.
+    if (page.isConnected) for (const show of [...tiles, ...later]) show();
     firstScreenShown();
   });
 }

@@ -7,7 +7,7 @@ import { openLoginScreen } from '../account/login-screen';
 import { addCart, findInCart } from '../cart/cart-store';
 import { app } from '../core/app';
 import { loadOnce } from '../core/kit';
-import { renderComponent } from '../core/kit-internals';
+import { renderComponent, withAppHandlers } from '../core/kit-internals';
 import { MIN_QTY, quantityStepper, useStepper } from '../core/kit-widgets';
 import { plainNumber, toNumber } from '../core/logic/money';
 import { paths } from '../core/logic/paths';
@@ -48,18 +48,18 @@ interface QuantitySheetProps {
   onConfirm: () => void;
 }
 
-// At the bottom, above the bar it opens from, so the navbar's back link stays in view; the head
-// (handle, heading, close) is where a swipe down closes it, away from the held stepper buttons.
+// At the top of the screen, below the navbar, which stays in view with its back link; the head
+// (heading, close) and the grip at its lower edge are where a swipe up closes it, away from the
+// held stepper buttons.
 function quantitySheetView(props: QuantitySheetProps, { $h }: PageContext) {
   return () => $h`
-    <div class="sheet-modal quantity-sheet" role="dialog" aria-label="Indique la cantidad">
+    <div class="sheet-modal sheet-modal-top quantity-sheet" role="dialog" aria-label="Indique la cantidad">
       <div class="sheet-modal-inner">
         <div class="quantity-sheet-head">
-          <span class="quantity-sheet-handle" aria-hidden="true"></span>
+          <div class="block-title block-title-medium">Indique la cantidad</div>
           <button type="button" class="quantity-close" aria-label="Cerrar sin agregar" @click=${props.onClose}>cerrar</button>
         </div>
         <div class="block quantity-sheet-content">
-          <div class="block-title block-title-medium">Indique la cantidad</div>
           <div class="stepper stepper-large stepper-fill stepper-round quantity-stepper">
             <div class="stepper-button-minus"></div>
             <div class="stepper-input-wrap"><input type="text" readonly value=${String(MIN_QTY)} aria-label="Cantidad" /></div>
@@ -67,12 +67,14 @@ function quantitySheetView(props: QuantitySheetProps, { $h }: PageContext) {
           </div>
           <button type="button" class="button button-outline button-large quantity-confirm" @click=${props.onConfirm}>confirmar cantidad</button>
         </div>
+        <div class="quantity-sheet-grip"><span class="quantity-sheet-handle" aria-hidden="true"></span></div>
       </div>
     </div>`;
 }
 
-/** The quantity sheet of one product screen: each change and the confirmation are reported. */
-async function createQuantitySheet(onChange: (qty: number) => void, onConfirm: () => void): Promise<QuantitySheet> {
+/** The quantity sheet of one product screen, inside its page so that it slides out from under
+ *  the page's navbar: each change and the confirmation are reported. */
+async function createQuantitySheet(pageEl: HTMLElement, onChange: (qty: number) => void, onConfirm: () => void): Promise<QuantitySheet> {
   let slideCheck = 0;
   let sheet: SheetTypes.Sheet | undefined = undefined;
   const el = await renderComponent(app(), quantitySheetView, {
@@ -83,16 +85,17 @@ async function createQuantitySheet(onChange: (qty: number) => void, onConfirm: (
       onConfirm();
     },
   } satisfies QuantitySheetProps);
-  const created: SheetTypes.Sheet = app().sheet.create({
+  const { made: created, release } = withAppHandlers(app(), (): SheetTypes.Sheet => app().sheet.create({
     el,
+    containerEl: pageEl,
     backdrop: false,
     closeByBackdropClick: false,
     closeByOutsideClick: false,
     swipeToClose: true,
-    swipeHandler: '.quantity-sheet-head',
+    swipeHandler: '.quantity-sheet-head, .quantity-sheet-grip',
     on: {
       close: (closing: SheetTypes.Sheet) => {
-        // A swipe that pulled the sheet all the way down leaves its closing slide no distance: no
+        // A swipe that pulled the sheet all the way up leaves its closing slide no distance: no
         // slide runs, the browser reports no end of it and the sheet would stay half closed, so
         // the end is told here.
         cancelAnimationFrame(slideCheck);
@@ -102,7 +105,7 @@ async function createQuantitySheet(onChange: (qty: number) => void, onConfirm: (
         });
       },
     },
-  });
+  }));
   sheet = created;
   const stepper: StepperTypes.Stepper = quantityStepper(el.querySelector('.quantity-stepper') as HTMLElement, MIN_QTY, onChange);
   return {
@@ -116,7 +119,8 @@ async function createQuantitySheet(onChange: (qty: number) => void, onConfirm: (
       stepper.destroy();
       if (created.opened) created.close(false);
       created.destroy();
-      created.el.remove();
+      release();
+      el.remove();
     },
   };
 }
@@ -160,6 +164,7 @@ export default function productPage(props: { data?: Product }, { $h, $el, $updat
     sheet ??= loadProductModules()
       .then(() =>
         createQuantitySheet(
+          $el.value[0] as HTMLElement,
           (qty) => {
             field('qty').value = String(qty);
           },

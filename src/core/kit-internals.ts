@@ -95,3 +95,21 @@ function keepInitialValues(root: HTMLElement): void {
     if (input.value !== input.defaultValue) input.defaultValue = input.value;
   });
 }
+
+type KitEvents = { eventsListeners: Record<string, unknown[]>; off(event: string, handler: unknown): unknown };
+
+/** Makes a kit widget and gives with it a release of the handlers it put on the app itself: the
+ *  kit's own `destroy` leaves those of a sheet's swipe and a stepper's auto-repeat in place, and
+ *  with them the widget and its elements, for the rest of the app's life. */
+export function withAppHandlers<T>(app: Framework7, make: () => T): { made: T; release(): void } {
+  const events = app as unknown as KitEvents;
+  const before = new Map(Object.entries(events.eventsListeners).map(([name, list]) => [name, new Set(list)]));
+  const made = make();
+  const added = Object.entries(events.eventsListeners).flatMap(([name, list]) => list.filter((handler) => !before.get(name)?.has(handler)).map((handler) => [name, handler] as const));
+  return {
+    made,
+    release() {
+      for (const [name, handler] of added) events.off(name, handler);
+    },
+  };
+}

@@ -1,6 +1,7 @@
 // Screen-kit widgets that only later screens use, kept out of the first screen's code.
 import type { Stepper } from 'framework7/types';
 import { app } from './app';
+import { withAppHandlers } from './kit-internals';
 import { loadOnce } from './kit';
 import { importChunk } from './chunks';
 
@@ -27,19 +28,28 @@ export const useStepper = loadOnce(async () => {
   await app().loadModule(Stepper);
 });
 
-/** A quantity stepper (after `useStepper`): one at a time, faster the longer a button is held. */
+/** A quantity stepper (after `useStepper`): one at a time, faster the longer a button is held.
+ *  Its `destroy` also lets go of the auto-repeat's handlers on the app. */
 export function quantityStepper(el: HTMLElement, value: number, onChange: (value: number) => void): Stepper.Stepper {
-  return app().stepper.create({
-    el,
-    min: MIN_QTY,
-    max: MAX_QTY,
-    step: 1,
-    value,
-    autorepeat: true,
-    autorepeatDynamic: true,
-    manualInputMode: false,
-    on: { change: (_stepper: unknown, next: number) => onChange(next) },
-  } as Stepper.Parameters);
+  const { made: stepper, release } = withAppHandlers(app(), () =>
+    app().stepper.create({
+      el,
+      min: MIN_QTY,
+      max: MAX_QTY,
+      step: 1,
+      value,
+      autorepeat: true,
+      autorepeatDynamic: true,
+      manualInputMode: false,
+      on: { change: (_stepper: unknown, next: number) => onChange(next) },
+    } as Stepper.Parameters),
+  );
+  const kitDestroy = stepper.destroy.bind(stepper);
+  stepper.destroy = () => {
+    kitDestroy();
+    release();
+  };
+  return stepper;
 }
 
 /** The dropdown autocomplete of the search popup. */

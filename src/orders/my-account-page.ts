@@ -27,7 +27,7 @@ async function fetchOrders(fields: OrderField[]): Promise<Outcome> {
 }
 
 /** The signed-in user's orders, with filters and further pages as the list scrolls. */
-export default function myAccountPage(props: MyAccountProps, { $h, $el, $update, $on, $onMounted, $onBeforeUnmount }: PageContext) {
+export default function myAccountPage(props: MyAccountProps, { $h, $el, $update, $onMounted, $onBeforeUnmount }: PageContext) {
   const seller = props.seller === true;
   const first = orderListOf(props.data?.orders);
   let total: NumberLike = first.total;
@@ -86,15 +86,17 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
     if (input) picker = ordersCalendarRange(input);
   }
 
-  // The picker costs a good part of the page's opening and nothing on it needs it until the
-  // filters are used: it is made once the page is shown, or at the field's first touch if sooner.
+  // The picker (the kit's calendar, whose constructor works out its month and time names) costs
+  // more than the rest of the page's opening and nothing needs it until the field is touched: it
+  // is made then, just before the touch's click opens it.
   function pickerNeeded(): void {
     if (mounted && picker === undefined) newPicker();
   }
 
+  // A cleared range starts afresh at the next touch.
   function onRangeClear(): void {
     picker?.destroy();
-    newPicker();
+    picker = undefined;
   }
 
   function onToggle(event: Event): void {
@@ -141,8 +143,6 @@ export default function myAccountPage(props: MyAccountProps, { $h, $el, $update,
   $onMounted(() => {
     mounted = true;
   });
-
-  $on('pageAfterIn', pickerNeeded);
 
   $onBeforeUnmount(() => {
     mounted = false;

@@ -302,3 +302,30 @@ test.describe('failures keep the earlier catalogue and screen', () => {
     });
   }
 });
+
+test('the banners move by themselves while the home is shown, and stand still under a later screen', async ({ page, app }) => {
+  await page.clock.install();
+  await app.open();
+  const swiper = page.locator('.page-home .home-swiper.swiper-initialized');
+  await expect(swiper).toHaveCount(1);
+  const shownBanner = () => swiper.evaluate((el) => (el as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex);
+  const current = page.locator('.view-main .page-current');
+  // While the home is shown, the next banner comes within a few seconds.
+  const first = await shownBanner();
+  await page.clock.runFor(4000);
+  await expect.poll(shownBanner).not.toBe(first);
+
+  await page.locator(tiles).first().click();
+  await expect(current).toHaveAttribute('data-name', 'category');
+  await expect(page.locator('.view-main.router-transition')).toHaveCount(0);
+  const underCategory = await shownBanner();
+  for (let second = 0; second < 15; second += 1) await page.clock.runFor(1000);
+  expect(await shownBanner()).toBe(underCategory);
+  expect(await swiper.evaluate((el) => (el as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay.running)).toBe(false);
+
+  await current.locator('.navbar .back').click();
+  await expect(current).toHaveAttribute('data-name', 'home');
+  await expect(page.locator('.view-main.router-transition')).toHaveCount(0);
+  await page.clock.runFor(4000);
+  await expect.poll(shownBanner).not.toBe(underCategory);
+});

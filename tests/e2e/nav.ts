@@ -46,8 +46,8 @@ export async function signInFromLoginScreen(page: Page, who: { email: string; pa
   await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
 }
 
-/** A finger drawn down from the middle of the element, as a person pulls a sheet away. */
-export async function swipeDown(page: Page, target: Locator): Promise<void> {
+/** A finger drawn up from the middle of the element, as a person pushes a top sheet away. */
+export async function swipeUp(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to swipe');
   const x = box.x + box.width / 2;
@@ -56,7 +56,7 @@ export async function swipeDown(page: Page, target: Locator): Promise<void> {
   const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     session.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   await touch('touchStart', startY);
-  for (let step = 1; step <= 10; step += 1) await touch('touchMove', startY + step * 20);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', startY - step * 20);
   await touch('touchEnd');
   await session.detach();
 }

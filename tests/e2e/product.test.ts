@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openPath, pressBack, swipeDown } from './nav';
+import { openPath, pressBack, swipeUp } from './nav';
 import { expectButtonEnabled } from './buttons';
 import { DEMO } from '../../server/seed';
 import { paths } from '../../src/core/logic/paths';
@@ -151,12 +151,14 @@ test('a seller signs in from the product, sees seller prices and the low-sales m
   const sheet = page.locator('.quantity-sheet');
   await expect(sheet).toHaveClass(/modal-in/);
   await expect(page.locator('.sheet-backdrop.backdrop-in')).toHaveCount(0);
-  // It rises from the bottom and leaves the navbar and its back link uncovered.
+  // It hangs from the navbar's lower edge at the top of the screen, leaving the navbar uncovered.
   await expect.poll(async () => {
     const [sheetBox, navbarBox] = await Promise.all([sheet.boundingBox(), current(page).locator('.navbar').boundingBox()]);
-    return sheetBox && navbarBox ? sheetBox.y >= navbarBox.y + navbarBox.height && sheetBox.y + sheetBox.height === page.viewportSize()?.height : false;
+    return sheetBox && navbarBox ? Math.round(sheetBox.y) === Math.round(navbarBox.y + navbarBox.height) && sheetBox.y + sheetBox.height < (page.viewportSize()?.height ?? 0) / 2 : false;
   }).toBe(true);
   await expect(current(page).locator('.navbar .back')).toBeVisible();
+  const [backBox] = await current(page).locator('.navbar .back').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.back') !== null, { x: backBox.x + backBox.width / 2, y: backBox.y + backBox.height / 2 })).toBe(true);
   await expect(sheet.locator('input')).toHaveValue('1');
   await sheet.getByRole('button', { name: 'confirmar cantidad' }).click();
   const toast = page.locator('.toast');
@@ -257,7 +259,8 @@ test.describe('a signed-in customer', () => {
   const closers: [string, (page: Page) => Promise<void>][] = [
     ['the back button', pressBack],
     ['its close control', (page) => page.locator('.quantity-sheet').getByRole('button', { name: 'Cerrar sin agregar' }).click()],
-    ['a swipe down', (page) => swipeDown(page, page.locator('.quantity-sheet .quantity-sheet-head'))],
+    ['a swipe up on its head', (page) => swipeUp(page, page.locator('.quantity-sheet .quantity-sheet-head'))],
+    ['a swipe up on its handle', (page) => swipeUp(page, page.locator('.quantity-sheet .quantity-sheet-grip'))],
   ];
   for (const [label, close] of closers) {
     test(`${label} closes the sheet without adding anything`, async ({ page, app }) => {
@@ -400,4 +403,74 @@ test('a full device: "confirmar cantidad" tells only that the cart could not be 
   await expect(page.locator('#side-menu .cart-badge')).toBeHidden();
   await expect(page.locator('.page-home .cart-badge')).toBeHidden();
   await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('__fill')).forEach((k) => localStorage.removeItem(k)));
+});
+
+test('product screens opened, ordered from and left keep no elements or listeners alive', async ({ page, app }) => {
+  test.setTimeout(120_000);
+  await openHome(page, app);
+  await openProduct(page, 1, DEMO.products.simple);
+  await signInFromProduct(page, DEMO.customer);
+  await current(page).locator('.navbar .back').click();
+  await expect(current(page)).toHaveAttribute('data-name', 'home');
+  await page.locator(tiles).first().click();
+  await expect(current(page)).toHaveAttribute('data-name', 'category');
+  const cards = current(page).locator('.product-card');
+  const session = await page.context().newCDPSession(page);
+  const counters = async () => {
+    // Twice: what the first collection frees can leave more for the second.
+    await session.send('HeapProfiler.collectGarbage');
+    await session.send('HeapProfiler.collectGarbage');
+    return session.send('Memory.getDOMCounters');
+  };
+  const round = async (n: number) => {
+    await cards.nth(n % (await cards.count())).click();
+    await expect(current(page)).toHaveAttribute('data-name', 'product');
+    await expect(current(page).locator('.product-add')).toBeEnabled();
+    await current(page).locator('.product-add').click();
+    const sheet = page.locator('.quantity-sheet');
+    await expect(sheet).toHaveClass(/modal-in/);
+    await sheet.getByRole('button', { name: 'confirmar cantidad' }).click();
+    await expect(page.locator('.toast')).toHaveCount(0, { timeout: 3000 });
+    await current(page).locator('.navbar .back').click();
+    await expect(page.locator('.page[data-name="product"]')).toHaveCount(0);
+    await expect(current(page)).toHaveAttribute('data-name', 'category');
+    await expect(page.locator('.view-main.router-transition')).toHaveCount(0);
+  };
+  const FIRST = 2;
+  const LAST = 8;
+  for (let n = 0; n < FIRST; n += 1) await round(n);
+  const before = await counters();
+  for (let n = FIRST; n < LAST; n += 1) await round(n);
+  const after = await counters();
+  const screens = LAST - FIRST;
+  expect((after.nodes - before.nodes) / screens, 'DOM nodes kept per screen').toBeLessThanOrEqual(3);
+  expect((after.jsEventListeners - before.jsEventListeners) / screens, 'listeners kept per screen').toBeLessThanOrEqual(1);
+});
+
+test('a product picture that arrives late moves nothing below it', async ({ page, app }) => {
+  const held: (() => Promise<void>)[] = [];
+  let holding = true;
+  await page.route('**/img/products/**', (route) => {
+    if (holding) held.push(() => route.continue());
+    else void route.continue();
+  });
+  await openHome(page, app);
+  await openProduct(page, 1, DEMO.products.oneGroup.id);
+  await expect(price(page)).toHaveText('RD$ 76.50');
+  await page.evaluate(() => {
+    const w = window as unknown as { shifts: number };
+    w.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) w.shifts += entry.value;
+    }).observe({ type: 'layout-shift' });
+  });
+  const priceTop = await price(page).evaluate((el) => el.getBoundingClientRect().top);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  holding = false;
+  for (const release of held.splice(0)) await release();
+  await expect.poll(() => current(page).locator('.product-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // Two frames: the one that draws the picture, and the one after, by which its shift is told.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  expect(await price(page).evaluate((el) => el.getBoundingClientRect().top)).toBe(priceTop);
+  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBeLessThanOrEqual(0.02);
 });

@@ -285,3 +285,18 @@ function fakeDocument() {
     createComment: (text: string) => Object.assign(node(8, ''), { textContent: text }),
   };
 }
+
+describe('the app handlers that the kit\'s destroy leaves behind', () => {
+  // What withAppHandlers makes up for: if a kit version removes these itself, the helper's
+  // release finds nothing left to remove, and this check says the workaround can go.
+  it.each([
+    ['the sheet\'s swipe waits for an event the kit never emits', 'components/sheet/sheet-class.js', "sheet.once('sheetDestroy'", 'sheetDestroy'],
+    ['the stepper\'s auto-repeat is never detached', 'components/stepper/stepper-class.js', "app.on('touchstart:passive', onTouchStart)", "app.off('touchstart:passive'"],
+  ])('%s', (_label, file, added, removal) => {
+    const source = kitFile(file);
+    expect(source).toContain(added);
+    const emitted = source.split(removal).length - 1;
+    // The sheet names its event once (where it waits for it); the stepper never removes its handler.
+    expect(emitted).toBe(removal === 'sheetDestroy' ? 1 : 0);
+  });
+});
