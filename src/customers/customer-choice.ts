@@ -107,17 +107,25 @@ export function sellerCustomerParts(): SellerCustomerHooks {
     };
   }
 
-  function select(screen: CartScreen, r: Customer): void {
-    screen.setPersonId(String(r.id ?? ''));
-    session.new_person_data = r;
-    screen.applyTaxInvoiceRule(r.local_tax_type);
-    screen.setOrderButton(true);
+  /** A choice the device cannot store is not made: the store tells the refusal, the screen stays. */
+  function select(screen: CartScreen, r: Customer): boolean {
     const info: CartInfo = readCartInfoOrNew();
     info.person_id = r.id;
     info.person_txt = r.name;
     info.local_tax_type = r.local_tax_type;
-    writeCartInfo(info);
+    if (!writeCartInfo(info)) {
+      const kept = readCartInfo()?.person_txt;
+      const name = kept === undefined || kept === null ? '' : String(kept);
+      showName(screen, name);
+      if (picker) picker.value = name ? [name] : [];
+      return false;
+    }
+    screen.setPersonId(String(r.id ?? ''));
+    session.new_person_data = r;
+    screen.applyTaxInvoiceRule(r.local_tax_type);
+    screen.setOrderButton(true);
     showName(screen, String(r.name ?? ''));
+    return true;
   }
 
   function block(screen: CartScreen, overdue: number): void {
@@ -132,10 +140,7 @@ export function sellerCustomerParts(): SellerCustomerHooks {
     for (const customer of customersNamed(customers(screen), name)) {
       const overdue = overdueInvoices(customer);
       if (overdue > 0) block(screen, overdue);
-      else {
-        select(screen, customer);
-        onSelect?.(String(customer.name ?? ''));
-      }
+      else if (select(screen, customer)) onSelect?.(String(customer.name ?? ''));
     }
   }
 

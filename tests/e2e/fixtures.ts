@@ -131,4 +131,23 @@ async function readProtectedEntries(page: Page): Promise<Record<string, string>>
   );
 }
 
+/** Fills the origin's storage to the last character, as on a full device; `emptyStorage` undoes it. */
+export function fillStorage(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    let n = 0;
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+      const chunk = 'x'.repeat(size);
+      try {
+        for (;;) localStorage.setItem(`__fill${n++}`, chunk);
+      } catch {
+        // this size no longer fits: try half of it
+      }
+    }
+  });
+}
+
+export function emptyStorage(page: Page): Promise<void> {
+  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('__fill')).forEach((k) => localStorage.removeItem(k)));
+}
+
 export { expect };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, writeKeys } from './fixtures';
+import { emptyStorage, expect, fillStorage, test, writeKeys } from './fixtures';
 import { openPath } from './nav';
 import { current, customerCart, fillNewCustomer, openNewCustomer, sellerCart, openCart, summaryAmount, swipeLeft } from './cart-helpers';
 import { DEMO } from '../../server/seed';
@@ -190,6 +190,22 @@ test.describe('a seller', () => {
     await expect(person(page)).toHaveText('');
     await expect(field(page, 'person_id')).toHaveValue('');
     await expect(orderButton(page)).toBeDisabled();
+  });
+
+  test('a full device: a customer chosen that cannot be stored is told, and the cart stays without a customer', async ({ page, app }) => {
+    await openCart(page, app, DEMO.seller, sellerCart);
+    const before = await app.readKey('cart_info');
+    await fillStorage(page);
+    await pickCustomer(page, DEMO.taxType1.name);
+    await expect(page.locator('.toast .toast-text')).toHaveText(['No hemos podido guardar la información en el dispositivo.']);
+    await expect(person(page)).toHaveText('');
+    await expect(field(page, 'person_id')).toHaveValue('');
+    await expect(orderButton(page)).toBeDisabled();
+    expect(await app.readKey('cart_info')).toBe(before);
+    await emptyStorage(page);
+    await pickCustomer(page, DEMO.taxType1.name);
+    await expect(person(page)).toHaveText(DEMO.taxType1.name);
+    await expect(orderButton(page)).toBeEnabled();
   });
 
   test('the choice survives a rebuild of the page: the name is found again', async ({ page, app }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { emptyStorage, expect, fillStorage, test } from './fixtures';
 import { openPath, pressBack, swipeUp } from './nav';
 import { expectButtonEnabled } from './buttons';
 import { DEMO } from '../../server/seed';
@@ -385,24 +385,13 @@ test('a full device: "confirmar cantidad" tells only that the cart could not be 
   await current(page).locator('.product-add').click();
   const sheet = page.locator('.quantity-sheet');
   await expect(sheet).toHaveClass(/modal-in/);
-  // The origin's storage is filled to the last character.
-  await page.evaluate(() => {
-    let n = 0;
-    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
-      const chunk = 'x'.repeat(size);
-      try {
-        for (;;) localStorage.setItem(`__fill${n++}`, chunk);
-      } catch {
-        // this size no longer fits: try half of it
-      }
-    }
-  });
+  await fillStorage(page);
   await sheet.getByRole('button', { name: 'confirmar cantidad' }).click();
   await expect(page.locator('.toast .toast-text')).toHaveText(['No hemos podido guardar la información en el dispositivo.']);
   expect(await app.readKey('my_cart')).toBeNull();
   await expect(page.locator('#side-menu .cart-badge')).toBeHidden();
   await expect(page.locator('.page-home .cart-badge')).toBeHidden();
-  await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('__fill')).forEach((k) => localStorage.removeItem(k)));
+  await emptyStorage(page);
 });
 
 test('product screens opened, ordered from and left keep no elements or listeners alive', async ({ page, app }) => {
