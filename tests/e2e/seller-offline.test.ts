@@ -149,19 +149,21 @@ test.describe('the customer tools without a connection', () => {
     await choose(page, 'central', c.name);
     await expect(rows(page)).toHaveCount(2);
 
-    service.fail('order/customer/report', { kind: 'delay', ms: 4000 }, 1);
+    // The next replies wait until the test lets them go, however slow the machine is.
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/api/order/customer/report**', (route) => void held.push(() => route.continue()));
     await choose(page, 'super', DEMO.taxType1.name);
     await expect(current(page).locator('.report-loading')).toBeVisible();
     await expect(current(page).locator('.report-table')).toBeHidden();
-    await expect.poll(() => app.requestsTo('order/customer/report').length).toBe(2);
+    await expect.poll(() => held.length).toBe(1);
     // Nothing is kept for this customer: past the wait nothing shows until the reply comes.
     await page.clock.fastForward(8100);
     await expect(current(page).locator('.report-table')).toBeHidden();
-    await expect(rows(page)).toHaveCount(3, { timeout: 8000 });
+    await held.shift()?.();
+    await expect(rows(page)).toHaveCount(3);
 
-    service.fail('order/customer/report', { kind: 'delay', ms: 4000 }, 1);
     await choose(page, 'central', c.name);
-    await expect.poll(() => app.requestsTo('order/customer/report').length).toBe(3);
+    await expect.poll(() => held.length).toBe(1);
     await page.clock.fastForward(7900);
     await expect(current(page).locator('.report-table')).toBeHidden();
     await page.clock.fastForward(200);
@@ -169,7 +171,9 @@ test.describe('the customer tools without a connection', () => {
     await expect(offlineLine(page)).toHaveText(await lineOf(page, c.localId, 'report'));
     await expect(current(page).locator('.report-loading')).toBeVisible();
 
-    await expect(rows(page)).toHaveCount(12, { timeout: 8000 });
+    await held.shift()?.();
+    await page.unroute('**/api/order/customer/report**');
+    await expect(rows(page)).toHaveCount(12);
     await expect(offlineLine(page)).toHaveCount(0);
     await expect(current(page).locator('.report-loading')).toBeHidden();
     const kept = (await app.readJson<Kept>(KEY)) as Kept;
