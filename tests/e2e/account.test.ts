@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, writeKeys } from './fixtures';
 import type { DemoService } from '../../server/app';
-import { currentPage, openPath } from './nav';
+import { currentPage, openPath, tapLogout } from './nav';
 import { expectButtonEnabled } from './buttons';
 import { watchAlerts } from './dialogs';
 import { DEMO } from '../../server/seed';
@@ -94,17 +94,6 @@ async function findBill(page: Page, bill: { code: string; billId: string; billDa
   await form(page, 'form-register').getByRole('button', { name: 'Siguiente' }).click();
 }
 
-/** The logout button as the my-account page carries it. */
-async function tapLogout(page: Page) {
-  await page.evaluate(() => {
-    const link = document.createElement('a');
-    link.className = 'account-logout';
-    link.href = '#';
-    document.querySelector('.view-main .page-current .page-content')?.append(link);
-    link.click();
-    link.remove();
-  });
-}
 
 async function fillAccount(page: Page, formId: string, values: Record<string, string>) {
   for (const [name, value] of Object.entries(values)) await field(page, formId, name).fill(value);

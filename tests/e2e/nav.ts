@@ -60,3 +60,15 @@ export async function swipeUp(page: Page, target: Locator): Promise<void> {
   await touch('touchEnd');
   await session.detach();
 }
+
+/** The logout button as the my-account page carries it. */
+export async function tapLogout(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const link = document.createElement('a');
+    link.className = 'account-logout';
+    link.href = '#';
+    document.querySelector('.view-main .page-current .page-content')?.append(link);
+    link.click();
+    link.remove();
+  });
+}

@@ -2,9 +2,10 @@
 // device, the customer search lists the device's customers, and a confirmed order can be shared.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openPath, signInFromLoginScreen } from './nav';
+import { openPath, tapLogout } from './nav';
 import { customerCart, openCart } from './cart-helpers';
 import { DEMO } from '../../server/seed';
+import { choose, dropdownNames, openTool, searchField, signInAsSeller } from './seller-helpers';
 import { paths } from '../../src/core/logic/paths';
 import type { CartLine, LoginRecord, ProductIndexEntry } from '../../src/core/logic/records';
 
@@ -13,8 +14,6 @@ const OFFLINE_SEARCH = 'Sin conexión: clientes guardados en el dispositivo.';
 const NOT_STORED = 'No hemos podido guardar la información en el dispositivo.';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
-const searchField = (page: Page) => current(page).locator('input.customer-search');
-const dropdownNames = (page: Page) => page.locator('.autocomplete-dropdown .item-title');
 const dropdownLine = (page: Page) => page.locator('.autocomplete-dropdown .customer-search-offline');
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const toastText = (page: Page) => page.locator('.toast.modal-in .toast-text');
@@ -26,22 +25,8 @@ interface Kept {
   customers: { code: string; customer: { name: string }; opened: number; report?: { at: number; data: unknown }; invoices?: { at: number; data: unknown } }[];
 }
 
-async function signInAsSeller(page: Page, app: { open(): Promise<void>; readJson<T>(key: string): Promise<T | null> }) {
-  await app.open();
-  await signInFromLoginScreen(page, DEMO.seller);
-  await expect.poll(() => app.readJson<ProductIndexEntry[]>('data_products').then((index) => index?.length ?? 0)).toBeGreaterThan(0);
-}
 
-async function openTool(page: Page, path: string, name: string) {
-  await openPath(page, path);
-  await expect(current(page)).toHaveAttribute('data-name', name);
-}
 
-async function choose(page: Page, query: string, name: string) {
-  await searchField(page).fill(query);
-  await dropdownNames(page).filter({ hasText: name }).first().click();
-  await expect(searchField(page)).toHaveValue(name);
-}
 
 /** The line a kept reply is shown under, with its moment written in the page's local time. */
 async function lineOf(page: Page, code: string, kind: 'report' | 'invoices'): Promise<string> {
@@ -311,14 +296,7 @@ test.describe('the kept replies\' room', () => {
     await choose(page, 'central', DEMO.report.twelveArticles.name);
     await expect(rows(page)).toHaveCount(12);
     expect(await app.readKey(KEY)).not.toBeNull();
-    await page.evaluate(() => {
-      const link = document.createElement('a');
-      link.className = 'account-logout';
-      link.href = '#';
-      document.querySelector('.view-main .page-current .page-content')?.append(link);
-      link.click();
-      link.remove();
-    });
+    await tapLogout(page);
     await dialog(page).getByText('aceptar').click();
     await expect(current(page)).toHaveAttribute('data-name', 'home');
     await expect.poll(() => app.readKey('login')).toBeNull();

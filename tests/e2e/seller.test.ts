@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, writeKeys } from './fixtures';
-import { openPath, signInFromLoginScreen } from './nav';
+import { openPath } from './nav';
 import { DEMO } from '../../server/seed';
+import { choose, dropdownNames, openTool, searchField, signInAsSeller } from './seller-helpers';
 import { paths } from '../../src/core/logic/paths';
 import type { CartInfo, CartLine, LoginRecord, ProductIndexEntry } from '../../src/core/logic/records';
 import { REDACTED } from '../../server/request-log';
@@ -11,8 +12,6 @@ const NOT_PROCESSED = 'No hemos podido procesar la información, por favor inten
 const CONFIRM = 'Esta acción borrará los datos del carrito actual y agregará lo seleccionado. ¿Seguro desea continuar?';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
-const searchField = (page: Page) => current(page).locator('input.customer-search');
-const dropdownNames = (page: Page) => page.locator('.autocomplete-dropdown .item-title');
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const toastText = (page: Page) => page.locator('.toast.modal-in .toast-text');
 
@@ -23,24 +22,8 @@ const routerState = (page: Page) =>
     return { url: router.currentRoute.url, history: [...router.history] };
   });
 
-async function signInAsSeller(page: Page, app: { open(): Promise<void>; readJson<T>(key: string): Promise<T | null> }) {
-  await app.open();
-  await signInFromLoginScreen(page, DEMO.seller);
-  // The re-order needs the product index of the catalogue refresh.
-  await expect.poll(() => app.readJson<ProductIndexEntry[]>('data_products').then((index) => index?.length ?? 0)).toBeGreaterThan(0);
-}
 
-async function openTool(page: Page, path: string, name: string) {
-  await openPath(page, path);
-  await expect(current(page)).toHaveAttribute('data-name', name);
-}
 
-/** Types a query and picks the customer of that name from the drop-down. */
-async function choose(page: Page, query: string, name: string) {
-  await searchField(page).fill(query);
-  await dropdownNames(page).filter({ hasText: name }).first().click();
-  await expect(searchField(page)).toHaveValue(name);
-}
 
 test.describe('customer search of the seller tools', () => {
   test('sends nothing below three characters, then one request per change, and lists at most 10 names', async ({ page, app, service }) => {
