@@ -15,7 +15,8 @@ import { rememberScrollPositions } from './scroll-memory';
 import { applyStatusBar, deviceReady, deviceShell, hasDeviceLayer } from '../core/device';
 import { buildRoutes, prefetchScreens } from './routes';
 import { initDeviceShellValues, initSessionValues } from '../core/session';
-import { loadPlainStore, onRefusedWrite, outboxHoldsAnything, removeAtLogout } from '../core/store';
+import { loadPlainStore, onRefusedWrite, removeAtLogout } from '../core/store';
+import { outboxHoldsAnything, setOutboxBadge } from '../cart/outbox-record';
 import { clearCart } from '../cart/cart-records';
 import { removeKeptReplies } from '../customers/kept-replies-record';
 import { loadProtected } from '../core/secure-store';
@@ -86,6 +87,7 @@ export async function start(): Promise<void> {
   });
   setApp(app);
   onAppEvent(APP_EVENTS.signedIn, () => cargaContenido('home'));
+  onAppEvent(APP_EVENTS.signedOut, () => setOutboxBadge(0));
   onAppEvent(APP_EVENTS.refreshStarted, reloginFromSavedCredentials);
   // Repriced from the catalogue just stored, read back from the store.
   onAppEvent(APP_EVENTS.catalogueStored, () => actualizaPrecioCart());

@@ -30,6 +30,7 @@ function fromAnotherTab(key: string | null, text?: string): void {
 }
 
 const store = await import('../../src/core/store');
+const outbox = await import('../../src/cart/outbox-record');
 const secure = await import('../../src/core/secure-store');
 const cart = await import('../../src/cart/cart-records');
 const catalogue = await import('../../src/core/catalogue-records');
@@ -132,7 +133,7 @@ describe('long texts', () => {
     ['the cart', () => cart.writeCart([{ product_id: '1', qty: 2 } as never]), 'my_cart'],
     ['the cart info', () => cart.writeCartInfo({ device_id: 1, moneySymbol: 'RD$ ' }), 'cart_info'],
     ['the order key', () => cart.writeOrderKey({ key: 'k-1', fields: [['total', '1.00']], at: '2027-01-01T00:00:00.000Z' }), 'order_key'],
-    ['the outbox', () => store.writeOutbox([{ key: 'k-1' }]), 'outbox'],
+    ['the outbox', () => outbox.writeOutbox([{ key: 'k-1' }]), 'outbox'],
     ['the login record', () => store.writeLogin(login as never), 'login'],
   ])('%s never waits behind them: the queue is written first, then it, at once', (_case, write, key) => {
     storage.written = [];
@@ -142,10 +143,10 @@ describe('long texts', () => {
   });
 
   it.each<[string, () => boolean, string]>([
-    ['the outbox', () => store.writeOutbox([{ key: 'k-1' }]), 'outbox'],
+    ['the outbox', () => outbox.writeOutbox([{ key: 'k-1' }]), 'outbox'],
     ['the cart', () => cart.writeCart([{ product_id: '1', qty: 2 } as never]), 'my_cart'],
   ])('%s refused while a long text waits: its writer is told at once, and nothing reads as stored', (_case, write, key) => {
-    store.writeOutbox([]);
+    outbox.writeOutbox([]);
     const reported: string[] = [];
     store.onRefusedWrite((k) => reported.push(k));
     catalogue.writeHomeData(home as never);
@@ -153,7 +154,7 @@ describe('long texts', () => {
     expect(write()).toBe(false);
     expect(reported).toContain(key);
     expect(storage.getItem(key)).toBeNull();
-    expect(store.readOutbox()).toBeUndefined();
+    expect(outbox.readOutbox()).toBeUndefined();
     expect(cart.readCart()).toBeUndefined();
   });
 
