@@ -30,6 +30,7 @@ import { followModalFocus, scrollPagesByKeyboard } from '../core/focus';
 import { THEME_PRIMARY } from '../core/theme';
 import { nextTask } from '../core/wait';
 import { autologin, reloginFromSavedCredentials, setLogoutLoss } from '../account/sign-in';
+import { removeCredentials } from '../account/saved-credentials';
 import { obtieneDatosHome, sendFirstHomeRequest } from '../catalogue/refresh';
 import { actualizaPrecioCart, checkCartNotification } from '../cart/cart-store';
 import { provideLoginScreen, wireLogoutButtons } from '../account/login-screen-controls';
@@ -65,7 +66,8 @@ export async function start(): Promise<void> {
   await loadPlainStore();
   await loadProtected();
   onRefusedWrite(() => toast('No hemos podido guardar la información en el dispositivo.'));
-  // The cart and its order data go with the user who filled them.
+  // The saved credentials, the cart and its order data go with the user who filled them.
+  removeAtLogout(removeCredentials);
   removeAtLogout(clearCart);
   removeAtLogout(removeKeptReplies);
 

@@ -5,15 +5,13 @@
 // their capabilities. The texts live in a backend of their own: store-browser.ts or store-device.ts.
 import { isNativePlatform } from './native';
 import { isRecord, STORE_KEYS } from './logic/records';
-import { isSavedCredentials } from './logic/record-readers';
-import type { LoginRecord, SavedCredentials } from './logic/records';
+import type { LoginRecord } from './logic/records';
 import { readProtected, removeProtected, writeProtected } from './secure-store';
 import type { BackendHooks, LateText, Landing, PlainBackend } from './store-backend';
 import { browserPlain } from './store-browser';
 import { devicePlain } from './store-device';
 
-/** Protected-storage names: the saved credentials and the bearer token of the `login` record. */
-const PROTECTED_CREDENTIALS = STORE_KEYS.data_user;
+/** The protected-storage name of the `login` record's bearer token. */
 const PROTECTED_TOKEN = 'login_token';
 
 /** A text made once, by whichever comes first: a read or the write. */
@@ -230,27 +228,6 @@ export function removeLogin(): void {
   void removeProtected(PROTECTED_TOKEN);
 }
 
-// ---- data_user: saved credentials, protected storage only ----
-
-export function readCredentials(): SavedCredentials | undefined {
-  const text = readProtected(PROTECTED_CREDENTIALS);
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as unknown;
-    return isSavedCredentials(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function writeCredentials(credentials: SavedCredentials): Promise<void> {
-  return writeProtected(PROTECTED_CREDENTIALS, JSON.stringify(credentials));
-}
-
-export function removeCredentials(): Promise<void> {
-  return removeProtected(PROTECTED_CREDENTIALS);
-}
-
 // ---- device_id: written by no one; absent or empty means 1 ----
 
 export function readDeviceId(): string | number {
@@ -260,17 +237,16 @@ export function readDeviceId(): string | number {
 
 // ---- lifetimes: what each moment removes; everything else is kept ----
 
-const removedAtLogout: Array<() => void> = [];
+const removedAtLogout: Array<() => void | Promise<void>> = [];
 
-/** The owner of a record outside the core names what a logout removes of its own (the cart). */
-export function removeAtLogout(clear: () => void): void {
+/** The owner of a record outside the core names what a logout removes of its own (the cart, the
+ *  saved credentials); a removal that takes time answers once it is done. */
+export function removeAtLogout(clear: () => void | Promise<void>): void {
   removedAtLogout.push(clear);
 }
 
 /** Logout removes the user's records and what their owners named; the catalogue and `device_id` stay. */
-export function clearAtLogout(): Promise<void> {
+export async function clearAtLogout(): Promise<void> {
   removeLogin();
-  const removed = removeCredentials();
-  for (const clear of removedAtLogout) clear();
-  return removed;
+  await Promise.all(removedAtLogout.map((clear) => clear()));
 }

@@ -31,10 +31,12 @@ function fromAnotherTab(key: string | null, text?: string): void {
 
 const store = await import('../../src/core/store');
 const outbox = await import('../../src/cart/outbox-record');
+const credentials = await import('../../src/account/saved-credentials');
 const secure = await import('../../src/core/secure-store');
 const cart = await import('../../src/cart/cart-records');
 const catalogue = await import('../../src/core/catalogue-records');
 // As the app wires it at start.
+store.removeAtLogout(credentials.removeCredentials);
 store.removeAtLogout(cart.clearCart);
 
 const login = {
@@ -267,10 +269,10 @@ describe('device_id', () => {
 
 describe('credentials and the token never sit in plain storage', () => {
   it('saved credentials live only in protected storage', async () => {
-    await store.writeCredentials({ email: 'ana@example.com', password: 'Clave123', device_id: 1 });
+    await credentials.writeCredentials({ email: 'ana@example.com', password: 'Clave123', device_id: 1 });
     expect(everything()).not.toContain('Clave123');
     expect(storage.getItem('data_user')).toBeNull();
-    expect(store.readCredentials()).toEqual({ email: 'ana@example.com', password: 'Clave123', device_id: 1 });
+    expect(credentials.readCredentials()).toEqual({ email: 'ana@example.com', password: 'Clave123', device_id: 1 });
   });
 
   it('the login record keeps its layout, its token is held apart', () => {
@@ -287,7 +289,7 @@ describe('credentials and the token never sit in plain storage', () => {
 describe('lifetimes', () => {
   function fillEverything() {
     store.writeLogin(login);
-    void store.writeCredentials({ email: 'a@b.c', password: 'Clave123', device_id: 1 });
+    void credentials.writeCredentials({ email: 'a@b.c', password: 'Clave123', device_id: 1 });
     catalogue.writeHomeData({ banners: [], categories: [], locations: [], options: {} } as never);
     catalogue.writeProductIndex([]);
     catalogue.writeSetupTime(1700000000000);
@@ -303,7 +305,7 @@ describe('lifetimes', () => {
     await store.clearAtLogout();
     expect([...storage.data.keys()].sort()).toEqual(['data_home', 'data_products', 'device_id', 'setupTime', 'updateAPP']);
     expect(store.readLogin()).toBeUndefined();
-    expect(store.readCredentials()).toBeUndefined();
+    expect(credentials.readCredentials()).toBeUndefined();
     expect(secure.readProtected('login_token')).toBeUndefined();
   });
 
@@ -311,6 +313,6 @@ describe('lifetimes', () => {
     fillEverything();
     cart.clearCart();
     expect([...storage.data.keys()].sort()).toEqual(['data_home', 'data_products', 'device_id', 'login', 'setupTime', 'updateAPP']);
-    expect(store.readCredentials()).toBeDefined();
+    expect(credentials.readCredentials()).toBeDefined();
   });
 });
