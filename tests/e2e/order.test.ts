@@ -269,11 +269,10 @@ test.describe('a seller', () => {
     await openCart(page, app, DEMO.seller, sellerCart);
     const input = current(page).getByPlaceholder('Buscar cliente');
     await input.pressSequentially('Fa');
-    await page.waitForTimeout(300);
-    expect(app.requestsTo('order/customer/search')).toHaveLength(0);
     await input.pressSequentially('r');
-    await expect.poll(() => app.requestsTo('order/customer/search').length).toBe(1);
-    expect(app.requestsTo('order/customer/search')[0].fields).toEqual([['user_id', String(DEMO.seller.userId)], ['text', 'Far']]);
+    // Once the search for three has been answered, anything sent for two would have come before it.
+    await expect(page.locator('.autocomplete-dropdown .item-title', { hasText: DEMO.otherSellersCustomer.name })).toBeVisible();
+    expect(app.requestsTo('order/customer/search').map((r) => r.fields)).toEqual([[['user_id', String(DEMO.seller.userId)], ['text', 'Far']]]);
     await page.locator('.autocomplete-dropdown .item-title', { hasText: DEMO.otherSellersCustomer.name }).click();
     await expect(person(page)).toHaveText(DEMO.otherSellersCustomer.name);
     await expect(orderButton(page)).toBeEnabled();
@@ -330,8 +329,9 @@ test.describe('a seller', () => {
     service.fail('order/customer/search', { kind: 'drop' });
     await input.pressSequentially('m');
     await expect.poll(() => app.requestsTo('order/customer/search').length).toBeGreaterThanOrEqual(2);
+    // The preloader hides in the same step that would show a toast for the missing reply.
+    await expect(page.locator('.autocomplete-dropdown .autocomplete-preloader:visible')).toHaveCount(0);
     await expect(page.locator('.autocomplete-dropdown .item-title')).toHaveCount(0);
-    await page.waitForTimeout(300);
     await expect(page.locator('.toast')).toHaveCount(0);
   });
 });
