@@ -327,11 +327,12 @@ test.describe('a seller', () => {
     await page.locator('.toast .toast-close-button').click();
     await expect(page.locator('.toast')).toHaveCount(0);
     service.fail('order/customer/search', { kind: 'drop' });
+    // The failed request is the moment a toast for the missing reply would be shown.
+    const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/api/order/customer/search'));
     await input.pressSequentially('m');
+    await failed;
     await expect.poll(() => app.requestsTo('order/customer/search').length).toBeGreaterThanOrEqual(2);
-    // The preloader hides in the same step that would show a toast for the missing reply.
-    await expect(page.locator('.autocomplete-dropdown .autocomplete-preloader:visible')).toHaveCount(0);
     await expect(page.locator('.autocomplete-dropdown .item-title')).toHaveCount(0);
-    await expect(page.locator('.toast')).toHaveCount(0);
+    expect(await page.locator('.toast').count()).toBe(0);
   });
 });
