@@ -1,8 +1,8 @@
 // The app's persistent key-value store. Every record is one JSON text under a fixed key, read
 // afresh by each reader and rewritten whole by each writer; the texts are read through a mirror
-// that always holds the last write. This module is the only user of the raw store: each key has
-// one typed owner, made with `storedRecord` / `storedText`: the session's below, the others in
-// their capabilities. The texts live in a backend of their own: store-browser.ts or store-device.ts.
+// that always holds the last write. Only this module and its two backends (store-browser.ts,
+// store-device.ts) touch the raw store: each key has one typed owner, made with `storedRecord` /
+// `storedText`: the session's below, the others in their capabilities.
 import { isNativePlatform } from './native';
 import { isRecord, STORE_KEYS } from './logic/records';
 import type { LoginRecord } from './logic/records';
