@@ -51,12 +51,18 @@ function loginScreenView(_props: unknown, { $h }: PageContext) {
     </div>`;
   const toLogin = () => $h`<p>Sí ya estás registrado <a href="#" class="link-to-login">Inicia sesión</a></p>`;
   const back = () => $h`<p><a href="#" class="link-regresar">Regresar</a></p>`;
+  // Every form ends alike: its button, then the links to the other forms.
+  const formEnd = (button: unknown, links: unknown[]) => [
+    $h`<div class="block">${button}</div>`,
+    $h`<div class="block text-align-center">${links}</div>`,
+  ];
   const passwordText = 'Tu contraseña debe tener al menos 8 caracteres';
   const password2Text = 'La confirmación de tu contraseña debe tener al menos 8 caracteres';
   const passwords = () => [
     field({ type: 'password', name: 'password', placeholder: 'Contraseña', maxlength: 10, password: passwordText }),
     field({ type: 'password', name: 'password2', placeholder: 'Confirmación de tu contraseña', maxlength: 10, password: password2Text }),
   ];
+  const next = () => $h`<button type="submit" class="button button-fill button-large">Siguiente</button>`;
   const billInfo = 'Este código sale en tu factura de compra';
 
   return () => $h`
@@ -74,14 +80,11 @@ function loginScreenView(_props: unknown, { $h }: PageContext) {
                   ${field({ type: 'password', name: 'password', placeholder: 'Contraseña', maxlength: 10, autocomplete: 'current-password' })}
                 </ul>
               </div>
-              <div class="block">
-                <button type="submit" class="button button-fill button-large btn-login">${icon(CHECK_ICON)} Iniciar sesión</button>
-              </div>
-              <div class="block text-align-center">
-                <p><a href="#" class="link-forgot">¿Olvidaste tu contraseña?</a></p>
-                <p>Sí aun no estás registrado <a href="#" class="link-register">Regístrate aquí</a></p>
-                ${back()}
-              </div>
+              ${formEnd($h`<button type="submit" class="button button-fill button-large btn-login">${icon(CHECK_ICON)} Iniciar sesión</button>`, [
+                $h`<p><a href="#" class="link-forgot">¿Olvidaste tu contraseña?</a></p>`,
+                $h`<p>Sí aun no estás registrado <a href="#" class="link-register">Regístrate aquí</a></p>`,
+                back(),
+              ])}
             </form>
 
             <form id="form-register" class="login-form hidden" novalidate>
@@ -95,13 +98,7 @@ function loginScreenView(_props: unknown, { $h }: PageContext) {
                 </ul>
               </div>
               <input type="hidden" name="local_id" value="" />
-              <div class="block">
-                <button type="submit" class="button button-fill button-large btn-register-next" disabled aria-disabled="true">Siguiente</button>
-              </div>
-              <div class="block text-align-center">
-                ${toLogin()}
-                ${back()}
-              </div>
+              ${formEnd($h`<button type="submit" class="button button-fill button-large btn-register-next" disabled aria-disabled="true">Siguiente</button>`, [toLogin(), back()])}
             </form>
 
             <form id="form-register2" class="login-form hidden" novalidate>
@@ -118,12 +115,7 @@ function loginScreenView(_props: unknown, { $h }: PageContext) {
                 </ul>
               </div>
               <input type="hidden" name="local_id" value="" />
-              <div class="block">
-                <button type="submit" class="button button-fill button-large">Siguiente</button>
-              </div>
-              <div class="block text-align-center">
-                ${back()}
-              </div>
+              ${formEnd(next(), [back()])}
             </form>
 
             <form id="form-new-register" class="login-form hidden" novalidate>
@@ -136,13 +128,7 @@ function loginScreenView(_props: unknown, { $h }: PageContext) {
                   ${passwords()}
                 </ul>
               </div>
-              <div class="block">
-                <button type="submit" class="button button-fill button-large">Siguiente</button>
-              </div>
-              <div class="block text-align-center">
-                ${toLogin()}
-                ${back()}
-              </div>
+              ${formEnd(next(), [toLogin(), back()])}
             </form>
 
             <form id="form-forgot" class="login-form hidden" novalidate>
@@ -153,12 +139,7 @@ function loginScreenView(_props: unknown, { $h }: PageContext) {
                   ${field({ type: 'email', name: 'email', placeholder: 'Email' })}
                 </ul>
               </div>
-              <div class="block">
-                <button type="submit" class="button button-fill button-large">${icon(MAIL_ICON)} recordar contraseña</button>
-              </div>
-              <div class="block text-align-center">
-                ${toLogin()}
-              </div>
+              ${formEnd($h`<button type="submit" class="button button-fill button-large">${icon(MAIL_ICON)} recordar contraseña</button>`, [toLogin()])}
             </form>
           </div>
         </div>

@@ -3,10 +3,11 @@
 import { wait } from '../core/wait';
 import { callApi, replyRecord } from '../core/api';
 import { APP_EVENTS, emitAppEvent, mainView } from '../core/app';
-import { setNameAccount, setOutboxBadge, showSellerEntries } from '../core/menu';
+import { setNameAccount, showSellerEntries } from '../core/menu';
 import { isProductRoute, paths } from '../core/logic/paths';
 import { session } from '../core/session';
-import { clearAtLogout, readCredentials, readDeviceId, readLogin, saveLogin, writeCredentials } from '../core/store';
+import { clearAtLogout, readDeviceId, readLogin, saveLogin } from '../core/store';
+import { readCredentials, writeCredentials } from './saved-credentials';
 import { trace } from '../core/trace';
 import { closeDialog, closeProgress, confirmText, hideProgressIndicator, openProgress, preload, serializeObject, toast, validateForm } from '../core/ui';
 import { buildLoginRecord } from './logic/account-records';
@@ -135,7 +136,7 @@ export async function logout(): Promise<void> {
   session.user_type = 'customer';
   const removed = clearAtLogout();
   setNameAccount('Menú principal');
-  setOutboxBadge(0);
+  emitAppEvent(APP_EVENTS.signedOut);
   preload(true);
   await removed;
   mainView()?.router.navigate(paths.home, { clearPreviousHistory: true });

@@ -15,7 +15,8 @@ import { rememberScrollPositions } from './scroll-memory';
 import { applyStatusBar, deviceReady, deviceShell, hasDeviceLayer } from '../core/device';
 import { buildRoutes, prefetchScreens } from './routes';
 import { initDeviceShellValues, initSessionValues } from '../core/session';
-import { loadPlainStore, onRefusedWrite, outboxHoldsAnything, removeAtLogout } from '../core/store';
+import { loadPlainStore, onRefusedWrite, removeAtLogout } from '../core/store';
+import { outboxHoldsAnything, setOutboxBadge } from '../cart/outbox-record';
 import { clearCart } from '../cart/cart-records';
 import { removeKeptReplies } from '../customers/kept-replies-record';
 import { loadProtected } from '../core/secure-store';
@@ -29,6 +30,7 @@ import { followModalFocus, scrollPagesByKeyboard } from '../core/focus';
 import { THEME_PRIMARY } from '../core/theme';
 import { nextTask } from '../core/wait';
 import { autologin, reloginFromSavedCredentials, setLogoutLoss } from '../account/sign-in';
+import { removeCredentials } from '../account/saved-credentials';
 import { obtieneDatosHome, sendFirstHomeRequest } from '../catalogue/refresh';
 import { actualizaPrecioCart, checkCartNotification } from '../cart/cart-store';
 import { provideLoginScreen, wireLogoutButtons } from '../account/login-screen-controls';
@@ -64,7 +66,8 @@ export async function start(): Promise<void> {
   await loadPlainStore();
   await loadProtected();
   onRefusedWrite(() => toast('No hemos podido guardar la información en el dispositivo.'));
-  // The cart and its order data go with the user who filled them.
+  // The saved credentials, the cart and its order data go with the user who filled them.
+  removeAtLogout(removeCredentials);
   removeAtLogout(clearCart);
   removeAtLogout(removeKeptReplies);
 
@@ -86,6 +89,7 @@ export async function start(): Promise<void> {
   });
   setApp(app);
   onAppEvent(APP_EVENTS.signedIn, () => cargaContenido('home'));
+  onAppEvent(APP_EVENTS.signedOut, () => setOutboxBadge(0));
   onAppEvent(APP_EVENTS.refreshStarted, reloginFromSavedCredentials);
   // Repriced from the catalogue just stored, read back from the store.
   onAppEvent(APP_EVENTS.catalogueStored, () => actualizaPrecioCart());

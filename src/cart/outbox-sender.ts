@@ -2,12 +2,12 @@
 // connection may be back (start, sign-in, network back, foreground, a backoff timer).
 import { callApi, onAnyReply } from '../core/api';
 import { APP_EVENTS, onAppEvent } from '../core/app';
-import { onConnectionBack, onForeground } from '../core/device-events';
+import { onConnectionBack, onForeground } from './outbox-device-events';
 import type { Id } from '../core/logic/records';
 import { sameId } from '../core/logic/text';
-import { setOutboxBadge } from '../core/menu';
 import { session } from '../core/session';
-import { readLogin, readOutbox, readOutboxGone, readOutboxStored, saveOutbox, writeLogin, writeOutbox, writeOutboxGone } from '../core/store';
+import { readLogin, writeLogin } from '../core/store';
+import { readOutbox, readOutboxGone, readOutboxStored, saveOutbox, setOutboxBadge, writeOutbox, writeOutboxGone } from './outbox-record';
 import { toast } from '../core/ui';
 import { accountAfterReply, loginAfterOrder, orderOutcome } from './logic/order-rules';
 import { newOrderKey } from './logic/order-key';

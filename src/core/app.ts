@@ -6,6 +6,8 @@ import type { View } from 'framework7/types';
 export const APP_EVENTS = {
   /** A sign-in has just taken effect: the home page redraws for the signed-in user. */
   signedIn: 'velmora:signedIn',
+  /** A logout has removed the user's records: what counted them shows nothing. */
+  signedOut: 'velmora:signedOut',
   /** A catalogue refresh begins: saved credentials sign in again, once per run. */
   refreshStarted: 'velmora:refreshStarted',
   /** A freshly downloaded catalogue is stored: the cart is repriced from it. */

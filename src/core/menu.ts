@@ -18,14 +18,6 @@ export function setCartBadges(units: number): void {
   });
 }
 
-/** The "Mi Cuenta" entry counts the kept orders still to be sent, hidden when there are none. */
-export function setOutboxBadge(waiting: number): void {
-  const badge = document.querySelector<HTMLElement>('.outbox-badge');
-  if (!badge) return;
-  badge.textContent = waiting > 0 ? String(waiting) : '';
-  badge.classList.toggle('hidden', !(waiting > 0));
-}
-
 /** The menu icon of every home page opens the side menu, loading its component at the first tap. */
 export function wireSideMenu(open: () => void): void {
   document.addEventListener('click', (event) => {

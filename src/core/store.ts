@@ -1,43 +1,18 @@
 // The app's persistent key-value store. Every record is one JSON text under a fixed key, read
 // afresh by each reader and rewritten whole by each writer; the texts are read through a mirror
-// that always holds the last write. This module is the only user of the raw store: each key has
-// one typed owner, made here with `storedRecord` / `storedText`: the session's below, the
-// catalogue's and the cart's in their own folders.
+// that always holds the last write. Only this module and its two backends (store-browser.ts,
+// store-device.ts) touch the raw store: each key has one typed owner, made with `storedRecord` /
+// `storedText`: the session's below, the others in their capabilities.
 import { isNativePlatform } from './native';
 import { isRecord, STORE_KEYS } from './logic/records';
-import { isSavedCredentials } from './logic/record-readers';
-import type { LoginRecord, SavedCredentials } from './logic/records';
+import type { LoginRecord } from './logic/records';
 import { readProtected, removeProtected, writeProtected } from './secure-store';
-import { trace } from './trace';
+import type { BackendHooks, LateText, Landing, PlainBackend } from './store-backend';
+import { browserPlain } from './store-browser';
+import { devicePlain } from './store-device';
 
-/** Protected-storage names: the saved credentials and the bearer token of the `login` record. */
-const PROTECTED_CREDENTIALS = STORE_KEYS.data_user;
+/** The protected-storage name of the `login` record's bearer token. */
 const PROTECTED_TOKEN = 'login_token';
-
-/** A text made only when it is first read or written: what the screen does not need waits. */
-type LateText = () => string;
-
-/** How a write lands: at once (nothing, or a throw when refused) or later (true once landed,
- *  false when refused; a refusal is reported by the store itself). */
-type Landing = Promise<boolean> | undefined;
-
-interface PlainBackend {
-  get(key: string): string | null;
-  /** `mustLand`: a record that must not be lost is never held behind queued texts; it is
-   *  written at once, after them, and its writer learns the outcome. */
-  set(key: string, value: string, mustLand: boolean): Landing;
-  /** Stores the text (made once, at its first reading or then) after the next frame; a later
-   *  such write of the same key, with nothing written in between, replaces it. `refused` runs
-   *  when the store then turns it down. */
-  setAfterFrame(key: string, value: LateText, refused: () => void): void;
-  /** Whether the key's text is still the one `value` gave. */
-  holds(key: string, value: object): boolean;
-  /** The text as the store holds it now, past the mirror (another tab may have just written it). */
-  getStored(key: string): string | null;
-  remove(key: string): void;
-  /** Stores the text at once, ahead of any queue; throws when the store refuses it. */
-  setNow(key: string, value: string): void;
-}
 
 /** A text made once, by whichever comes first: a read or the write. */
 function madeOnce(make: LateText): LateText {
@@ -45,192 +20,19 @@ function madeOnce(make: LateText): LateText {
   return () => (text ??= make());
 }
 
-/** A text at least this long (the catalogue, its index) reaches localStorage after the frame that
- *  shows it: writing megabytes there costs the main thread several milliseconds a megabyte. */
-const LATE_WRITE_MIN_LENGTH = 256 * 1024;
-/** Longest wait for that frame (a hidden page draws none). */
-const LATE_WRITE_MAX_WAIT_MS = 200;
-
-/**
- * In a browser the plain keys live in localStorage, read through a mirror of the texts already
- * read or written: Chromium copies a stored text out afresh on each read after a write, which a
- * held stepper pays on every repetition. Another tab's writes arrive as `storage` events and drop
- * the mirrored text. A write lands in localStorage before the mirror, so a refused one changes
- * nothing; only a long text, or one made later, and whatever else is written after it, waits in
- * a queue in its order (the mirror serves it meanwhile). A record that must not be lost writes
- * the queue first and then itself, at once, so its writer hears the truth. The queue is written
- * after the next frame or when the page is left; a refused text is then dropped from the mirror
- * and reported.
- */
-function browserPlain(): PlainBackend {
-  const mirror = new Map<string, string | null | LateText>();
-  const queue: Array<[key: string, value: string | null | LateText, refused?: () => void]> = [];
-  let flushAsked = false;
-  const flush = () => {
-    flushAsked = false;
-    const writes = queue.splice(0);
-    if (writes.length === 0) return;
-    trace('store:late-writes:start');
-    writes.forEach(([key, value, refused], position) => {
-      const land = () => {
-        if (value === null) window.localStorage.removeItem(key);
-        else window.localStorage.setItem(key, typeof value === 'function' ? value() : value);
-      };
-      try {
-        try {
-          land();
-        } catch (refusal) {
-          if (!makeRoom(key)) throw refusal;
-          land();
-        }
-      } catch {
-        // The store keeps its previous text; the mirror follows it unless a later write comes.
-        if (!writes.slice(position + 1).some(([later]) => later === key)) mirror.delete(key);
-        reportRefusedWrite(key);
-        refused?.();
-      }
-    });
-    trace('store:late-writes:end');
-    performance.measure('app:store:late-writes', 'app:store:late-writes:start', 'app:store:late-writes:end');
-  };
-  const askFlush = () => {
-    if (flushAsked) return;
-    flushAsked = true;
-    setTimeout(flush, LATE_WRITE_MAX_WAIT_MS);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(flush, 0));
-  };
-  const enqueue = (key: string, value: string | null) => {
-    queue.push([key, value]);
-    mirror.set(key, value);
-    askFlush();
-  };
-  try {
-    window.addEventListener('storage', (event) => {
-      if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
-      // The other tab's text is newer than anything queued here for that key: the queued
-      // texts are dropped, never written over it.
-      if (event.key === null) {
-        queue.splice(0);
-        mirror.clear();
-        return;
-      }
-      for (let i = queue.length - 1; i >= 0; i -= 1) if (queue[i][0] === event.key) queue.splice(i, 1);
-      mirror.delete(event.key);
-    });
-    window.addEventListener('pagehide', flush);
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') flush();
-    });
-  } catch {
-    // Without events there is no other tab to hear from, nor a leaving to wait for.
-  }
-  return {
-    get(key) {
-      if (mirror.has(key)) {
-        const kept = mirror.get(key) ?? null;
-        return typeof kept === 'function' ? kept() : kept;
-      }
-      const text = window.localStorage.getItem(key);
-      mirror.set(key, text);
-      return text;
-    },
-    set(key, value, mustLand) {
-      if (mustLand) flush();
-      else if (queue.length > 0 || value.length >= LATE_WRITE_MIN_LENGTH) {
-        enqueue(key, value);
-        return undefined;
-      }
-      window.localStorage.setItem(key, value);
-      mirror.set(key, value);
-      return undefined;
-    },
-    setAfterFrame(key, value, refused) {
-      // A held stepper writes the cart many times a frame: only its last text has to land.
-      const last = queue[queue.length - 1];
-      if (last?.[0] === key && last[1] !== null) {
-        queue[queue.length - 1] = [key, value, refused];
-        mirror.set(key, value);
-        return;
-      }
-      queue.push([key, value, refused]);
-      mirror.set(key, value);
-      askFlush();
-    },
-    holds: (key, value) => mirror.get(key) === value,
-    getStored: (key) => window.localStorage.getItem(key),
-    setNow(key, value) {
-      window.localStorage.setItem(key, value);
-      mirror.set(key, value);
-    },
-    remove(key) {
-      if (queue.length > 0) {
-        enqueue(key, null);
-        return;
-      }
-      mirror.delete(key);
-      window.localStorage.removeItem(key);
-    },
-  };
-}
-
-let plain: PlainBackend = browserPlain();
 let reportRefusedWrite: (key: string) => void = () => undefined;
+const backendHooks: BackendHooks = { makeRoom: (key) => makeRoom(key), refused: (key) => reportRefusedWrite(key) };
+let plain: PlainBackend = browserPlain(backendHooks);
 
 /** The message shown when the device refuses to store a record (quota, storage off). */
 export function onRefusedWrite(report: (key: string) => void): void {
   reportRefusedWrite = report;
 }
 
-/**
- * On a device the plain keys live in Capacitor Preferences (a WebView's localStorage can be
- * evicted); they are loaded into a write-through mirror so every read stays synchronous.
- */
+/** On a device the plain keys live in Capacitor Preferences (a WebView's localStorage can be
+ *  evicted), loaded before the app starts so every read stays synchronous. */
 export async function loadPlainStore(): Promise<void> {
-  if (!isNativePlatform()) return;
-  const { Preferences } = await import('@capacitor/preferences');
-  const mirror = new Map<string, string>();
-  const { keys } = await Preferences.keys();
-  for (const key of keys) {
-    const { value } = await Preferences.get({ key });
-    if (value !== null) mirror.set(key, value);
-  }
-  plain = {
-    get: (key) => mirror.get(key) ?? null,
-    set: (key, value) => {
-      const before = mirror.get(key);
-      mirror.set(key, value);
-      return Preferences.set({ key, value }).then(
-        () => true,
-        () => {
-          // The device kept its previous text: so does the mirror, unless a later write came.
-          if (mirror.get(key) === value) {
-            if (before === undefined) mirror.delete(key);
-            else mirror.set(key, before);
-          }
-          reportRefusedWrite(key);
-          return false;
-        },
-      );
-    },
-    setAfterFrame: (key, late, refused) => {
-      const value = late();
-      mirror.set(key, value);
-      Preferences.set({ key, value }).catch(() => {
-        reportRefusedWrite(key);
-        refused();
-      });
-    },
-    holds: () => false,
-    getStored: (key) => mirror.get(key) ?? null,
-    setNow: (key, value) => {
-      mirror.set(key, value);
-      Preferences.set({ key, value }).catch(() => undefined);
-    },
-    remove: (key) => {
-      mirror.delete(key);
-      Preferences.remove({ key }).catch(() => undefined);
-    },
-  };
+  if (isNativePlatform()) plain = await devicePlain(backendHooks);
 }
 
 function readText(key: string): string | undefined {
@@ -373,6 +175,9 @@ export interface StoredRecord<T> {
   /** Stores the record `make` gives, made when it is first read or once the current frame has
    *  been drawn; a refusal is reported then. */
   writeLater(make: () => T): void;
+  /** The record as the store holds it this moment, past the mirror (another tab may have just
+   *  written it): what a write that merges starts from. */
+  readStored(): T | undefined;
   remove(): void;
 }
 
@@ -385,6 +190,14 @@ export function storedRecord<T>(key: string, isShape: (value: unknown) => boolea
     write: (value) => writeJson(key, value, mustLand),
     save: (value) => saveText(key, JSON.stringify(value)),
     writeLater: (make) => void writeAfterFrame(key, () => JSON.stringify(make())),
+    readStored: () => {
+      try {
+        const value = parseJson<unknown>(plain.getStored(key) ?? undefined);
+        return isShape(value) ? (value as T) : undefined;
+      } catch {
+        return undefined;
+      }
+    },
     remove: () => remove(key),
   };
 }
@@ -415,27 +228,6 @@ export function removeLogin(): void {
   void removeProtected(PROTECTED_TOKEN);
 }
 
-// ---- data_user: saved credentials, protected storage only ----
-
-export function readCredentials(): SavedCredentials | undefined {
-  const text = readProtected(PROTECTED_CREDENTIALS);
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as unknown;
-    return isSavedCredentials(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function writeCredentials(credentials: SavedCredentials): Promise<void> {
-  return writeProtected(PROTECTED_CREDENTIALS, JSON.stringify(credentials));
-}
-
-export function removeCredentials(): Promise<void> {
-  return removeProtected(PROTECTED_CREDENTIALS);
-}
-
 // ---- device_id: written by no one; absent or empty means 1 ----
 
 export function readDeviceId(): string | number {
@@ -443,68 +235,18 @@ export function readDeviceId(): string | number {
   return text === undefined || text.trim() === '' ? 1 : text;
 }
 
-// ---- outbox: orders kept to be sent once the connection is back; each entry names its owner ----
-
-const outbox = storedRecord<unknown[]>(STORE_KEYS.outbox, Array.isArray, { mustLand: true });
-
-/** The kept entries as stored; their shape is checked by the outbox's own rules. */
-export const readOutbox = outbox.read;
-
-function readStoredList(key: string): unknown[] | undefined {
-  try {
-    const value = parseJson<unknown>(plain.getStored(key) ?? undefined);
-    return Array.isArray(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The kept entries as the store holds them this moment, past the mirror: what a write merges with. */
-export const readOutboxStored = (): unknown[] | undefined => readStoredList(STORE_KEYS.outbox);
-
-// What is left of the entries sent or deleted, beside the outbox (see the outbox's rules).
-const outboxGone = storedRecord<unknown[]>(STORE_KEYS.outbox_gone, Array.isArray, { mustLand: true });
-
-export const readOutboxGone = (): unknown[] => readStoredList(STORE_KEYS.outbox_gone) ?? outboxGone.read() ?? [];
-
-export function writeOutboxGone(tombstones: readonly unknown[]): void {
-  if (tombstones.length > 0) outboxGone.write([...tombstones]);
-  else outboxGone.remove();
-}
-
-/** An empty list removes the key, so a start can tell from the text alone that nothing waits. */
-export function writeOutbox(entries: readonly unknown[]): boolean {
-  if (entries.length > 0) return outbox.write([...entries]);
-  outbox.remove();
-  return true;
-}
-
-/** The outbox's write whose answer comes once the list has landed (keeping an order waits for it). */
-export function saveOutbox(entries: readonly unknown[]): Promise<boolean> {
-  if (entries.length > 0) return outbox.save([...entries]);
-  outbox.remove();
-  return Promise.resolve(true);
-}
-
-/** Whether anything is kept, without parsing it: the start looks before it loads the sender. */
-export function outboxHoldsAnything(): boolean {
-  const text = readText(STORE_KEYS.outbox);
-  return text !== undefined && text !== '' && text !== '[]';
-}
-
 // ---- lifetimes: what each moment removes; everything else is kept ----
 
-const removedAtLogout: Array<() => void> = [];
+const removedAtLogout: Array<() => void | Promise<void>> = [];
 
-/** The owner of a record outside the core names what a logout removes of its own (the cart). */
-export function removeAtLogout(clear: () => void): void {
+/** The owner of a record outside the core names what a logout removes of its own (the cart, the
+ *  saved credentials); a removal that takes time answers once it is done. */
+export function removeAtLogout(clear: () => void | Promise<void>): void {
   removedAtLogout.push(clear);
 }
 
 /** Logout removes the user's records and what their owners named; the catalogue and `device_id` stay. */
-export function clearAtLogout(): Promise<void> {
+export async function clearAtLogout(): Promise<void> {
   removeLogin();
-  const removed = removeCredentials();
-  for (const clear of removedAtLogout) clear();
-  return removed;
+  await Promise.all(removedAtLogout.map((clear) => clear()));
 }

@@ -186,6 +186,7 @@ test.describe('sign-in from the login form', () => {
   }
 
   test('after signing in from a product, going back to the category stays there; one "login" sent', async ({ page, app }) => {
+    await page.clock.install();
     await openHome(page, app);
     const current = page.locator('.view-main .page-current');
     await page.locator(tiles).first().click();
@@ -197,14 +198,15 @@ test.describe('sign-in from the login form', () => {
     await expect(current.locator('.product-add')).toBeVisible();
     await current.locator('.link.back').click();
     await expect(current).toHaveAttribute('data-name', 'category');
-    // Longer than a re-login's 250 ms wait and its reply.
-    await page.waitForTimeout(2000);
+    // The page's clock runs past the 250 ms after which a re-login would leave.
+    await page.clock.runFor(600);
     await expect(current).toHaveAttribute('data-name', 'category');
     expect(app.requestsTo('login')).toHaveLength(1);
     expect(app.requestsTo('home')).toHaveLength(1);
   });
 
   test('credentials typed during the run are not sent again by a later home page', async ({ page, app, service }) => {
+    await page.clock.install();
     await openHome(page, app);
     await page.locator(tiles).first().click();
     await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'category');
@@ -216,7 +218,8 @@ test.describe('sign-in from the login form', () => {
     // "Regresar" builds a new home page; the run's one re-login happened at start (with nothing saved).
     await form(page, 'form-login').getByText('Regresar').click();
     await expect(page.locator('.view-main .page-current')).toHaveAttribute('data-name', 'home');
-    await page.waitForTimeout(1000);
+    // The page's clock runs past the 250 ms after which a re-login would leave.
+    await page.clock.runFor(600);
     await expect(currentPage(page)).toHaveAttribute('data-name', 'home');
     expect(app.requestsTo('login')).toHaveLength(1);
     await expect(menuTitle(page)).toHaveText('Menú principal');
@@ -252,11 +255,13 @@ test.describe('sign-in from the login form', () => {
   });
 
   test('an empty form sends nothing and shows the standard messages', async ({ page, app }) => {
+    await page.clock.install();
     await openHome(page, app);
     await openLoginScreen(page);
     await form(page, 'form-login').getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect(form(page, 'form-login').locator('.item-input-error-message')).toHaveCount(2);
-    await page.waitForTimeout(400);
+    // The page's clock runs past the 250 ms a sign-in waits before it leaves.
+    await page.clock.runFor(600);
     expect(app.requestsTo('login')).toHaveLength(0);
     expect(await app.protectedEntries()).not.toHaveProperty('data_user');
   });
@@ -359,6 +364,7 @@ test.describe('logout', () => {
     { label: 'with the service unreachable', down: true },
   ]) {
     test(`${label} signs out and keeps only the catalogue`, async ({ page, app, service }) => {
+      await page.clock.install();
       await openHome(page, app);
       await openLoginScreen(page);
       await signIn(page, DEMO.seller);
@@ -373,7 +379,8 @@ test.describe('logout', () => {
       await expect(dialog(page).locator('.dialog-text')).toHaveText('Seguro desea cerrar sesión?');
       await expect(dialog(page).locator('.dialog-title')).toHaveText('mi Velmora APP');
       await dialog(page).getByText('cancelar').click();
-      await page.waitForTimeout(400);
+      // The page's clock runs past the 150 ms a logout waits before it leaves.
+      await page.clock.runFor(600);
       expect(app.requestsTo('logout')).toHaveLength(0);
 
       await tapLogout(page);

@@ -285,11 +285,10 @@ test.describe('a seller', () => {
     await openCart(page, app, DEMO.seller, sellerCart);
     const input = current(page).getByPlaceholder('Buscar cliente');
     await input.pressSequentially('Fa');
-    await page.waitForTimeout(300);
-    expect(app.requestsTo('order/customer/search')).toHaveLength(0);
     await input.pressSequentially('r');
-    await expect.poll(() => app.requestsTo('order/customer/search').length).toBe(1);
-    expect(app.requestsTo('order/customer/search')[0].fields).toEqual([['user_id', String(DEMO.seller.userId)], ['text', 'Far']]);
+    // Once the search for three has been answered, anything sent for two would have come before it.
+    await expect(page.locator('.autocomplete-dropdown .item-title', { hasText: DEMO.otherSellersCustomer.name })).toBeVisible();
+    expect(app.requestsTo('order/customer/search').map((r) => r.fields)).toEqual([[['user_id', String(DEMO.seller.userId)], ['text', 'Far']]]);
     await page.locator('.autocomplete-dropdown .item-title', { hasText: DEMO.otherSellersCustomer.name }).click();
     await expect(person(page)).toHaveText(DEMO.otherSellersCustomer.name);
     await expect(orderButton(page)).toBeEnabled();
@@ -344,10 +343,12 @@ test.describe('a seller', () => {
     await page.locator('.toast .toast-close-button').click();
     await expect(page.locator('.toast')).toHaveCount(0);
     service.fail('order/customer/search', { kind: 'drop' });
+    // The failed request is the moment a toast for the missing reply would be shown.
+    const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/api/order/customer/search'));
     await input.pressSequentially('m');
+    await failed;
     await expect.poll(() => app.requestsTo('order/customer/search').length).toBeGreaterThanOrEqual(2);
     await expect(page.locator('.autocomplete-dropdown .item-title')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await expect(page.locator('.toast')).toHaveCount(0);
+    expect(await page.locator('.toast').count()).toBe(0);
   });
 });

@@ -8,7 +8,7 @@ import { DEMO } from '../../server/seed';
 import type { DemoService } from '../../server/app';
 import { paths } from '../../src/core/logic/paths';
 import type { CartLine, LoginRecord, ProductIndexEntry } from '../../src/core/logic/records';
-import type { OutboxEntry } from '../../src/cart/logic/outbox';
+import { retryDelayMs, type OutboxEntry } from '../../src/cart/logic/outbox';
 import { formatMoney } from '../../src/core/logic/money';
 
 const NO_CONNECTION = 'No hemos podido conectarnos al servidor. Por favor verifica tu conexión a internet.';
@@ -73,6 +73,7 @@ async function openMyAccount(page: Page): Promise<void> {
 }
 
 test('an order kept offline is sent once the network is back: one order stored, in "Mi Cuenta", with a toast', async ({ page, app, service, context }) => {
+  await page.clock.install();
   await openCartReady(page, app, DEMO.customer, customerCart);
   const before = await storedOrders(service, DEMO.customer.userId);
   const loginBefore = await app.readKey('login');
@@ -115,7 +116,10 @@ test('an order kept offline is sent once the network is back: one order stored, 
   await openMyAccount(page);
   await expect(current(page).locator('.orders-list .item-title').first()).toHaveText(`#${formatedId}`);
   await expect(pending(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // The page's clock runs past the first retry: a sent order is not tried again.
+  await page.clock.runFor(retryDelayMs(0) + 1000);
+  expect(await app.readKey('outbox')).toBeNull();
+  expect(app.requestsTo('order').filter((r) => r.idempotencyKey === kept.key)).toHaveLength(sent.length);
   expect(await storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
 });
 
@@ -155,8 +159,9 @@ test('the app back in the foreground sends a kept order at once, with no network
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
+  // A send marks its entry "enviando" before its request leaves: going to the background starts none.
   await foreground('hidden');
-  await page.waitForTimeout(300);
+  expect((await outbox(app))[0]?.state).toBe('pendiente');
   expect(app.requestsTo('order')).toHaveLength(0);
   await foreground('visible');
   await expect.poll(() => storedOrders(service, DEMO.customer.userId)).toBe(before + 1);
@@ -305,8 +310,9 @@ test('an expired session leaves the order waiting, unsent, until the same user s
   await expect.poll(async () => (await outbox(app))[0]).toMatchObject({ state: 'pendiente', awaitingSignIn: true });
   await expect(outboxBadge(page)).toHaveText('1');
   // Neither the network nor the foreground sends it meanwhile.
+  // A send would mark the entry "enviando" before its request leaves, within the event.
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await page.waitForTimeout(500);
+  expect((await outbox(app))[0]).toMatchObject({ state: 'pendiente', awaitingSignIn: true });
   expect(app.requestsTo('order')).toHaveLength(1);
   // The next start signs the same user in again from the saved credentials.
   await page.reload();
@@ -412,12 +418,16 @@ test('a waiting order is deleted only after the confirm, and is then never sent'
   await expect(pending(page)).toHaveCount(0);
   expect(await app.readKey('outbox')).toBeNull();
   await expect(outboxBadge(page)).toBeHidden();
+  // The connection's return is the moment the sender tries; by the time the page hears it, it has.
+  const back = page.evaluate(() => new Promise<void>((resolve) => window.addEventListener('online', () => resolve(), { once: true })));
   await context.setOffline(false);
-  await page.waitForTimeout(500);
+  await back;
+  expect(await app.readKey('outbox')).toBeNull();
   expect(app.requestsTo('order')).toHaveLength(0);
 });
 
 test('logout asks before it drops the waiting orders; another user neither sees nor sends them', async ({ page, app, service, context }) => {
+  await page.clock.install();
   await openCartReady(page, app, DEMO.customer, customerCart);
   await context.setOffline(true);
   await keepOrder(page);
@@ -453,7 +463,10 @@ test('logout asks before it drops the waiting orders; another user neither sees 
   await expect(current(page)).toHaveAttribute('data-name', 'myaccount');
   await expect(pending(page)).toHaveCount(0);
   await expect(outboxBadge(page)).toBeHidden();
-  await page.waitForTimeout(500);
+  // The page's clock runs past the sign-in's try and the first retry; a send would have marked
+  // the entry "enviando" before its request left.
+  await page.clock.runFor(retryDelayMs(0) + 1000);
+  expect((await outbox(app)).find((e) => e.key === sellerEntry.key)?.state).toBe('pendiente');
   expect(app.requestsTo('order').filter((r) => r.idempotencyKey === sellerEntry.key)).toHaveLength(0);
   void service;
 });

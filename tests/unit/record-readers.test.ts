@@ -6,11 +6,11 @@ import {
   isId,
   isNumberLike,
   isOffer,
-  isSavedCredentials,
   isTruth,
   optional,
   isText,
 } from '../../src/core/logic/record-readers';
+import { isSavedCredentials } from '../../src/account/logic/saved-credentials';
 
 describe('server values', () => {
   it.each<[unknown, boolean]>([

@@ -30,6 +30,7 @@ vi.stubGlobal('window', Object.assign(new EventTarget(), { localStorage: { getIt
 vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => 'android' });
 
 const store = await import('../../src/core/store');
+const outbox = await import('../../src/cart/outbox-record');
 const cart = await import('../../src/cart/cart-records');
 const reported: string[] = [];
 
@@ -55,11 +56,11 @@ describe('on a device', () => {
 
   it('a refused write answers false, is reported once, and reads as what the device kept', async () => {
     reported.length = 0;
-    const saving = store.saveOutbox([{ key: 'k-1' }]);
+    const saving = outbox.saveOutbox([{ key: 'k-1' }]);
     prefs.settle(false);
     expect(await saving).toBe(false);
     expect(reported).toEqual(['outbox']);
-    expect(store.readOutbox()).toBeUndefined();
+    expect(outbox.readOutbox()).toBeUndefined();
 
     const cartSaving = cart.saveCart([{ product_id: '1', qty: 3 } as never]);
     prefs.settle(false);

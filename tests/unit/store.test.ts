@@ -30,10 +30,13 @@ function fromAnotherTab(key: string | null, text?: string): void {
 }
 
 const store = await import('../../src/core/store');
+const outbox = await import('../../src/cart/outbox-record');
+const credentials = await import('../../src/account/saved-credentials');
 const secure = await import('../../src/core/secure-store');
 const cart = await import('../../src/cart/cart-records');
 const catalogue = await import('../../src/core/catalogue-records');
 // As the app wires it at start.
+store.removeAtLogout(credentials.removeCredentials);
 store.removeAtLogout(cart.clearCart);
 
 const login = {
@@ -132,7 +135,7 @@ describe('long texts', () => {
     ['the cart', () => cart.writeCart([{ product_id: '1', qty: 2 } as never]), 'my_cart'],
     ['the cart info', () => cart.writeCartInfo({ device_id: 1, moneySymbol: 'RD$ ' }), 'cart_info'],
     ['the order key', () => cart.writeOrderKey({ key: 'k-1', fields: [['total', '1.00']], at: '2027-01-01T00:00:00.000Z' }), 'order_key'],
-    ['the outbox', () => store.writeOutbox([{ key: 'k-1' }]), 'outbox'],
+    ['the outbox', () => outbox.writeOutbox([{ key: 'k-1' }]), 'outbox'],
     ['the login record', () => store.writeLogin(login as never), 'login'],
   ])('%s never waits behind them: the queue is written first, then it, at once', (_case, write, key) => {
     storage.written = [];
@@ -142,10 +145,10 @@ describe('long texts', () => {
   });
 
   it.each<[string, () => boolean, string]>([
-    ['the outbox', () => store.writeOutbox([{ key: 'k-1' }]), 'outbox'],
+    ['the outbox', () => outbox.writeOutbox([{ key: 'k-1' }]), 'outbox'],
     ['the cart', () => cart.writeCart([{ product_id: '1', qty: 2 } as never]), 'my_cart'],
   ])('%s refused while a long text waits: its writer is told at once, and nothing reads as stored', (_case, write, key) => {
-    store.writeOutbox([]);
+    outbox.writeOutbox([]);
     const reported: string[] = [];
     store.onRefusedWrite((k) => reported.push(k));
     catalogue.writeHomeData(home as never);
@@ -153,7 +156,7 @@ describe('long texts', () => {
     expect(write()).toBe(false);
     expect(reported).toContain(key);
     expect(storage.getItem(key)).toBeNull();
-    expect(store.readOutbox()).toBeUndefined();
+    expect(outbox.readOutbox()).toBeUndefined();
     expect(cart.readCart()).toBeUndefined();
   });
 
@@ -266,10 +269,10 @@ describe('device_id', () => {
 
 describe('credentials and the token never sit in plain storage', () => {
   it('saved credentials live only in protected storage', async () => {
-    await store.writeCredentials({ email: 'ana@example.com', password: 'Clave123', device_id: 1 });
+    await credentials.writeCredentials({ email: 'ana@example.com', password: 'Clave123', device_id: 1 });
     expect(everything()).not.toContain('Clave123');
     expect(storage.getItem('data_user')).toBeNull();
-    expect(store.readCredentials()).toEqual({ email: 'ana@example.com', password: 'Clave123', device_id: 1 });
+    expect(credentials.readCredentials()).toEqual({ email: 'ana@example.com', password: 'Clave123', device_id: 1 });
   });
 
   it('the login record keeps its layout, its token is held apart', () => {
@@ -286,7 +289,7 @@ describe('credentials and the token never sit in plain storage', () => {
 describe('lifetimes', () => {
   function fillEverything() {
     store.writeLogin(login);
-    void store.writeCredentials({ email: 'a@b.c', password: 'Clave123', device_id: 1 });
+    void credentials.writeCredentials({ email: 'a@b.c', password: 'Clave123', device_id: 1 });
     catalogue.writeHomeData({ banners: [], categories: [], locations: [], options: {} } as never);
     catalogue.writeProductIndex([]);
     catalogue.writeSetupTime(1700000000000);
@@ -302,7 +305,7 @@ describe('lifetimes', () => {
     await store.clearAtLogout();
     expect([...storage.data.keys()].sort()).toEqual(['data_home', 'data_products', 'device_id', 'setupTime', 'updateAPP']);
     expect(store.readLogin()).toBeUndefined();
-    expect(store.readCredentials()).toBeUndefined();
+    expect(credentials.readCredentials()).toBeUndefined();
     expect(secure.readProtected('login_token')).toBeUndefined();
   });
 
@@ -310,6 +313,6 @@ describe('lifetimes', () => {
     fillEverything();
     cart.clearCart();
     expect([...storage.data.keys()].sort()).toEqual(['data_home', 'data_products', 'device_id', 'login', 'setupTime', 'updateAPP']);
-    expect(store.readCredentials()).toBeDefined();
+    expect(credentials.readCredentials()).toBeDefined();
   });
 });

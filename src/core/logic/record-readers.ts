@@ -3,7 +3,7 @@
 // as numbers or texts, truth values as true/false or 1/0, and a member without value (absent or
 // null) the same as an absent one. A value that passes is the record as received, now typed.
 import { toNumber } from './money';
-import { isRecord, type AccountData, type CartLine, type Customer, type Id, type NumberLike, type Offer, type SavedCredentials, type TruthValue, type UserOptions, type LoginUser } from './records';
+import { isRecord, type AccountData, type CartLine, type Customer, type Id, type NumberLike, type Offer, type TruthValue, type UserOptions, type LoginUser } from './records';
 
 export type Check<T> = (value: unknown) => value is T;
 
@@ -133,10 +133,4 @@ const cartLine = recordOf({
 
 export function isCartLine(value: unknown): value is CartLine {
   return cartLine(value);
-}
-
-const savedCredentials = recordOf({ email: isText, password: isText, device_id: isId });
-
-export function isSavedCredentials(value: unknown): value is SavedCredentials {
-  return savedCredentials(value);
 }

@@ -256,12 +256,6 @@ export interface CartInfo {
   local_tax_type?: NumberLike;
 }
 
-export interface SavedCredentials {
-  email: string;
-  password: string;
-  device_id: Id;
-}
-
 /** Stored as received; only `version` is read. */
 export interface UpdateNotice {
   /** Numbers separated by points, e.g. "2.1.0"; a notice without one offers nothing newer. */

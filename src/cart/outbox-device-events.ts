@@ -1,6 +1,6 @@
-// The device's connection and foreground events, for the outbox's sender alone. Kept apart from
-// device.ts so that the first screen does not carry them; guarded the same way.
-import { hasDeviceLayer } from './device';
+// The moments the outbox's sender tries again: the connection back, the app in the foreground.
+// Kept out of the first screen's code; guarded as the device layer is.
+import { hasDeviceLayer } from '../core/device';
 
 /** Runs `run` each time the connection comes back: the network plugin on a device, the
  *  browser's own event elsewhere. */
