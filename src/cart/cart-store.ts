@@ -3,7 +3,7 @@ import { setCartBadges } from '../core/menu';
 import type { CartLine, Category, Id, NumberLike } from '../core/logic/records';
 import { session } from '../core/session';
 import { readHomeData, readProductIndex } from '../core/catalogue-records';
-import { clearCart, readCart, saveCart, writeCart } from './cart-records';
+import { clearCart, readCart, saveCart, writeCart, writeCartAfterFrame } from './cart-records';
 import { trace } from '../core/trace';
 import { serializeObject, toast } from '../core/ui';
 import * as lines from './logic/cart-lines';
@@ -92,11 +92,14 @@ export function updateItemsCountCart(count: number): void {
   });
 }
 
-/** Reprices the stored cart from the stored catalogue, for the signed-in role. */
+/** Reprices the stored cart from the stored catalogue, for the signed-in role. The new prices
+ *  reach the store after the frame, behind the catalogue they come from: a write landing at once
+ *  would first push the whole catalogue through, and a refused reprice loses nothing a person
+ *  typed (the next refresh reprices again; the service refuses an order at old prices). */
 export function actualizaPrecioCart(categories: Category[] | undefined = readHomeData()?.categories): void {
   const cart = readCart();
   if (!cart) return;
-  writeCart(lines.repriceLines(cart, categories, session.user_type));
+  writeCartAfterFrame(lines.repriceLines(cart, categories, session.user_type), () => undefined);
 }
 
 export function findProduct(id: Id): string | undefined {
