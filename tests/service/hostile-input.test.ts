@@ -3,6 +3,7 @@
 // nothing reaches the error output.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startService, type DemoService } from '../../server/app';
+import { databaseOf, DATABASES } from './databases';
 import { loggedError } from '../../server/error-log';
 import { openDatabase } from '../../server/db';
 import { NUL_TEXT } from '../../server/schemas';
@@ -73,12 +74,12 @@ const rangeCases: Case[] = OUT_OF_RANGE.flatMap((id): Case[] => [
   [`shipping_areas_id ${id}`, 'shipping_areas_id', (s, t) => post(s, 'order', customerOrder({ shipping_areas_id: id }), t.customer).then(replied)],
 ]);
 
-describe.each(['sqlite', 'pglite'])('on %s', (database) => {
+describe.each(DATABASES)('on %s', (database) => {
   let s: DemoService;
   let tokens: Tokens;
   const errorOutput = vi.spyOn(console, 'error');
   beforeAll(async () => {
-    s = await startService({ port: 0, database: database === 'sqlite' ? ':memory:' : 'pglite:', rateLimits: false });
+    s = await startService({ port: 0, database: database === 'sqlite' ? ':memory:' : await databaseOf(database), rateLimits: false });
     tokens = { customer: (await login(s, 'customer')).token, seller: (await login(s, 'seller')).token };
   }, 60_000);
   afterAll(() => s.close());
