@@ -849,7 +849,8 @@ test.describe('a flapping connection', () => {
       paused = false;
     };
 
-    await page.waitForTimeout(3000);
+    // The first restart comes once the kept orders have begun to go, some replies already lost.
+    await expect.poll(() => app.requestsTo('order').length, { timeout: 30_000 }).toBeGreaterThan(0);
     await reload();
     await expect.poll(() => app.readKey('outbox'), { timeout: 40_000 }).toBeNull();
     for (const note of ['flap-d1', 'flap-d2']) {
