@@ -132,17 +132,23 @@ const smallCart = cartOf(smallCatalogue);
 
 const noBaseline = (measured: number): Sample => ({ measured, baseline: Number.NaN });
 
+/** The big catalogue's first category, signed in as a customer who can order (the product
+ *  screen also reads the cart), with a cart of its products stored. */
+async function openScreensCategory(env: Parameters<typeof openWithCatalogue>[0]): Promise<Page> {
+  const reply = screensCatalogue();
+  const page = await openWithCatalogue(env, { body: JSON.stringify(reply), cartText: cartOf(reply) });
+  await signInToCart(page, CART_LINES);
+  await goBack(page, 'home', 'cart');
+  await tapLink(page, '/category/id/1/');
+  return page;
+}
+
 const productFigure: Figure = {
   name: 'product',
   measured: `a tap on a card of a ${CATEGORY_PRODUCTS}-product category until the price shows`,
   slowTargetMs: 100,
   async run(env) {
-    const reply = screensCatalogue();
-    // Signed in, as a customer who can order: the screen also reads the cart.
-    const page = await openWithCatalogue(env, { body: JSON.stringify(reply), cartText: cartOf(reply) });
-    await signInToCart(page, CART_LINES);
-    await goBack(page, 'home', 'cart');
-    await tapLink(page, '/category/id/1/');
+    const page = await openScreensCategory(env);
     await page.waitForFunction((n) => document.querySelectorAll('.view-main .page-current[data-name="category"] .product-card').length === n, CATEGORY_PRODUCTS);
     const result = await atBothSpeeds(page, RUNS, async (run) => {
       const tap = { selector: '.view-main .page-current[data-name="category"] .product-card', index: (run * 7) % CATEGORY_PRODUCTS };
@@ -187,11 +193,7 @@ const orderFigure: Figure = {
   targetRatio: null,
   slowTargetMs: 100,
   async run(env) {
-    const reply = screensCatalogue();
-    const page = await openWithCatalogue(env, { body: JSON.stringify(reply), cartText: cartOf(reply) });
-    await signInToCart(page, CART_LINES);
-    await goBack(page, 'home', 'cart');
-    await tapLink(page, '/category/id/1/');
+    const page = await openScreensCategory(env);
     await settled(page, 'category');
     const add: number[][] = [[], []];
     const result = await atBothSpeeds(page, RUNS, async (run, slow) => {
