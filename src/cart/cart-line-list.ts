@@ -138,7 +138,8 @@ export function lineListHandlers(state: CartScreenState, lines: readonly CartLin
 }
 
 /** How many rows fill the screen: they go in with the page, the rest once it has been drawn,
- *  well before a finger can scroll to them. */
+ *  well before a finger can scroll to them. The screen's height, not the window's: reading the
+ *  window's lays out the whole document in the middle of the tap. */
 export function firstScreenful(): number {
-  return Math.ceil(window.innerHeight / ROW_MIN_HEIGHT_PX);
+  return Math.ceil(screen.height / ROW_MIN_HEIGHT_PX);
 }

@@ -55,7 +55,7 @@ function prototypeRow(): HTMLLIElement {
               'stepper stepper-fill stepper-round',
               {},
               element('div', 'stepper-button-minus', { role: 'button', 'aria-label': 'menos' }),
-              element('div', 'stepper-input-wrap', {}, element('input', '', { type: 'text', readonly: '', 'aria-label': 'Cantidad' })),
+              element('output', 'stepper-value', { 'aria-label': 'Cantidad' }),
               element('div', 'stepper-button-plus', { role: 'button', 'aria-label': 'más' }),
             ),
           ),
@@ -80,7 +80,7 @@ export function cartRows(lines: readonly Readonly<CartLine>[]): DocumentFragment
     (row.querySelector('.line-total') as HTMLElement).textContent = text(line.show_total_price);
     (row.querySelector('.item-subtitle') as HTMLElement).textContent = `SKU: ${text(line.sku)}`;
     (row.querySelector('.item-text') as HTMLElement).textContent = `Precio unidad: ${text(line.show_unit_price)}`;
-    (row.querySelector('input') as HTMLInputElement).value = text(line.qty);
+    (row.querySelector('.stepper-value') as HTMLElement).textContent = text(line.qty);
     rows.append(row);
   }
   return rows;

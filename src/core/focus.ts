@@ -24,14 +24,15 @@ function onOpened(modal: HTMLElement): void {
   }
 }
 
-/** Whether a person can see `el`: not in a page left behind, a closed menu or a closing modal. */
+/** Whether a person can see `el`: not in a page left behind, a closed menu or a closing modal.
+ *  Its boxes are asked for last, as that lays out the document. */
 function shown(el: Element | null): el is HTMLElement {
   return (
     el instanceof HTMLElement &&
     el !== document.body &&
     el.isConnected &&
-    el.getClientRects().length > 0 &&
-    !el.closest('.page-previous, .page-next, .panel:not(.panel-in), .modal-out')
+    !el.closest('.page-previous, .page-next, .panel:not(.panel-in), .modal-out') &&
+    el.getClientRects().length > 0
   );
 }
 

@@ -31,7 +31,10 @@ test.describe('a customer', () => {
     await expect(rows(page).first().locator('.line-total')).toHaveText('RD$ 153.00');
     await expect(rows(page).first()).toContainText(`SKU: ${customerCart[0].sku}`);
     await expect(rows(page).first()).toContainText('Precio unidad: RD$ 76.50');
-    expect(await rows(page).locator('.stepper input').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))).toEqual(['2', '1', '1']);
+    await expect(rows(page).locator('.stepper-value')).toHaveText(['2', '1', '1']);
+    // The quantities are text, not form fields: a phone's autofill lays out every field it finds,
+    // the rows below the screen too.
+    await expect(rows(page).locator('input, select, textarea')).toHaveCount(0);
 
     // No discount row for a customer; the zone is the area of his last order.
     await expect(summaryLabels(page)).toHaveText(['Sub total (3 items)', 'Envío (Santo Domingo)', 'ITBIS 18%', 'Total']);
@@ -68,7 +71,7 @@ test.describe('a customer', () => {
 
     await rows(page).first().locator('.stepper-button-plus').click();
     await expect(rows(page).first().locator('.line-total')).toHaveText('RD$ 229.50');
-    await expect(rows(page).first().locator('.stepper input')).toHaveValue('3');
+    await expect(rows(page).first().locator('.stepper-value')).toHaveText('3');
     await expectTotals(page, { subtotal: 'RD$ 1,622.50', shipping: 'RD$ 250.00', tax: 'RD$ 292.05', total: 'RD$ 2,164.55' });
     await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[0]).toMatchObject({ qty: 3, total_price: '229.50', show_total_price: 'RD$ 229.50' });
     await expect(field(page, 'subtotal_1')).toHaveValue('1622.5');
@@ -78,7 +81,7 @@ test.describe('a customer', () => {
     const before = (await app.readJson<CartLine[]>('my_cart'))?.[1];
     const minus = rows(page).nth(1).locator('.stepper-button-minus');
     await minus.click();
-    await expect(rows(page).nth(1).locator('.stepper input')).toHaveValue('1');
+    await expect(rows(page).nth(1).locator('.stepper-value')).toHaveText('1');
     expect((await app.readJson<CartLine[]>('my_cart'))?.[1]).toEqual(before);
   });
 
@@ -91,7 +94,7 @@ test.describe('a customer', () => {
     const last = rows(page).last();
     await last.locator('.stepper-button-plus').click();
     const qty = Number(long[long.length - 1].qty) + 1;
-    await expect(last.locator('.stepper input')).toHaveValue(String(qty));
+    await expect(last.locator('.stepper-value')).toHaveText(String(qty));
     await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[long.length - 1].qty).toBe(qty);
   });
 
@@ -110,7 +113,7 @@ test.describe('a customer', () => {
   test('a quantity changed just before a reload is the one the cart keeps', async ({ page, app }) => {
     await openCart(page, app, DEMO.customer, customerCart);
     await rows(page).first().locator('.stepper-button-plus').click();
-    await expect(rows(page).first().locator('.stepper input')).toHaveValue('3');
+    await expect(rows(page).first().locator('.stepper-value')).toHaveText('3');
     await page.reload();
     await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[0]).toMatchObject({ qty: 3, total_price: '229.50' });
   });
@@ -126,7 +129,7 @@ test.describe('a customer', () => {
     });
     await rows(page).first().locator('.stepper-button-plus').click();
     await expect(page.locator('.toast.modal-in .toast-text')).toHaveText('No hemos podido guardar la información en el dispositivo.');
-    await expect(rows(page).first().locator('.stepper input')).toHaveValue('2');
+    await expect(rows(page).first().locator('.stepper-value')).toHaveText('2');
     await expect(rows(page).first().locator('.line-total')).toHaveText('RD$ 153.00');
     await expectTotals(page, { subtotal: 'RD$ 1,546.00', shipping: 'RD$ 150.00', tax: 'RD$ 278.28', total: 'RD$ 1,974.28' });
     await expect(field(page, 'total')).toHaveValue('1974.28');
@@ -142,10 +145,10 @@ test.describe('a customer', () => {
     const finger = await page.context().newCDPSession(page);
     const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
     await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await expect.poll(async () => Number(await rows(page).nth(2).locator('.stepper input').inputValue()), { timeout: 5000 }).toBeGreaterThan(3);
+    await expect.poll(async () => Number(await rows(page).nth(2).locator('.stepper-value').textContent()), { timeout: 5000 }).toBeGreaterThan(3);
     await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await finger.detach();
-    const shown = Number(await rows(page).nth(2).locator('.stepper input').inputValue());
+    const shown = Number(await rows(page).nth(2).locator('.stepper-value').textContent());
     await expect.poll(async () => (await app.readJson<CartLine[]>('my_cart'))?.[2].qty).toBe(shown);
   });
 

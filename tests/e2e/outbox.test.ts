@@ -611,7 +611,7 @@ test.describe('the key belongs to the order, not to the tap', () => {
     expect((await app.readJson<{ key: string }>('order_key'))?.key).toBe(first);
     const firstRow = current(page).locator('.cart-line').first();
     await firstRow.locator('.stepper-button-plus').click();
-    await expect(firstRow.locator('.stepper input')).toHaveValue('3');
+    await expect(firstRow.locator('.stepper-value')).toHaveText('3');
     await orderButton(page).click();
     await expect(current(page)).toHaveAttribute('data-name', 'order-create');
     const last = keyedOrders(app).at(-1);
