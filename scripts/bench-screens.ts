@@ -237,7 +237,7 @@ function bareRows(page: Page): Promise<number> {
         <div class="item-title-row"><div class="item-title cart-line-name">${line.name}</div><div class="item-after line-total">${line.show_total_price}</div></div>
         <div class="item-subtitle">SKU: ${line.sku}</div><div class="item-text">Precio unidad: ${line.show_unit_price}</div>
         <div class="cart-line-stepper"><div class="stepper stepper-fill stepper-round"><div class="stepper-button-minus" role="button" aria-label="menos"></div>
-        <div class="stepper-input-wrap"><input type="text" readonly value="${line.qty}" aria-label="Cantidad" /></div><div class="stepper-button-plus" role="button" aria-label="más"></div></div></div>
+        <output class="stepper-value" aria-label="Cantidad">${line.qty}</output><div class="stepper-button-plus" role="button" aria-label="más"></div></div></div>
         </div></div></div><div class="swipeout-actions-right"><a href="#" class="color-red cart-line-delete" aria-label="eliminar"></a></div></li>`;
     }
     const holder = document.createElement('div');
@@ -335,7 +335,7 @@ async function stepChanges(page: Page, first: number, count: number): Promise<nu
       const before = performance.getEntriesByName('app:cart:step').length;
       for (let n = start; n < start + times; n += 1) {
         const row = rows[(n * 37) % rows.length];
-        const qty = Number((row.querySelector('.stepper input') as HTMLInputElement).value);
+        const qty = Number(row.querySelector('.stepper-value')?.textContent);
         const down = qty >= 1000 || (n % 2 === 1 && qty > 1);
         (row.querySelector(down ? '.stepper-button-minus' : '.stepper-button-plus') as HTMLElement).click();
       }
