@@ -55,6 +55,8 @@ function prototypeRow(): HTMLLIElement {
               'stepper stepper-fill stepper-round',
               {},
               element('div', 'stepper-button-minus', { role: 'button', 'aria-label': 'menos' }),
+              // Text, not a field: the browser's autofill lays out every field it finds, rows
+              // below the screen too.
               element('output', 'stepper-value', { 'aria-label': 'Cantidad' }),
               element('div', 'stepper-button-plus', { role: 'button', 'aria-label': 'más' }),
             ),
