@@ -95,9 +95,16 @@ export function followModalFocus(app: Framework7): void {
   }
   // A screen that comes in while the focus is left on one no longer seen takes the focus; a
   // modal still open keeps it, and gives it back as it closes.
+  // It moves after the next frame: that frame styles the page the slide has left, which a focus
+  // moved at once would do inside the slide's last task.
   app.on('pageAfterIn', (page: { el: HTMLElement }) => {
-    if (openers.length > 0 || !page.el.closest('.view-main') || page.el.contains(document.activeElement)) return;
-    if (!shown(document.activeElement)) focusCurrentScreen();
+    if (!page.el.closest('.view-main')) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (openers.length > 0 || !page.el.classList.contains('page-current') || page.el.contains(document.activeElement)) return;
+        if (!shown(document.activeElement)) focusCurrentScreen();
+      }),
+    );
   });
   document.addEventListener('keydown', keepTabInside);
 }
