@@ -39,7 +39,7 @@ async function orderCounts(data: Repositories): Promise<{ kept: Record<number, n
   return { kept, stored };
 }
 
-const firstPageTotal = async (data: Repositories, userId = DEMO.customer.userId) => (await ordersPage(data, userId, {}, 1)).total;
+const firstPageTotal = async (data: Repositories, userId: number = DEMO.customer.userId) => (await ordersPage(data, userId, {}, 1)).total;
 
 const ctxOf = (data: Repositories): Ctx => ({ data, appToken: '', billProofKey: '', visitsToken: '', mapsKey: '', today: () => TODAY, now: () => Date.now(), publicUrl: () => 'http://localhost' });
 
