@@ -113,7 +113,7 @@ function addDay(isoDate: string): string {
 export function ordersRepository(sql: Sql) {
   const d = sql.dialect;
 
-  function where(userId: number, filter: OrderFilter): { clause: string; params: Param[] } {
+  function where(userId: number, filter: OrderFilter): { clause: string; params: Param[]; filtered: boolean } {
     const parts = ['o.user_id = ?'];
     const params: Param[] = [userId];
     if (filter.name) {
@@ -137,15 +137,18 @@ export function ordersRepository(sql: Sql) {
       parts.push('o.created_at < ?');
       params.push(addDay(filter.to));
     }
-    return { clause: parts.join(' AND '), params };
+    return { clause: parts.join(' AND '), params, filtered: parts.length > 1 };
   }
 
   return {
     /** One page of a user's orders, newest first, with their lines, and how many match in all. */
     async page(userId: number, filter: OrderFilter, page: number, size: number): Promise<{ total: number; orders: OrderRow[]; items: OrderItemRow[] }> {
-      const { clause, params } = where(userId, filter);
+      const { clause, params, filtered } = where(userId, filter);
       const needsCustomer = filter.name ? ' JOIN customers c ON c.id = o.customer_id' : '';
-      const [{ n: total }] = await sql.all<{ n: number }>(`SELECT COUNT(*) AS n FROM orders o${needsCustomer} WHERE ${clause}`, params);
+      // the whole history's size is kept beside it (the schema's triggers); a filter's matches are counted
+      const total = filtered
+        ? (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM orders o${needsCustomer} WHERE ${clause}`, params))!.n
+        : ((await sql.get<{ n: number }>('SELECT orders AS n FROM order_counts WHERE user_id = ?', [userId]))?.n ?? 0);
       if (total === 0) return { total, orders: [], items: [] };
       const orders = await sql.all<OrderRow>(`${SELECT} WHERE ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`, [...params, size, (page - 1) * size]);
       if (orders.length === 0) return { total, orders, items: [] };

@@ -12,6 +12,13 @@ export const postgresDialect: Dialect = {
   // any fixed number: every process of the service asks for the same one
   setupLock: 'SELECT pg_advisory_xact_lock(7412009)',
   bytes: 'BYTEA',
+  rowTrigger: (name, event, table, body) => `
+CREATE OR REPLACE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN
+${body}
+RETURN NULL;
+END $$;
+DROP TRIGGER IF EXISTS ${name} ON ${table};
+CREATE TRIGGER ${name} AFTER ${event} ON ${table} FOR EACH ROW EXECUTE FUNCTION ${name}();`,
   afterExplicitIds: (table) => [`SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`],
 };
 

@@ -296,9 +296,29 @@ CREATE TABLE IF NOT EXISTS visit_form_tokens (
 CREATE INDEX IF NOT EXISTS visit_form_tokens_by_time ON visit_form_tokens (created_at);
 `;
 
+// How many orders each user has, kept by the database in the very statement that adds, moves or
+// removes an order (whoever writes it: an order, the seed, a test), so the first page's total is
+// one row however long the history. The triggers come before the count: an order another process
+// stores meanwhile waits for this step and is then counted by its trigger.
+const orderCounts = (d: Dialect) => {
+  const add = (user: string) => `INSERT INTO order_counts (user_id, orders) VALUES (${user}, 1) ON CONFLICT (user_id) DO UPDATE SET orders = order_counts.orders + 1;`;
+  const take = (user: string) => `UPDATE order_counts SET orders = orders - 1 WHERE user_id = ${user};`;
+  return `
+CREATE TABLE IF NOT EXISTS order_counts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  orders INTEGER NOT NULL
+);
+${d.rowTrigger('orders_counted_in', 'INSERT', 'orders', add('NEW.user_id'))}
+${d.rowTrigger('orders_counted_out', 'DELETE', 'orders', take('OLD.user_id'))}
+${d.rowTrigger('orders_counted_moved', 'UPDATE OF user_id', 'orders', `${take('OLD.user_id')}\n${add('NEW.user_id')}`)}
+DELETE FROM order_counts;
+INSERT INTO order_counts (user_id, orders) SELECT user_id, COUNT(*) FROM orders GROUP BY user_id;
+`;
+};
+
 /** Each step runs once per database, in order; a database made before the steps were counted
  *  already has the first step's tables, which it then keeps. */
-const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes, orderKeys, packedKeys, shared, tokenUse, visitFormTokens];
+const MIGRATIONS: ((d: Dialect) => string)[] = [tables, indexes, orderKeys, packedKeys, shared, tokenUse, visitFormTokens, orderCounts];
 
 /** Tables holding ids the database numbers, which the seed writes explicitly. */
 export const NUMBERED_TABLES = [

@@ -21,6 +21,9 @@ export interface Dialect {
   setupLock?: string;
   /** The column type of bytes kept as they are. */
   bytes: string;
+  /** Statements that (re)make trigger `name`: `body`, statements that may name the row as NEW and
+   *  OLD, runs in the same statement as each row's `event` ('INSERT', 'UPDATE OF col'…) on `table`. */
+  rowTrigger(name: string, event: string, table: string, body: string): string;
   /** A statement that hands the pages freed by deletions back to the file system, where the
    *  database does not do so itself. */
   reclaimSpace?: string;

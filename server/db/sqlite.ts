@@ -11,6 +11,7 @@ export const sqliteDialect: Dialect = {
   tablesQuery: "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   afterExplicitIds: () => [],
   bytes: 'BLOB',
+  rowTrigger: (name, event, table, body) => `DROP TRIGGER IF EXISTS ${name};\nCREATE TRIGGER ${name} AFTER ${event} ON ${table} FOR EACH ROW BEGIN\n${body}\nEND;`,
   reclaimSpace: 'PRAGMA incremental_vacuum',
 };
 

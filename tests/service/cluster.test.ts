@@ -56,7 +56,7 @@ describe('three processes on one PostgreSQL server', () => {
     expect(registered.body.token).toEqual(expect.any(String));
   });
 
-  it(`under ${CLIENTS} clients for ${SECONDS} s with one process killed: each "OK" order stored once with its lines, keys answered alike everywhere, one limit per account`, { timeout: (SECONDS + 60) * 1000 }, async () => {
+  it(`under ${CLIENTS} clients for ${SECONDS} s with one process killed: each "OK" order stored and counted once with its lines, keys answered alike everywhere, one limit per account`, { timeout: (SECONDS + 60) * 1000 }, async () => {
     const clients: { token: string; userId: number }[] = [];
     for (let c = 0; c < CLIENTS; c++) {
       const r = await send(c % 3, 'register', { type: 'tax_number', name: `Cliente ${c}`, email: `carga${c}@velmora.example`, password: PASSWORD, password2: PASSWORD, token: 'demo-app-token' });
@@ -152,6 +152,11 @@ describe('three processes on one PostgreSQL server', () => {
       expect(new Set(acceptedIds).size).toBe(accepted.size);
       expect(storedIds).toEqual(acceptedIds);
       expect(stored.rows.filter((r) => Number(r.lines) !== 2)).toEqual([]);
+      // each user's kept count of orders is what is stored, the killed process's undone orders left out
+      const drift = await db.query(
+        'SELECT user_id, s.n, c.orders FROM (SELECT user_id, COUNT(*) AS n FROM orders GROUP BY user_id) s FULL JOIN order_counts c USING (user_id) WHERE COALESCE(s.n, 0) <> COALESCE(c.orders, 0)',
+      );
+      expect(drift.rows).toEqual([]);
     } finally {
       await db.end();
     }

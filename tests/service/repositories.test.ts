@@ -5,7 +5,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Repositories } from '../../server/db';
+import { openDatabase, type NewOrder, type Repositories } from '../../server/db';
+import { ordersRepository } from '../../server/db/orders';
+import { openSqlite } from '../../server/db/sqlite';
+import { openPglite, openPostgres } from '../../server/db/postgres';
 import { seedDatabase, DEMO } from '../../server/seed';
 import { accountData, ordersPage, type Ctx } from '../../server/records';
 import { DATABASES, postgresDatabase } from './databases';
@@ -19,14 +22,38 @@ async function open(database: string): Promise<Repositories> {
   return data;
 }
 
+/** An order of the demo customer's, without lines. */
+const newOrder = (over: Partial<NewOrder> = {}): NewOrder => ({
+  user_id: DEMO.customer.userId, customer_id: DEMO.customer.customerId, created_at: '2026-06-15 10:00:00', notes: '', address: '', map: '', area_id: null,
+  tax_number: '', phone: '', city: '', region_code: '', device_id: '1', subtotal_1: 0, discount: 0, discount_pct: 0, subtotal_2: 0, tax: 0, tax_pct: 0,
+  shipping: 0, total: 0, tax_invoice: 0, ...over,
+});
+
+/** Each user's count of orders as the database keeps it, and as his stored orders give it. */
+async function orderCounts(data: Repositories): Promise<{ kept: Record<number, number>; stored: Record<number, number> }> {
+  const tables = await data.dump();
+  const rows = (table: string) => (JSON.parse(tables[table] ?? '[]') as string[]).map((r) => JSON.parse(r) as Record<string, number>);
+  const kept = Object.fromEntries(rows('order_counts').filter((r) => r.orders !== 0).map((r) => [r.user_id, r.orders]));
+  const stored: Record<number, number> = {};
+  for (const o of rows('orders')) stored[o.user_id] = (stored[o.user_id] ?? 0) + 1;
+  return { kept, stored };
+}
+
+const firstPageTotal = async (data: Repositories, userId: number = DEMO.customer.userId) => (await ordersPage(data, userId, {}, 1)).total;
+
 const ctxOf = (data: Repositories): Ctx => ({ data, appToken: '', billProofKey: '', visitsToken: '', mapsKey: '', today: () => TODAY, now: () => Date.now(), publicUrl: () => 'http://localhost' });
 
+/** A second pool on the PostgreSQL server's database, as another process of the service has. */
+let otherProcess: Repositories;
+
 beforeAll(async () => {
-  [opened.sqlite, opened.pglite, opened.postgres] = await Promise.all([open(':memory:'), open('pglite:'), postgresDatabase().then(open)]);
+  const postgresUrl = await postgresDatabase();
+  [opened.sqlite, opened.pglite, opened.postgres] = await Promise.all([open(':memory:'), open('pglite:'), open(postgresUrl)]);
+  otherProcess = await openDatabase(postgresUrl);
 }, 120_000);
 
 afterAll(async () => {
-  await Promise.all(Object.values(opened).map((d) => d.close()));
+  await Promise.all([...Object.values(opened), otherProcess].map((d) => d.close()));
 });
 
 describe.each(DATABASES)('on %s', (name) => {
@@ -127,14 +154,74 @@ describe.each(DATABASES)('on %s', (name) => {
   });
 
   it('numbers new orders after the seeded ones', async () => {
-    const id = await data().orders.create({
-      user_id: DEMO.customer.userId, customer_id: DEMO.customer.customerId, created_at: '2026-06-15 10:00:00', notes: '', address: '', map: '', area_id: null,
-      tax_number: '', phone: '', city: '', region_code: '', device_id: '1', subtotal_1: 0, discount: 0, discount_pct: 0, subtotal_2: 0, tax: 0, tax_pct: 0,
-      shipping: 0, total: 0, tax_invoice: 0,
-    });
+    const id = await data().orders.create(newOrder());
     expect(id).toBe(DEMO.customer.orders + DEMO.seller.orders + 1);
   });
+
+  const place = (via: () => Repositories) => via().transaction(() => via().orders.create(newOrder()));
+  it.each<[string, number, () => Promise<unknown>]>([
+    ['one order placed', 1, () => place(data)],
+    // on PostgreSQL half of them through another pool, as from another process
+    ['eight placed at once', 8, () => Promise.all([...Array(8).keys()].map((i) => place(i % 2 && name === 'postgres' ? () => otherProcess : data)))],
+    ['an order undone by a failure', 0, () => expect(data().transaction(async () => {
+      await data().orders.create(newOrder());
+      throw new Error('falla');
+    })).rejects.toThrow('falla')],
+  ])("keeps the first page's total of the whole history right after %s", async (_case, added, act) => {
+    const before = await firstPageTotal(data());
+    await act();
+    expect(await firstPageTotal(data())).toBe(before + added);
+    if (name === 'postgres') expect(await firstPageTotal(otherProcess)).toBe(before + added);
+    const { kept, stored } = await orderCounts(data());
+    expect(kept).toEqual(stored);
+  });
+
+  it('still counts a filtered page by its filter, not the whole history', async () => {
+    const day = { from: '2024-03-07', to: '2024-03-07' };
+    const [all, onDay] = [await firstPageTotal(data()), (await ordersPage(data(), DEMO.customer.userId, day, 1)).total];
+    const id = await data().orders.create(newOrder({ created_at: '2024-03-07 18:00:00' }));
+    expect(await firstPageTotal(data())).toBe(all + 1);
+    expect((await ordersPage(data(), DEMO.customer.userId, day, 1)).total).toBe(onDay + 1);
+    expect((await ordersPage(data(), DEMO.customer.userId, { exactId: String(id) }, 1)).total).toBe(1);
+    expect((await ordersPage(data(), DEMO.seller.userId, { from: DEMO.seller.marchWeek.from, to: DEMO.seller.marchWeek.to }, 1)).total).toBe(DEMO.seller.marchWeek.count);
+  });
 });
+
+it.each(DATABASES)('counts the orders a database on %s already held when it brings it up to date, and keeps counting them', async (kind) => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'velmora-db-'));
+  const location = kind === 'sqlite' ? path.join(folder, 'demo.sqlite') : kind === 'pglite' ? folder : await postgresDatabase();
+  const url = kind === 'pglite' ? `pglite:${folder}` : location;
+  const raw = () => (kind === 'sqlite' ? Promise.resolve(openSqlite(location)) : kind === 'pglite' ? openPglite(location) : Promise.resolve(openPostgres(location)));
+  const triggers = ['orders_counted_in', 'orders_counted_out', 'orders_counted_moved'];
+  try {
+    await (await open(url)).close();
+    // as the service left it before it kept the counts, with an order stored since
+    const old = await raw();
+    await old.exec(kind === 'sqlite' ? triggers.map((t) => `DROP TRIGGER ${t};`).join(' ') : `DROP FUNCTION ${triggers.join(', ')} CASCADE;`);
+    await old.exec('DROP TABLE order_counts; DELETE FROM schema_migrations WHERE version = 8;');
+    await ordersRepository(old).create(newOrder());
+    await old.close();
+
+    const data = await openDatabase(url);
+    expect([await firstPageTotal(data), await firstPageTotal(data, DEMO.seller.userId)]).toEqual([DEMO.customer.orders + 1, DEMO.seller.orders]);
+    await data.orders.create(newOrder());
+    await data.close();
+    // an order moved to another user by hand, and one removed
+    const admin = await raw();
+    const [moved, removed] = [await ordersRepository(admin).create(newOrder()), await ordersRepository(admin).create(newOrder())];
+    await admin.run('UPDATE orders SET user_id = ? WHERE id = ?', [DEMO.seller.userId, moved]);
+    await admin.run('DELETE FROM orders WHERE id = ?', [removed]);
+    await admin.close();
+
+    const reopened = await openDatabase(url);
+    expect([await firstPageTotal(reopened), await firstPageTotal(reopened, DEMO.seller.userId)]).toEqual([DEMO.customer.orders + 2, DEMO.seller.orders + 1]);
+    const { kept, stored } = await orderCounts(reopened);
+    expect(kept).toEqual(stored);
+    await reopened.close();
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 60_000);
 
 it('brings a database made before the order keys up to date when it is opened', async () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'velmora-db-'));
