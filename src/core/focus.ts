@@ -94,9 +94,9 @@ export function followModalFocus(app: Framework7): void {
     app.on(`${kind}Closed`, (instance: { el: HTMLElement }) => onClosed(instance.el));
   }
   // A screen that comes in while the focus is left on one no longer seen takes the focus; a
-  // modal still open keeps it, and gives it back as it closes.
-  // It moves after the next frame: that frame styles the page the slide has left, which a focus
-  // moved at once would do inside the slide's last task.
+  // modal still open keeps it, and gives it back as it closes. The focus moves after the next
+  // frame, which styles the page the slide has left anyway; moved at once, it would do that
+  // inside the slide's last task.
   app.on('pageAfterIn', (page: { el: HTMLElement }) => {
     if (!page.el.closest('.view-main')) return;
     requestAnimationFrame(() =>
